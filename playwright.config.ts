@@ -1,0 +1,33 @@
+import { defineConfig, devices } from "@playwright/test";
+import { findChrome } from "./scripts/find-chrome.ts";
+
+const PORT = 4174;
+const launchOptions = {
+  executablePath: findChrome(),
+  // The machine has no network beyond localhost; keep Chromium from calling out.
+  args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
+};
+
+export default defineConfig({
+  testDir: "test/e2e",
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  reporter: process.env.CI ? "line" : "list",
+  use: { baseURL: `http://127.0.0.1:${PORT}/`, launchOptions },
+  projects: [
+    {
+      name: "phone",
+      use: { ...devices["Pixel 7"], defaultBrowserType: "chromium", launchOptions },
+    },
+    {
+      name: "desktop",
+      use: { ...devices["Desktop Chrome"], channel: undefined, launchOptions },
+    },
+  ],
+  webServer: {
+    command: `npx vite build && npx vite preview --port ${PORT} --strictPort`,
+    url: `http://127.0.0.1:${PORT}/`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 120_000,
+  },
+});

@@ -1,0 +1,12 @@
+// Installs the locked dependencies when node_modules is missing or older than
+// the lock file, so that a fresh clone needs nothing but `npm start` or `npm test`.
+import { execSync } from "node:child_process";
+import { existsSync, statSync } from "node:fs";
+
+const marker = "node_modules/.package-lock.json";
+const stale =
+  !existsSync(marker) || statSync("package-lock.json").mtimeMs > statSync(marker).mtimeMs;
+if (stale) {
+  console.log("Installing dependencies (npm ci)…");
+  execSync("npm ci --no-audit --no-fund", { stdio: "inherit" });
+}

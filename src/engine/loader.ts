@@ -1,0 +1,101 @@
+import { _procStrDataWithDict } from "./pass.ts";
+import { _StrData, type Dictionary } from "./types.ts";
+
+/** Reads a packaged file as UTF-8 text; fails when it is missing or unreadable. */
+export interface AssetStore {
+  readText(path: string): Promise<string>;
+}
+
+/** Decodes JSON with objects as insertion-ordered Maps. */
+export type JsonReader = (text: string) => unknown;
+
+type Slot = "commonDict" | "properNounDict" | "kanaDict" | "kanjiDict" | "emojiDict";
+
+/** The dictionary files, in the order they are requested. */
+export const DICT_FILES: readonly { path: string; slot: Slot }[] = [
+  { path: "assets/zab.js/dict/common.json", slot: "commonDict" },
+  { path: "assets/zab.js/dict/propernoun.json", slot: "properNounDict" },
+  { path: "assets/zab.js/dict/kana.json", slot: "kanaDict" },
+  { path: "assets/zab.js/dict/kanji.json", slot: "kanjiDict" },
+  { path: "assets/zab.js/dict/emoji.json", slot: "emojiDict" },
+];
+
+/** The order in which a conversion applies the dictionaries. */
+const PASS_ORDER: readonly Slot[] = [
+  "emojiDict",
+  "properNounDict",
+  "commonDict",
+  "kanaDict",
+  "kanjiDict",
+];
+
+export interface Zab extends Record<Slot, Dictionary | null> {
+  loaded: boolean;
+  assetStore: AssetStore;
+  loadDict(): Promise<boolean>;
+  generate(text: string): string;
+}
+
+/** A fresh engine: nothing loaded, every slot empty. */
+export function createZAB(assetStore: AssetStore, readJson: JsonReader): Zab {
+  const zab: Zab = {
+    loaded: false,
+    commonDict: null,
+    properNounDict: null,
+    kanaDict: null,
+    kanjiDict: null,
+    emojiDict: null,
+    assetStore,
+
+    loadDict() {
+      return new Promise<boolean>((resolve, reject) => {
+        const answer = () => setTimeout(() => resolve(zab.loaded), 0);
+        if (zab.loaded) return answer();
+        const store = zab.assetStore;
+        let firstFailure: { error: unknown } | undefined;
+        const steps = DICT_FILES.map(({ path, slot }) =>
+          // The request goes out now, within the call; a store that throws
+          // instead of answering fails its step like a failed read.
+          new Promise<string>((done) => done(store.readText(path)))
+            .then((text) => {
+              const value = readJson(text);
+              if (value !== null && !(value instanceof Map)) {
+                throw new TypeError(`${path} holds neither a JSON object nor null`);
+              }
+              zab[slot] = value as Dictionary | null;
+            })
+            .catch((error: unknown) => {
+              firstFailure ??= { error };
+            }),
+        );
+        void Promise.all(steps).then(() => {
+          if (firstFailure) {
+            const { error } = firstFailure;
+            setTimeout(() => reject(error), 0);
+          } else {
+            zab.loaded = true;
+            answer();
+          }
+        });
+      });
+    },
+
+    generate(text) {
+      if (!zab.loaded) {
+        // Nobody waits for this attempt; the catch only keeps its failure from
+        // surfacing as an unhandled rejection.
+        zab.loadDict().catch(() => {});
+        return text;
+      }
+      if (text === "") return text;
+      const data = new _StrData(text, []);
+      for (const slot of PASS_ORDER) {
+        const dict = zab[slot];
+        if (dict === null) throw new TypeError(`The ${slot} slot holds no dictionary`);
+        _procStrDataWithDict(data, dict);
+      }
+      return data.text;
+    },
+  };
+  return zab;
+}
