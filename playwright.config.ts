@@ -1,7 +1,8 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChrome } from "./scripts/find-chrome.ts";
 
-const PORT = 4174;
+// E2E_PORT lets several checkouts run their browser tests side by side.
+const PORT = Number(process.env.E2E_PORT ?? 4174);
 const launchOptions = {
   executablePath: findChrome(),
   // The machine has no network beyond localhost; keep Chromium from calling out.

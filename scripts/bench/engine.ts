@@ -1,0 +1,1 @@
+console.log("engine bench: not yet");

@@ -1,0 +1,2 @@
+// `npm run bench`: every measure, one after another, in one process run.
+await import("./engine.ts");
