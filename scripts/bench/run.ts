@@ -1,2 +1,4 @@
 // `npm run bench`: every measure, one after another, in one process run.
 await import("./engine.ts");
+
+export {};
