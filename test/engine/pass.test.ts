@@ -184,9 +184,18 @@ const CASES: [string, string, Rules[], string, number[][]][] = [
   [
     "a span that began inside a replaced match moves onto text before it",
     "zabcd",
-    [[["bcd", "BCD"]], [["a...", "x"], ["z", "Z"]]],
+    [
+      [["bcd", "BCD"]],
+      [
+        ["a...", "x"],
+        ["z", "Z"],
+      ],
+    ],
     "zx",
-    [[-1, 1], [1, 1]],
+    [
+      [-1, 1],
+      [1, 1],
+    ],
   ],
   ["an empty dictionary", "abc", [[]], "abc", []],
   ["no match", "abc", [[["z", "Z"]]], "abc", []],
@@ -323,9 +332,18 @@ describe.each(PASSES)("%s", (_name, pass) => {
 
   test("a span before the text's start still protects offset -1", () => {
     const data = new _StrData("ab", [new ProtectedSpan(-2, -1)]);
-    pass(data, dict([["b", "bb"], ["^", ""]]));
+    pass(
+      data,
+      dict([
+        ["b", "bb"],
+        ["^", ""],
+      ]),
+    );
     expect(data.text).toBe("abb");
-    expect(spansOf(data)).toEqual([[-2, -1], [1, 2]]);
+    expect(spansOf(data)).toEqual([
+      [-2, -1],
+      [1, 2],
+    ]);
   });
 
   test("an empty text is returned before any rule is looked at", () => {
