@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { _procStrDataWithDict } from "../../src/engine/pass.ts";
-import { _StrData, type Dictionary } from "../../src/engine/types.ts";
+import { _StrData, type Dictionary, ProtectedSpan } from "../../src/engine/types.ts";
 import { oraclePass } from "../support/oracle.ts";
 
 type Rules = [string, unknown][];
