@@ -1,7 +1,8 @@
 import { compilePattern } from "./compile.ts";
 import { findMatches } from "./matches.ts";
 import { planFor, type RuleStep, type UnitRunStep } from "./plan.ts";
-import { type _StrData, type Dictionary, ProtectedSpan } from "./types.ts";
+import { SpanIndex } from "./spans.ts";
+import type { _StrData, Dictionary } from "./types.ts";
 
 /**
  * Applies every rule of `dict`, in order, to the record: each match whose
@@ -13,8 +14,8 @@ import { type _StrData, type Dictionary, ProtectedSpan } from "./types.ts";
  * Within one rule the protection test only depends on the spans as they were
  * when the rule began (its own replacements can never contain a later
  * match's tested positions), and a span's move depends only on how many
- * replacements begin before it. So each rule needs one look-up per match in
- * a coverage map of the text and one shift per span, instead of walks of the
+ * replacements begin before it. So each rule needs one search per match in
+ * spans sorted by start and one sweep over them, instead of walks of the
  * whole span list per match.
  */
 export function _procStrDataWithDict(data: _StrData, dict: Dictionary): _StrData {
@@ -26,28 +27,21 @@ export function _procStrDataWithDict(data: _StrData, dict: Dictionary): _StrData
       else work.applyRule(step);
     }
   } finally {
-    work.writeBack(data);
+    data.text = work.text;
+    work.spans.writeBack(data.spans);
   }
   return data;
 }
 
 class Workspace {
   text: string;
-  /** Span offsets, in the record's list order. */
-  readonly starts: number[] = [];
-  readonly ends: number[] = [];
-  /** covered[p + 1] is 1 when some span contains offset p (p from -1); null when stale. */
-  private covered: Uint8Array | null = null;
-  /** Code units, and surrogate pairs, that the text may contain: never a false "absent". */
+  readonly spans: SpanIndex;
+  /** Code units that the text may contain: never a false "absent". */
   private readonly present = new Uint8Array(0x10000);
-  private readonly pairs = new Set<number>();
 
   constructor(data: _StrData) {
     this.text = data.text;
-    for (const span of data.spans) {
-      this.starts.push(span.start);
-      this.ends.push(span.end);
-    }
+    this.spans = new SpanIndex(data.spans);
     this.notePresent(this.text);
   }
 
@@ -59,14 +53,11 @@ class Workspace {
     }
     if (!this.mayContain(prefix)) return;
     const { starts, ends } = findMatches(regex, this.text);
-    if (starts.length === 0) return;
-    const covered = this.coverage();
-    const length = this.text.length;
     const last = value.length - 1;
     const replacedStarts: number[] = [];
     const replacedEnds: number[] = [];
     starts.forEach((start, k) => {
-      if (isCovered(covered, start, length) || isCovered(covered, start + last, length)) return;
+      if (this.spans.covers(start) || this.spans.covers(start + last)) return;
       replacedStarts.push(start);
       replacedEnds.push(ends[k] as number);
     });
@@ -76,221 +67,117 @@ class Workspace {
   applyUnits({ ruleOf, keys, values }: UnitRunStep): void {
     if (!keys.some((key) => this.present[key] === 1)) return;
     const text = this.text;
-    const covered = this.coverage();
-    const positions: number[] = [];
-    const rules: number[] = [];
-    for (let p = 0; p < text.length; p++) {
+    const length = text.length;
+    const covered = this.spans.coverageMap(length);
+    // Each candidate is an unprotected unit that is some rule's key.
+    const ruleAt = new Int32Array(length);
+    const perRule = new Int32Array(keys.length + 1);
+    for (let p = 0; p < length; p++) {
       const rule = ruleOf[text.charCodeAt(p)] as number;
       if (rule !== 0 && covered[p + 1] === 0) {
-        positions.push(p);
-        rules.push(rule - 1);
+        ruleAt[p] = rule;
+        (perRule[rule] as number)++;
       }
     }
-    if (positions.length === 0) return;
+    let candidates = 0;
+    for (let r = 0; r <= keys.length; r++) {
+      const count = perRule[r] as number;
+      perRule[r] = candidates;
+      candidates += count;
+    }
+    if (candidates === 0) return;
+    // Rules take their turns in order, each over its candidates by offset.
+    const turns = new Int32Array(candidates);
+    for (let p = 0; p < length; p++) {
+      const rule = ruleAt[p] as number;
+      if (rule !== 0) turns[(perRule[rule] as number)++] = p;
+    }
 
-    const pieces: string[] = [];
+    // How many units each original unit stands for now, and which were rewritten.
+    const width = new Int32Array(length).fill(1);
+    const rewritten = new Uint8Array(length);
+    const place = new Int32Array(length);
+    let replacements = 0;
+    const isProtected = (q: number) => rewritten[q] === 1 || covered[q + 1] === 1;
+    for (const p of turns) {
+      const valueLength = (values[(ruleAt[p] as number) - 1] as string).length;
+      if (valueLength === 0) {
+        // The replacement's last unit is the one before it.
+        let q = p - 1;
+        while (q >= 0 && width[q] === 0) q--;
+        if (q < 0 ? covered[0] === 1 : isProtected(q)) continue;
+      } else if (valueLength > 1) {
+        // The replacement's last unit lies valueLength - 1 units further on.
+        let skip = valueLength - 2;
+        let q = p + 1;
+        while (q < length && skip >= (width[q] as number)) skip -= width[q++] as number;
+        if (q < length && isProtected(q)) continue;
+      }
+      width[p] = valueLength;
+      rewritten[p] = valueLength > 0 ? 1 : 0;
+      place[p] = this.spans.size + replacements++;
+      ruleAt[p] = -(ruleAt[p] as number);
+    }
+    if (replacements === 0) return;
+
+    let result = "";
     let previous = 0;
-    positions.forEach((p, i) => {
-      const unit = values[rules[i] as number] as number;
-      pieces.push(text.slice(previous, p), String.fromCharCode(unit));
+    const replaced = new Int32Array(replacements);
+    const shift = new Int32Array(replacements + 1);
+    const added = {
+      starts: new Int32Array(replacements),
+      ends: new Int32Array(replacements),
+      places: new Int32Array(replacements),
+    };
+    let k = 0;
+    for (let p = 0; p < length; p++) {
+      if ((ruleAt[p] as number) >= 0) continue;
+      const value = values[-(ruleAt[p] as number) - 1] as string;
+      result += text.slice(previous, p);
+      result += value;
       previous = p + 1;
-      covered[p + 1] = 1;
-      this.present[unit] = 1;
-    });
-    pieces.push(text.slice(previous));
-    this.text = pieces.join("");
-    for (const p of positions) {
-      this.notePair(p - 1);
-      this.notePair(p);
+      const start = p + (shift[k] as number);
+      replaced[k] = p;
+      added.starts[k] = start;
+      added.ends[k] = start + value.length - 1;
+      added.places[k] = place[p] as number;
+      shift[k + 1] = (shift[k] as number) + value.length - 1;
+      k++;
+      this.notePresent(value);
     }
-
-    // Spans are recorded rule by rule, and by offset within a rule.
-    const firstOfRule = new Int32Array(keys.length + 1);
-    for (const rule of rules) (firstOfRule[rule + 1] as number)++;
-    for (let r = 0; r < keys.length; r++) {
-      (firstOfRule[r + 1] as number) += firstOfRule[r] as number;
-    }
-    const base = this.starts.length;
-    positions.forEach((p, i) => {
-      const slot = base + (firstOfRule[rules[i] as number] as number)++;
-      this.starts[slot] = p;
-      this.ends[slot] = p;
-    });
+    this.text = result + text.slice(previous);
+    this.spans.update(replaced, shift, added);
   }
 
   /** Replaces the chosen matches (offsets in the current text) by `value`. */
   private replace(starts: readonly number[], ends: readonly number[], value: string): void {
     const old = this.text;
-    const covered = this.covered as Uint8Array;
-    const pieces: string[] = [];
+    let result = "";
     let previous = 0;
-    let sameLength = true;
+    // shift[k]: how far text after the first k replacements has moved.
+    const shift = [0];
+    const added = { starts: [] as number[], ends: [] as number[], places: [] as number[] };
     starts.forEach((start, k) => {
       const end = ends[k] as number;
-      pieces.push(old.slice(previous, start), value);
+      result += old.slice(previous, start);
+      result += value;
       previous = end;
-      if (end - start !== value.length) sameLength = false;
+      const at = start + (shift[k] as number);
+      added.starts.push(at);
+      added.ends.push(at + value.length - 1);
+      added.places.push(this.spans.size + k);
+      shift.push((shift[k] as number) + value.length - (end - start));
     });
-    pieces.push(old.slice(previous));
-    this.text = pieces.join("");
+    this.text = result + old.slice(previous);
     this.notePresent(value);
-
-    const spanCount = this.starts.length;
-    if (sameLength) {
-      // Nothing moves: the new spans simply cover their own units.
-      for (const start of starts) {
-        covered.fill(1, start + 1, start + 1 + value.length);
-        this.recordSpan(start, value.length);
-      }
-    } else {
-      // shift[k]: how far text after the first k replacements has moved.
-      const shift = [0];
-      starts.forEach((start, k) => {
-        shift.push((shift[k] as number) + value.length - ((ends[k] as number) - start));
-      });
-      for (let i = 0; i < spanCount; i++) {
-        const moved = shift[countBelow(starts, this.starts[i] as number)] as number;
-        if (moved !== 0) {
-          (this.starts[i] as number) += moved;
-          (this.ends[i] as number) += moved;
-        }
-      }
-      starts.forEach((start, k) => {
-        this.recordSpan(start + (shift[k] as number), value.length);
-      });
-      this.covered = coversInside(covered, starts, ends)
-        ? null
-        : shiftCoverage(covered, starts, ends, value.length, this.text.length);
-    }
-    for (let k = spanCount; k < this.starts.length; k++) {
-      this.notePair((this.starts[k] as number) - 1);
-      this.notePair(this.ends[k] as number);
-    }
-  }
-
-  private recordSpan(start: number, length: number): void {
-    this.starts.push(start);
-    this.ends.push(start + length - 1);
-  }
-
-  private coverage(): Uint8Array {
-    if (this.covered === null) {
-      this.covered = coverageOf(this.starts, this.ends, this.text.length);
-    }
-    return this.covered;
+    this.spans.update(starts, shift, added);
   }
 
   private mayContain(prefix: string): boolean {
-    if (prefix === "") return true;
-    const first = prefix.charCodeAt(0);
-    if (prefix.length >= 2 && isPair(first, prefix.charCodeAt(1))) {
-      return this.pairs.has(first * 0x10000 + prefix.charCodeAt(1));
-    }
-    return this.present[first] === 1;
+    return prefix === "" || this.present[prefix.charCodeAt(0)] === 1;
   }
 
   private notePresent(text: string): void {
-    for (let i = 0; i < text.length; i++) {
-      const unit = text.charCodeAt(i);
-      this.present[unit] = 1;
-      if (unit >= 0xd800 && unit <= 0xdbff) {
-        const low = text.charCodeAt(i + 1);
-        if (isPair(unit, low)) this.pairs.add(unit * 0x10000 + low);
-      }
-    }
+    for (let i = 0; i < text.length; i++) this.present[text.charCodeAt(i)] = 1;
   }
-
-  /** Notes the pair at offset `i` of the current text, if one stands there. */
-  private notePair(i: number): void {
-    if (i < 0) return;
-    const high = this.text.charCodeAt(i);
-    const low = this.text.charCodeAt(i + 1);
-    if (isPair(high, low)) this.pairs.add(high * 0x10000 + low);
-  }
-
-  writeBack(data: _StrData): void {
-    data.text = this.text;
-    const spans = data.spans;
-    for (let i = 0; i < this.starts.length; i++) {
-      const start = this.starts[i] as number;
-      const end = this.ends[i] as number;
-      const span = spans[i];
-      if (span === undefined) spans.push(new ProtectedSpan(start, end));
-      else if (span.start !== start || span.end !== end) spans[i] = new ProtectedSpan(start, end);
-    }
-  }
-}
-
-function isPair(high: number, low: number): boolean {
-  return high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
-}
-
-/** Spans never reach past the text's end, so only offsets -1 … length-1 can be covered. */
-function isCovered(covered: Uint8Array, offset: number, length: number): boolean {
-  return offset < length && covered[offset + 1] === 1;
-}
-
-/** How many of the ascending `offsets` are below `value`. */
-function countBelow(offsets: readonly number[], value: number): number {
-  let low = 0;
-  let high = offsets.length;
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if ((offsets[mid] as number) < value) low = mid + 1;
-    else high = mid;
-  }
-  return low;
-}
-
-function coverageOf(starts: readonly number[], ends: readonly number[], length: number) {
-  const depth = new Int32Array(length + 2);
-  starts.forEach((start, i) => {
-    const from = Math.max(start, -1);
-    const to = Math.min(ends[i] as number, length - 1);
-    if (from > to) return;
-    (depth[from + 1] as number)++;
-    (depth[to + 2] as number)--;
-  });
-  const covered = new Uint8Array(length + 1);
-  let open = 0;
-  for (let j = 0; j <= length; j++) {
-    open += depth[j] as number;
-    covered[j] = open > 0 ? 1 : 0;
-  }
-  return covered;
-}
-
-/**
- * Whether protected text begins inside a replaced match. Such a span moves
- * with the text after the match although its own text is gone, so the map
- * cannot be carried over and is rebuilt from the spans instead.
- */
-function coversInside(covered: Uint8Array, starts: readonly number[], ends: readonly number[]) {
-  return starts.some((start, k) => {
-    for (let p = start + 1; p < (ends[k] as number); p++) if (covered[p + 1] === 1) return true;
-    return false;
-  });
-}
-
-/** The coverage map after the replacements, from the old one: kept text keeps its marks. */
-function shiftCoverage(
-  covered: Uint8Array,
-  starts: readonly number[],
-  ends: readonly number[],
-  valueLength: number,
-  newLength: number,
-): Uint8Array {
-  const next = new Uint8Array(newLength + 1);
-  next[0] = covered[0] as number;
-  let previous = 0;
-  let at = 0;
-  starts.forEach((start, k) => {
-    next.set(covered.subarray(previous + 1, start + 1), at + 1);
-    at += start - previous;
-    next.fill(1, at + 1, at + 1 + valueLength);
-    at += valueLength;
-    previous = ends[k] as number;
-  });
-  next.set(covered.subarray(previous + 1), at + 1);
-  return next;
 }

@@ -9,17 +9,19 @@ export interface RuleStep {
 }
 
 /**
- * Consecutive rules that each turn one literal code unit into one code unit.
- * Applied together in one scan: candidates are single code units, nothing
- * moves, and a unit written by one of them is protected from the others, so
- * the result equals applying them one by one.
+ * Consecutive rules whose pattern is one literal code unit. Applied together
+ * from one scan of the text: their candidates are single units that no other
+ * rule of the run can take, a unit written by one of them is protected from
+ * the others, and whether a candidate's replacement would end on protected
+ * text depends only on its neighbours, so the result equals applying them
+ * one by one.
  */
 export interface UnitRunStep {
   readonly kind: "units";
   /** Rule number within the run plus one, by code unit; 0 where no rule of the run applies. */
   readonly ruleOf: Uint16Array;
   readonly keys: readonly number[];
-  readonly values: readonly number[];
+  readonly values: readonly string[];
 }
 
 export type Step = RuleStep | UnitRunStep;
@@ -66,7 +68,7 @@ function makePlan(dict: Dictionary): Plan {
     run = [];
   };
   for (const [pattern, value] of dict) {
-    if (isSingleLiteralUnit(pattern) && typeof value === "string" && value.length === 1) {
+    if (isSingleLiteralUnit(pattern) && typeof value === "string") {
       run.push([pattern, value]);
       if (run.length === MAX_RUN) flush();
     } else {
@@ -81,12 +83,12 @@ function makePlan(dict: Dictionary): Plan {
 function unitRun(rules: readonly [string, string][]): UnitRunStep {
   const ruleOf = new Uint16Array(0x10000);
   const keys: number[] = [];
-  const runValues: number[] = [];
+  const runValues: string[] = [];
   for (const [pattern, value] of rules) {
     const key = pattern.charCodeAt(0);
     ruleOf[key] = keys.length + 1;
     keys.push(key);
-    runValues.push(value.charCodeAt(0));
+    runValues.push(value);
   }
   return { kind: "units", ruleOf, keys, values: runValues };
 }

@@ -120,10 +120,10 @@ test("the engine agrees with the plain pass on text, spans and failures", () => 
   );
 });
 
-test("long runs of one-unit rules agree with the plain pass", () => {
+test("runs of one-unit rules agree with the plain pass", () => {
   const unitRule = fc.tuple(
     fc.constantFrom("a", "b", "あ", "ア", "-", "\n", "\ud83d", "\ude00", "c"),
-    fc.constantFrom("a", "b", "あ", "ア", "c", "\ude3a"),
+    fc.constantFrom("a", "b", "あ", "ア", "c", "\ude3a", "", "", "xy", "ああア", "😀"),
   );
   const runDict = fc.array(unitRule, { minLength: 2, maxLength: 9 }).map((rules) => new Map(rules));
   fc.assert(

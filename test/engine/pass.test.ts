@@ -281,6 +281,22 @@ const CASES: [string, string, Rules[], string, number[][]][] = [
     ],
   ],
   [
+    "a deletion looks past the units deleted before it",
+    "cab",
+    [
+      [
+        ["a", ""],
+        ["c", "C"],
+        ["b", ""],
+      ],
+    ],
+    "Cb",
+    [
+      [1, 0],
+      [0, 0],
+    ],
+  ],
+  [
     "a unit run next to protected text",
     "かなA",
     [
