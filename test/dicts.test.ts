@@ -4,8 +4,8 @@ import { parse } from "@humanwhocodes/momoa";
 import data from "emojibase-data/zh/data.json" with { type: "json" };
 import safeRegex from "safe-regex2";
 import { beforeAll, describe, expect, it } from "vitest";
-import { parseRuleFile } from "../scripts/dicts/curated.ts";
 import { everydayLines, proseLines } from "../scripts/dicts/corpus.ts";
+import { parseRuleFile } from "../scripts/dicts/curated.ts";
 import { packagedZab } from "../scripts/dicts/engine.ts";
 import { toDictionaryJson } from "../scripts/dicts/pattern.ts";
 import { DICT_DIR, SOURCES } from "../scripts/dicts/sources.ts";
@@ -35,7 +35,8 @@ function literalStrings(pattern: string): string[] | null {
     const atom = ATOM.exec(pattern);
     if (atom === null) return null;
     const [, hex, escaped, plain] = atom;
-    const unit = hex === undefined ? (escaped ?? plain ?? "") : String.fromCharCode(parseInt(hex, 16));
+    const unit =
+      hex === undefined ? (escaped ?? plain ?? "") : String.fromCharCode(parseInt(hex, 16));
     const optional = pattern[ATOM.lastIndex] === "?";
     if (optional) ATOM.lastIndex++;
     strings = strings.flatMap((s) => (optional ? [s + unit, s] : [s + unit]));
@@ -79,7 +80,8 @@ describe.each(FILES)("%s", (file) => {
     const text = fileText(file);
     const dict = readOrderedJson(text);
     expect(dict).toBeInstanceOf(Map);
-    const members = (parse(text, { mode: "json" }).body as { members: { name: unknown }[] }).members;
+    const members = (parse(text, { mode: "json" }).body as { members: { name: unknown }[] })
+      .members;
     expect(members.length).toBe((dict as Dictionary).size);
     const nonText = [...(dict as Dictionary)].filter(([, value]) => typeof value !== "string");
     expect(nonText).toEqual([]);
@@ -120,11 +122,15 @@ describe("rule files", () => {
   it.each([
     ["the empty source", "", []],
     ["comments and blank lines", "# note\n\n  # indented note\n", []],
-    ["rules in order, metacharacters escaped", "です = デス\nD.C. = 特区\n(笑) = (哈哈)", [
-      ["です", "デス"],
-      ["D\\.C\\.", "特区"],
-      ["\\(笑\\)", "(哈哈)"],
-    ]],
+    [
+      "rules in order, metacharacters escaped",
+      "です = デス\nD.C. = 特区\n(笑) = (哈哈)",
+      [
+        ["です", "デス"],
+        ["D\\.C\\.", "特区"],
+        ["\\(笑\\)", "(哈哈)"],
+      ],
+    ],
     ["a value may hold the separator", "a = b = c", [["a", "b = c"]]],
   ])("%s", (_name, source, rules) => {
     expect(parseRuleFile(source, "x.txt")).toEqual(rules);

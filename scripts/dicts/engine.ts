@@ -5,7 +5,10 @@ import { readOrderedJson } from "../../src/platform/json.ts";
 
 /** An engine over the packaged dictionary files, loaded. */
 export async function packagedZab(): Promise<Zab> {
-  const zab = createZAB({ readText: (path) => readFile(join("public", path), "utf8") }, readOrderedJson);
+  const zab = createZAB(
+    { readText: (path) => readFile(join("public", path), "utf8") },
+    readOrderedJson,
+  );
   await zab.loadDict();
   return zab;
 }
