@@ -5,7 +5,7 @@ import { notify } from "./notices.tsx";
 import { appRoot } from "./root.ts";
 import { shareText } from "./share.tsx";
 import { enableEdgeToEdge, setSystemBarStyle } from "./systemBars.ts";
-import { markScreenChange, onEdgeSwipeBack, transitionMode } from "./transitions.ts";
+import { changeScreen, onEdgeSwipeBack, transitionMode } from "./transitions.ts";
 
 export type { ClipboardContent } from "./clipboard.ts";
 export { Notices } from "./notices.tsx";
@@ -14,8 +14,8 @@ export type { TransitionMode } from "./transitions.ts";
 
 export const platform = {
   appRoot,
+  changeScreen,
   enableEdgeToEdge,
-  markScreenChange,
   notify,
   onEdgeSwipeBack,
   readClipboard,
