@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { useLocation, useNavigationType, useOutlet } from "react-router";
 import { useBack } from "./navigation.ts";
 import { platform } from "./platform/index.ts";
@@ -16,7 +16,9 @@ export function ScreenStack({ bottom }: { bottom: ReactNode }) {
   // Without view transitions the screen that comes into view slides by a CSS
   // animation. The first page of a visit is no screen change.
   const direction = useNavigationType() === "PUSH" ? "forward" : "back";
-  const changed = useLocation().key !== "default";
+  const location = useLocation();
+  const [firstLocation] = useState(location);
+  const changed = location !== firstLocation;
   const enter = changed && platform.transitionMode() === "css" ? direction : undefined;
   return (
     <>
