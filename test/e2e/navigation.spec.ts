@@ -83,9 +83,7 @@ test.describe("the About screen and back", () => {
 });
 
 test.describe("on a phone", () => {
-  test.beforeEach(({}, { project }) => {
-    test.skip(project.name !== "phone", "phones slide");
-  });
+  test.skip(({ isMobile }) => !isMobile, "phones slide");
 
   test("Android slides the About screen in and out", async ({ page }) => {
     const slides = await recordSlides(page);
