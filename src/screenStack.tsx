@@ -1,0 +1,35 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { useLocation, useNavigationType, useOutlet } from "react-router";
+import { useBack } from "./navigation.ts";
+import { platform } from "./platform/index.ts";
+
+/**
+ * The bottom screen stays mounted under any screen pushed above it, so its
+ * state (both text boxes, their caret and scroll) is there on the way back.
+ */
+export function ScreenStack({ bottom }: { bottom: ReactNode }) {
+  const top = useOutlet();
+  const hasTop = top !== null;
+  const goBack = useBack();
+  useEffect(() => (hasTop ? platform.onEdgeSwipeBack(goBack) : undefined), [hasTop, goBack]);
+
+  // Without view transitions the screen that comes into view slides by a CSS
+  // animation. The first page of a visit is no screen change.
+  const direction = useNavigationType() === "PUSH" ? "forward" : "back";
+  const location = useLocation();
+  const [firstLocation] = useState(location);
+  const changed = location !== firstLocation;
+  const enter = changed && platform.transitionMode() === "css" ? direction : undefined;
+  return (
+    <>
+      <div className="screen" inert={hasTop} data-enter={hasTop ? undefined : enter}>
+        {bottom}
+      </div>
+      {hasTop && (
+        <div className="screen screen-top" data-enter={enter}>
+          {top}
+        </div>
+      )}
+    </>
+  );
+}
