@@ -1,6 +1,6 @@
 import { compilePattern } from "./compile.ts";
 import { findMatches } from "./matches.ts";
-import { planFor, type RuleStep, type UnitRunStep } from "./plan.ts";
+import { type LiteralsStep, planFor, type RuleStep, type UnitRunStep } from "./plan.ts";
 import { SpanIndex } from "./spans.ts";
 import { ChunkedText } from "./text.ts";
 import type { _StrData, Dictionary, ProtectedSpan } from "./types.ts";
@@ -25,6 +25,7 @@ export function _procStrDataWithDict(data: _StrData, dict: Dictionary): _StrData
   try {
     for (const step of planFor(dict)) {
       if (step.kind === "units") work.applyUnits(step);
+      else if (step.kind === "literals") work.applyLiterals(step);
       else work.applyRule(step);
     }
   } finally {
@@ -160,8 +161,77 @@ class Workspace {
       shift[k + 1] = (shift[k] as number) + value.length - 1;
       k++;
     }
-    this.text.set(result + text.slice(previous));
+    this.text.set(result + text.slice(previous), values);
     this.spans.update(replaced, shift, added);
+  }
+
+  applyLiterals({ literals, values, rules }: LiteralsStep): void {
+    if (!literals.some((literal) => this.text.mayContain(literal))) return;
+    const text = this.text.flat();
+    const done = new Replacements(text.length);
+    const byRule: number[][] = [];
+    for (let r = 0; r < literals.length; r++) {
+      const literal = literals[r] as string;
+      const m = literal.length;
+      const valueLength = (values[r] as string).length;
+      const mine: number[] = [];
+      byRule.push(mine);
+      if (!this.text.mayContain(literal)) continue;
+      let free = 0;
+      // Every occurrence, overlapping ones too: one that an earlier rule
+      // broke up no longer stands in the way of the next.
+      for (let s = text.indexOf(literal); s !== -1; s = text.indexOf(literal, s + 1)) {
+        if (s < free || done.overlaps(s, s + m)) continue;
+        free = s + m;
+        const last = valueLength - 1;
+        const lastUnit = last < m ? s + last : done.unitAfter(s + m, last - m);
+        const endsProtected =
+          lastUnit === WRITTEN || (lastUnit >= 0 && this.spans.covers(lastUnit));
+        if (this.spans.covers(s) || endsProtected) continue;
+        // A span that begins inside a replaced match moves in a way that
+        // only rule-by-rule work reproduces.
+        if (this.spans.startsWithin(s + 1, s + m)) {
+          byRule.pop();
+          this.commitLiterals(text, values, done, byRule);
+          for (const rule of rules.slice(r)) this.applyRule(rule);
+          return;
+        }
+        mine.push(s);
+      }
+      done.add(mine, m, valueLength, r);
+    }
+    this.commitLiterals(text, values, done, byRule);
+  }
+
+  /** Writes a literal group's replacements into the text and the spans. */
+  private commitLiterals(
+    text: string,
+    values: readonly string[],
+    done: Replacements,
+    byRule: readonly number[][],
+  ): void {
+    if (done.starts.length === 0) return;
+    const place = new Map<number, number>();
+    for (const offsets of byRule)
+      for (const s of offsets) place.set(s, this.spans.size + place.size);
+    const shift = [0];
+    const added = { starts: [] as number[], ends: [] as number[], places: [] as number[] };
+    const pieces: string[] = [];
+    let previous = 0;
+    done.starts.forEach((s, k) => {
+      const end = done.ends[k] as number;
+      const value = values[done.rules[k] as number] as string;
+      pieces.push(text.slice(previous, s), value);
+      previous = end;
+      const at = s + (shift[k] as number);
+      added.starts.push(at);
+      added.ends.push(at + value.length - 1);
+      added.places.push(place.get(s) as number);
+      shift.push((shift[k] as number) + value.length - (end - s));
+    });
+    pieces.push(text.slice(previous));
+    this.text.set(pieces.join(""), values);
+    this.spans.update(done.starts, shift, added);
   }
 
   /** Replaces the chosen matches (offsets in the current text) by `value`. */
@@ -178,5 +248,83 @@ class Workspace {
     });
     this.text.replaceAll(starts, ends, value);
     this.spans.update(starts, shift, added);
+  }
+}
+
+/** Returned by `unitAfter` for a unit that a replacement of the group wrote. */
+const WRITTEN = -2;
+
+/** A literal group's replacements so far: matches in the group's starting text, ascending. */
+class Replacements {
+  starts: number[] = [];
+  ends: number[] = [];
+  widths: number[] = [];
+  rules: number[] = [];
+
+  constructor(private readonly length: number) {}
+
+  /** Whether a replaced match shares a unit with `from` … `to` - 1. */
+  overlaps(from: number, to: number): boolean {
+    const k = this.firstFrom(to) - 1;
+    return k >= 0 && (this.ends[k] as number) > from;
+  }
+
+  /**
+   * The unit `skip` units into the current text from offset `from` of the
+   * starting text (where no replaced match begins inside): its offset in the
+   * starting text, WRITTEN when a replacement wrote it, or -1 past the end.
+   */
+  unitAfter(from: number, skip: number): number {
+    let q = from;
+    let left = skip;
+    for (let k = this.firstFrom(q); q < this.length; k++) {
+      const next = k < this.starts.length ? (this.starts[k] as number) : this.length;
+      if (left < next - q) return q + left;
+      left -= next - q;
+      if (k >= this.starts.length) break;
+      if (left < (this.widths[k] as number)) return WRITTEN;
+      left -= this.widths[k] as number;
+      q = this.ends[k] as number;
+    }
+    return -1;
+  }
+
+  /** Adds one rule's replacements, given by ascending offset. */
+  add(offsets: readonly number[], matchLength: number, width: number, rule: number): void {
+    if (offsets.length === 0) return;
+    const merged = {
+      starts: [] as number[],
+      ends: [] as number[],
+      widths: [] as number[],
+      rules: [] as number[],
+    };
+    let j = 0;
+    const take = (s: number, e: number, w: number, r: number) => {
+      merged.starts.push(s);
+      merged.ends.push(e);
+      merged.widths.push(w);
+      merged.rules.push(r);
+    };
+    this.starts.forEach((s, k) => {
+      for (; j < offsets.length && (offsets[j] as number) < s; j++) {
+        take(offsets[j] as number, (offsets[j] as number) + matchLength, width, rule);
+      }
+      take(s, this.ends[k] as number, this.widths[k] as number, this.rules[k] as number);
+    });
+    for (; j < offsets.length; j++)
+      take(offsets[j] as number, (offsets[j] as number) + matchLength, width, rule);
+    Object.assign(this, merged);
+  }
+
+  /** The index of the first replaced match that begins at or after `offset`. */
+  private firstFrom(offset: number): number {
+    let low = 0;
+    let high = this.starts.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if ((this.starts[mid] as number) < offset) low = mid + 1;
+      else high = mid;
+    }
+    return low;
   }
 }

@@ -1,4 +1,4 @@
-import { type CompiledPattern, isSingleLiteralUnit } from "./compile.ts";
+import { type CompiledPattern, isSingleLiteralUnit, scanLiteral } from "./compile.ts";
 import type { Dictionary } from "./types.ts";
 
 /** One rule applied by itself: a regular expression scan of the text. */
@@ -26,7 +26,22 @@ export interface UnitRunStep {
   readonly values: readonly string[];
 }
 
-export type Step = RuleStep | UnitRunStep;
+/**
+ * Consecutive rules whose patterns are plain literals and whose values are
+ * non-empty texts that no later pattern of the group can overlap. Then no
+ * rule can match text that an earlier one wrote, so all of them can search
+ * the text as it was when the group began, and the text is rebuilt once for
+ * the group instead of once per rule.
+ */
+export interface LiteralsStep {
+  readonly kind: "literals";
+  readonly literals: readonly string[];
+  readonly values: readonly string[];
+  /** The same rules, for applying them one by one after all. */
+  readonly rules: readonly RuleStep[];
+}
+
+export type Step = RuleStep | UnitRunStep | LiteralsStep;
 
 interface Plan {
   readonly patterns: readonly string[];
@@ -57,29 +72,64 @@ function matchesPlan(plan: Plan, dict: Dictionary): boolean {
   return true;
 }
 
-// A run this long pays for its lookup table; a lone rule is cheaper as a scan.
-const MIN_RUN = 2;
+// A group this long pays for its set-up; a lone rule is cheaper by itself.
+const MIN_GROUP = 2;
 const MAX_RUN = 0xffff;
 
 function makePlan(dict: Dictionary): Plan {
   const steps: Step[] = [];
-  let run: [string, string][] = [];
+  let units: [string, string][] = [];
+  let literals: [string, string, string][] = [];
+  /** The values that the literal group writes. */
+  let written: string[] = [];
   const flush = () => {
-    if (run.length >= MIN_RUN) steps.push(unitRun(run));
-    else for (const [pattern, value] of run) steps.push({ kind: "rule", pattern, value });
-    run = [];
+    if (units.length >= MIN_GROUP) steps.push(unitRun(units));
+    else if (literals.length >= MIN_GROUP) steps.push(literalGroup(literals));
+    else
+      for (const [pattern, value] of [...units, ...literals])
+        steps.push({ kind: "rule", pattern, value });
+    units = [];
+    literals = [];
+    written = [];
   };
   for (const [pattern, value] of dict) {
-    if (isSingleLiteralUnit(pattern) && typeof value === "string") {
-      run.push([pattern, value]);
-      if (run.length === MAX_RUN) flush();
-    } else {
-      flush();
-      steps.push({ kind: "rule", pattern, value });
+    const { prefix, whole } = scanLiteral(pattern);
+    const literal = whole && prefix !== "" && typeof value === "string" && value !== "";
+    // A one-unit rule joins a literal group that is open, else a run of its kind.
+    if (literal && (literals.length > 0 || !isSingleLiteralUnit(pattern))) {
+      if (units.length > 0 || written.some((text) => canOverlap(prefix, text))) flush();
+      literals.push([pattern, value, prefix]);
+      written.push(value);
+      continue;
     }
+    if (isSingleLiteralUnit(pattern) && typeof value === "string") {
+      if (literals.length > 0 || units.length === MAX_RUN) flush();
+      units.push([pattern, value]);
+      continue;
+    }
+    flush();
+    steps.push({ kind: "rule", pattern, value });
   }
   flush();
   return { patterns: [...dict.keys()], values: [...dict.values()], steps };
+}
+
+/** Whether an occurrence of `literal` could share a code unit with a copy of `text` in some text. */
+function canOverlap(literal: string, text: string): boolean {
+  if (literal.includes(text) || text.includes(literal)) return true;
+  for (let k = 1; k < Math.min(literal.length, text.length); k++) {
+    if (text.endsWith(literal.slice(0, k)) || literal.endsWith(text.slice(0, k))) return true;
+  }
+  return false;
+}
+
+function literalGroup(group: readonly [string, string, string][]): LiteralsStep {
+  return {
+    kind: "literals",
+    literals: group.map(([, , literal]) => literal),
+    values: group.map(([, value]) => value),
+    rules: group.map(([pattern, value]) => ({ kind: "rule", pattern, value })),
+  };
 }
 
 function unitRun(rules: readonly [string, string][]): UnitRunStep {

@@ -53,6 +53,18 @@ export class SpanIndex {
     return low > 0 && (this.reach[low - 1] as number) >= offset;
   }
 
+  /** Whether some span begins at an offset from `from` up to, not including, `to`. */
+  startsWithin(from: number, to: number): boolean {
+    let low = 0;
+    let high = this.size;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if ((this.starts[mid] as number) < from) low = mid + 1;
+      else high = mid;
+    }
+    return low < this.size && (this.starts[low] as number) < to;
+  }
+
   /** covered[p + 1] is 1 when some span contains offset p, for p from -1 to length - 1. */
   coverageMap(length: number): Uint8Array {
     const covered = new Uint8Array(length + 1);

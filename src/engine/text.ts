@@ -21,7 +21,10 @@ export class ChunkedText {
     text: string,
     private readonly chunkSize = 2048,
   ) {
-    this.set(text);
+    this.whole = text;
+    this.chunks = split(text, chunkSize);
+    this.locate();
+    this.note(text);
   }
 
   /** The whole text as one string. */
@@ -34,12 +37,12 @@ export class ChunkedText {
     return this.whole;
   }
 
-  /** Replaces the whole text, as a run over every unit does. */
-  set(text: string): void {
+  /** Takes `text`, made from the current text by inserting `values` in places of it. */
+  set(text: string, values: Iterable<string>): void {
     this.whole = text;
     this.chunks = split(text, this.chunkSize);
     this.locate();
-    this.note(text);
+    for (const value of values) this.noteInserted(value);
   }
 
   /** Whether `run` (one or more code units) can occur in the text. */

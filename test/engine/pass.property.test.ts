@@ -154,3 +154,40 @@ test("texts longer than one chunk agree with the plain pass", () => {
     { numRuns: 40 },
   );
 });
+
+test("groups of literal rules agree with the plain pass", () => {
+  // Values written from units that no pattern holds, as such groups require.
+  const literalRule = fc.tuple(
+    fc
+      .array(fc.constantFrom("a", "b", "あ", "-", "\n"), { minLength: 2, maxLength: 3 })
+      .map((u) => u.join("")),
+    fc
+      .array(fc.constantFrom("X", "Y", "ア", "😀"), { minLength: 1, maxLength: 4 })
+      .map((u) => u.join("")),
+  );
+  const group = fc
+    .array(literalRule, { minLength: 2, maxLength: 8 })
+    .map((rules) => new Map(rules));
+  const earlier = fc
+    .array(
+      fc.tuple(
+        fc.constantFrom("a", "b", "あ", "-", "ab", "b-", "[ab]"),
+        fc.constantFrom("a", "b", "", "X", "bb"),
+      ),
+      {
+        maxLength: 3,
+      },
+    )
+    .map((rules) => new Map(rules));
+  // Dense in the patterns' units, so that matches crowd each other.
+  const dense = fc
+    .array(fc.constantFrom("a", "b", "あ", "-", "X", "😀"), { maxLength: 30 })
+    .map((units) => ({ text: units.join(""), spans: [] as number[][] }));
+  fc.assert(
+    fc.property(dense, earlier, group, group, (start, first, second, third) => {
+      const dicts = [first, second, third];
+      expect(runAll(_procStrDataWithDict, start, dicts)).toEqual(runAll(oraclePass, start, dicts));
+    }),
+    { numRuns: 3000 },
+  );
+});

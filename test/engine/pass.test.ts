@@ -297,6 +297,22 @@ const CASES: [string, string, Rules[], string, number[][]][] = [
     ],
   ],
   [
+    "a span inside a shrunk literal match lands on an earlier match",
+    "yzabcd",
+    [
+      [["b", "b"]],
+      [
+        ["abcd", "X"],
+        ["yz", "Q"],
+      ],
+    ],
+    "yzX",
+    [
+      [0, 0],
+      [2, 2],
+    ],
+  ],
+  [
     "a unit run next to protected text",
     "かなA",
     [
