@@ -1,11 +1,52 @@
+import { minimal2023Preset } from "@vite-pwa/assets-generator/config";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import pkg from "./package.json" with { type: "json" };
+import { cspMeta } from "./scripts/csp.ts";
+
+const RED = "#e53935";
 
 // Relative base: the app works from any folder it is served from, and the
 // dictionaries resolve against the page's own address.
 export default defineConfig({
   base: "./",
-  plugins: [react()],
+  plugins: [
+    react(),
+    cspMeta(),
+    VitePWA({
+      // A new worker takes over at once; the page keeps running (and keeps its
+      // text) and tells the user instead of reloading. See src/platform/updates.ts.
+      registerType: "autoUpdate",
+      injectRegister: false,
+      // Icons are drawn from the one SVG at build time. The maskable and Apple
+      // ones are padded for the launcher's mask, on red so the padding is unseen.
+      pwaAssets: {
+        image: "public/favicon.svg",
+        htmlPreset: "2023",
+        preset: {
+          ...minimal2023Preset,
+          maskable: { sizes: [512], resizeOptions: { background: RED } },
+          apple: { sizes: [180], resizeOptions: { background: RED } },
+        },
+      },
+      manifest: {
+        name: "Kurunu",
+        short_name: "Kurunu",
+        description: pkg.description,
+        lang: "en-US",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        theme_color: RED,
+        background_color: "#ffffff",
+      },
+      workbox: {
+        // The page, its code and styles, icons, and the five dictionaries.
+        globPatterns: ["**/*.{html,js,css,json,svg,png,ico}"],
+      },
+    }),
+  ],
   build: { target: "es2022" },
   preview: { host: "127.0.0.1" },
   test: {

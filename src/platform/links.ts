@@ -1,0 +1,16 @@
+/**
+ * Opens `url` in a new browsing context, outside the app; answers false when
+ * the browser refuses (a popup blocker, or no window to open in).
+ *
+ * `window.open(url, "_blank", "noopener")` always answers null, so refusal
+ * could not be told from success. Instead the new context starts blank, which
+ * is same-origin and so lets us cut its link back to us before it leaves for
+ * the address: the opened page finds `window.opener` null.
+ */
+export async function openExternal(url: URL): Promise<boolean> {
+  const opened = window.open("about:blank", "_blank");
+  if (!opened) return false;
+  opened.opener = null;
+  opened.location.replace(url.href);
+  return true;
+}
