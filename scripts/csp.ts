@@ -8,7 +8,8 @@ import type { Plugin } from "vite";
 function sonnerStyleHash(): string {
   const source = readFileSync(createRequire(import.meta.url).resolve("sonner"), "utf8");
   const literal = source.match(/__insertCSS\(("(?:[^"\\]|\\.)*")\)/)?.[1];
-  if (!literal) throw new Error("sonner no longer inserts its stylesheet as expected: update the CSP");
+  if (!literal)
+    throw new Error("sonner no longer inserts its stylesheet as expected: update the CSP");
   const css: string = JSON.parse(literal);
   return `'sha256-${createHash("sha256").update(css).digest("base64")}'`;
 }

@@ -28,8 +28,16 @@ describe("resolveLinkSettings", () => {
       { repository: "https://x.example/a/b.github" },
       { sourceUrl: "https://x.example/a/b.github" },
     ],
-    ["author string with email and page", { author: "Hana Sato <h@x.example> (https://x.example)" }, { footerCaption: "© 2026 Hana Sato" }],
-    ["author string with the name alone", { author: "Hana Sato" }, { footerCaption: "© 2026 Hana Sato" }],
+    [
+      "author string with email and page",
+      { author: "Hana Sato <h@x.example> (https://x.example)" },
+      { footerCaption: "© 2026 Hana Sato" },
+    ],
+    [
+      "author string with the name alone",
+      { author: "Hana Sato" },
+      { footerCaption: "© 2026 Hana Sato" },
+    ],
   ])("%s", (_, fields, expected) => {
     expect(resolveLinkSettings({ ...pkg, ...fields }, {})).toMatchObject(expected);
   });
