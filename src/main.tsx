@@ -1,14 +1,53 @@
-import { StrictMode } from "react";
+import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
+import { createHashRouter, type RouteObject, RouterProvider } from "react-router";
+import { AboutPage } from "./about.tsx";
+import { GeneratorPage } from "./generator.tsx";
+import { routes } from "./navigation.ts";
+import { Notices, platform, ShareSheet } from "./platform/index.ts";
+import { ScreenStack } from "./screenStack.tsx";
+import "./styles.css";
 
-function App() {
-  return <h1>Kurunu</h1>;
+/** "/" is the bottom screen; "/about" opens above it. */
+export const routeTable: RouteObject[] = [
+  {
+    path: routes.converter,
+    element: <ScreenStack bottom={<GeneratorPage />} />,
+    ErrorBoundary: CrashScreen,
+    children: [{ path: routes.about, element: <AboutPage /> }],
+  },
+];
+
+// Hash routes: the app is served as one page from any folder, online or not.
+const router = createHashRouter(routeTable);
+
+export function App() {
+  useEffect(() => {
+    platform.setSystemBarStyle();
+    platform.enableEdgeToEdge();
+  }, []);
+  return (
+    <>
+      <RouterProvider router={router} />
+      <Notices />
+      <ShareSheet />
+    </>
+  );
 }
 
-const root = globalThis.document.getElementById("root");
-if (root)
-  createRoot(root).render(
+/** What a failure while drawing a screen leaves, instead of a blank page. */
+function CrashScreen() {
+  return (
+    <p role="alert" className="error-face">
+      (՞ةڼ◔)
+    </p>
+  );
+}
+
+export function main(): void {
+  createRoot(platform.appRoot()).render(
     <StrictMode>
       <App />
     </StrictMode>,
   );
+}

@@ -1,0 +1,164 @@
+import { ClipboardPaste, Copy, Info, Share2 } from "lucide-react";
+import { type ReactNode, useEffect, useState } from "react";
+import { IconButton } from "./iconButton.tsx";
+import { routes, useOpen } from "./navigation.ts";
+import { platform } from "./platform/index.ts";
+import { TitleBar } from "./titleBar.tsx";
+import { ZAB } from "./zab.ts";
+
+const LOAD_FAILED = "辞書を読み込めません?!";
+const EMPTY_SHARE = "贵樣!";
+
+/** The text of one box, set by the user's changes or, silently, by program code. */
+interface TextHolder {
+  readonly text: string;
+  set(text: string): void;
+}
+
+function useTextHolder(): TextHolder {
+  const [text, set] = useState("");
+  return { text, set };
+}
+
+/** The converter screen's state: its two text holders and its handlers. */
+export function useGeneratorPageState() {
+  const inputController = useTextHolder();
+  const outputController = useTextHolder();
+
+  function _changeText(text: string): void {
+    // A conversion that fails leaves the previous output in place.
+    outputController.set(ZAB.generate(text));
+  }
+
+  async function _clipPaste(): Promise<void> {
+    const content = await platform.readClipboard();
+    if (content.kind !== "text") return platform.notify("Couldn't paste");
+    if (content.text === "") return platform.notify("Clipboard empty");
+    inputController.set(content.text);
+    platform.notify("Pasted");
+    _changeText(content.text);
+  }
+
+  function _shareText(): void {
+    const text = outputController.text;
+    platform.shareText(text.length === 0 ? EMPTY_SHARE : text);
+  }
+
+  async function _clipCopy(): Promise<void> {
+    const text = outputController.text;
+    if (text.length === 0) return platform.notify("Empty");
+    await platform.writeClipboard(text);
+    platform.notify("Copied");
+  }
+
+  return { inputController, outputController, _changeText, _clipPaste, _shareText, _clipCopy };
+}
+
+export function GeneratorPage() {
+  const state = useGeneratorPageState();
+  const open = useOpen();
+  // Every draw of the screen asks again; once loaded, the engine answers from memory.
+  const request = ZAB.loadDict();
+  // A draw that React discards never listens to its request.
+  request.catch(() => {});
+  return (
+    <>
+      <TitleBar
+        title="Kurunu"
+        action={
+          <IconButton label="このアプリについて" onClick={() => open(routes.about)}>
+            <Info size={26} />
+          </IconButton>
+        }
+      />
+      <main className="generator-body">
+        <ReadinessView request={request}>
+          <Converter {...state} />
+        </ReadinessView>
+      </main>
+    </>
+  );
+}
+
+type Answer = { failure: unknown } | typeof READY | undefined;
+const READY = "ready";
+
+/**
+ * Draws from the latest answer to a readiness request, keeping the last
+ * answer while a newer request is pending and ignoring replaced requests.
+ * Only a new request from the screen asks again: an answer redraws this view
+ * alone, so a failure cannot retry in a loop.
+ */
+function ReadinessView({ request, children }: { request: Promise<boolean>; children: ReactNode }) {
+  const [answer, setAnswer] = useState<Answer>();
+  useEffect(() => {
+    let current = true;
+    request.then(
+      () => current && setAnswer(READY),
+      (failure: unknown) => current && setAnswer({ failure }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [request]);
+  if (answer === undefined) return null;
+  if (answer !== READY) return <FailedBody />;
+  return children;
+}
+
+function FailedBody() {
+  // Every draw of the failed body repeats the notice.
+  useEffect(() => platform.notify(LOAD_FAILED));
+  return <p className="error-face">(՞ةڼ◔)</p>;
+}
+
+function Converter({
+  inputController,
+  outputController,
+  _changeText,
+  _clipPaste,
+  _shareText,
+  _clipCopy,
+}: ReturnType<typeof useGeneratorPageState>) {
+  return (
+    <>
+      <div className="boxes">
+        <div className="card">
+          <textarea
+            className="box"
+            lang="ja"
+            aria-label="入力"
+            placeholder="変換する文章を入力..."
+            value={inputController.text}
+            onChange={(event) => {
+              inputController.set(event.currentTarget.value);
+              _changeText(event.currentTarget.value);
+            }}
+          />
+        </div>
+        <div className="card">
+          <textarea
+            className="box"
+            lang="ja"
+            aria-label="出力"
+            placeholder="Mofuruが出力されゑ!"
+            readOnly
+            value={outputController.text}
+            onClick={() => void _clipCopy()}
+          />
+        </div>
+      </div>
+      <nav className="bottom-bar">
+        <IconButton label="貼り付け" className="on-red" onClick={() => void _clipPaste()}>
+          <ClipboardPaste size={28} />
+        </IconButton>
+        <IconButton label="共有" onClick={_shareText}>
+          <Share2 size={28} />
+        </IconButton>
+        <IconButton label="コピー" className="on-red" onClick={() => void _clipCopy()}>
+          <Copy size={28} />
+        </IconButton>
+      </nav>
+    </>
+  );
+}

@@ -1,0 +1,24 @@
+/** What a read of the clipboard found. */
+export type ClipboardContent =
+  { kind: "nothing" } | { kind: "no-text" } | { kind: "text"; text: string };
+
+const PLAIN = "text/plain";
+
+/** Reads the clipboard as plain text. A refused or missing clipboard fails. */
+export async function readClipboard(): Promise<ClipboardContent> {
+  const clipboard = navigator.clipboard;
+  // Browsers without `read` can only hand over a text, empty or not.
+  if (typeof clipboard.read !== "function") {
+    return { kind: "text", text: await clipboard.readText() };
+  }
+  const items = await clipboard.read();
+  if (items.length === 0) return { kind: "nothing" };
+  const item = items.find((candidate) => candidate.types.includes(PLAIN));
+  if (!item) return { kind: "no-text" };
+  return { kind: "text", text: await (await item.getType(PLAIN)).text() };
+}
+
+/** Writes a plain text to the clipboard; settles once the write is done. */
+export function writeClipboard(text: string): Promise<void> {
+  return navigator.clipboard.writeText(text);
+}

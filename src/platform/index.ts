@@ -1,0 +1,28 @@
+// Every browser service the screens use, in one place, so that a native shell
+// or a test can stand in for the lot.
+import { readClipboard, writeClipboard } from "./clipboard.ts";
+import { notify } from "./notices.tsx";
+import { appRoot } from "./root.ts";
+import { shareText } from "./share.tsx";
+import { enableEdgeToEdge, setSystemBarStyle } from "./systemBars.ts";
+import { markScreenChange, onEdgeSwipeBack, transitionMode } from "./transitions.ts";
+
+export type { ClipboardContent } from "./clipboard.ts";
+export { Notices } from "./notices.tsx";
+export { ShareSheet } from "./share.tsx";
+export type { TransitionMode } from "./transitions.ts";
+
+export const platform = {
+  appRoot,
+  enableEdgeToEdge,
+  markScreenChange,
+  notify,
+  onEdgeSwipeBack,
+  readClipboard,
+  setSystemBarStyle,
+  shareText,
+  transitionMode,
+  writeClipboard,
+};
+
+export type Platform = typeof platform;
