@@ -5,7 +5,8 @@ import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
 import { cspMeta } from "./scripts/csp.ts";
 
-const RED = "#e53935";
+// The red of the title bars (src/styles.css).
+const RED = "#d32f2f";
 
 // Relative base: the app works from any folder it is served from, and the
 // dictionaries resolve against the page's own address.

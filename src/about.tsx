@@ -1,7 +1,8 @@
-import { Children, type ReactElement, type ReactNode } from "react";
+import { Fragment, type ReactElement, type ReactNode } from "react";
 import "./about.css";
+import { author, homepage, repository } from "../package.json";
 import { langOf } from "./lang.ts";
-import { linkSettings } from "./linkSettings.ts";
+import { resolveLinkSettings } from "./linkSettings.ts";
 import { platform } from "./platform/index.ts";
 import { TitleBar } from "./titleBar.tsx";
 
@@ -11,9 +12,11 @@ const PLACEHOLDER_VALUE = "ふが";
 const SOURCE_TITLE = "ソースコード";
 const CANNOT_OPEN = "リンクを開けません?!";
 
+const links = resolveLinkSettings({ author, homepage, repository }, import.meta.env);
+
 export function AboutPage() {
   return (
-    <div className="about">
+    <>
       <TitleBar title={TITLE} back />
       <main className="about-body">
         <div className="about-groups">
@@ -28,25 +31,32 @@ export function AboutPage() {
             rows={[
               textTitle(
                 SOURCE_TITLE,
-                <_TextLink url={linkSettings.sourceUrl}>{linkSettings.sourceCaption}</_TextLink>,
+                <_TextLink url={links.sourceUrl}>{links.sourceCaption}</_TextLink>,
               ),
             ]}
           />
         </div>
         <footer className="about-footer">
-          <_TextLink url={linkSettings.footerUrl} className="about-footer-link">
-            {linkSettings.footerCaption}
+          <_TextLink url={links.footerUrl} className="about-footer-link">
+            {links.footerCaption}
           </_TextLink>
         </footer>
       </main>
-    </div>
+    </>
   );
 }
 
 /** One framed group of rows; with no rows it draws nothing, not an empty panel. */
 export function _InfoContainer({ rows }: { rows: readonly ReactElement[] }) {
   if (rows.length === 0) return null;
-  return <div className="info-container">{Children.toArray(rows)}</div>;
+  return (
+    <div className="info-container">
+      {rows.map((row, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a group's rows are fixed at construction.
+        <Fragment key={index}>{row}</Fragment>
+      ))}
+    </div>
+  );
 }
 
 /** One line of a group: the title at the start, the value at the end, free space between. */

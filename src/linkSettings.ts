@@ -1,4 +1,6 @@
-import { author, homepage, repository } from "../package.json";
+// The About screen's two links are settings: read from the package's own
+// metadata (package.json `repository`, `author`, `homepage`), each overridable
+// when building through its VITE_ variable (see the README).
 
 /** What the About screen's two links show and open. */
 export interface LinkSettings {
@@ -47,5 +49,3 @@ function repositoryWebAddress(repository: PackageLinks["repository"]): string {
 function authorName(author: PackageLinks["author"]): string {
   return typeof author === "string" ? author.replace(/\s*[<(].*$/, "") : author.name;
 }
-
-export const linkSettings = resolveLinkSettings({ author, homepage, repository }, import.meta.env);

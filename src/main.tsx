@@ -45,6 +45,7 @@ function CrashScreen() {
 }
 
 export function main(): void {
+  platform.keepUpToDate();
   createRoot(platform.appRoot()).render(
     <StrictMode>
       <App />

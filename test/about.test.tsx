@@ -1,15 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from "vitest";
+import pkg from "../package.json" with { type: "json" };
 import { _InfoContainer, _launchUrl, AboutPage } from "../src/about.tsx";
-import { linkSettings } from "../src/linkSettings.ts";
+import { resolveLinkSettings } from "../src/linkSettings.ts";
 import { platform } from "../src/platform/index.ts";
 
 const CANNOT_OPEN = "リンクを開けません?!";
+const links = resolveLinkSettings(pkg, import.meta.env);
 
-let openExternal: ReturnType<typeof vi.spyOn<typeof platform, "openExternal">>;
-let notify: ReturnType<typeof vi.spyOn<typeof platform, "notify">>;
+let openExternal: MockInstance<typeof platform.openExternal>;
+let notify: MockInstance<typeof platform.notify>;
 
 beforeEach(() => {
   openExternal = vi.spyOn(platform, "openExternal").mockResolvedValue(true);
@@ -76,11 +78,11 @@ describe("_launchUrl", () => {
 describe("the About screen's links", () => {
   test("each opens its own address", () => {
     renderAbout();
-    fireEvent.click(screen.getByRole("link", { name: linkSettings.sourceCaption }));
-    fireEvent.click(screen.getByRole("link", { name: linkSettings.footerCaption }));
+    fireEvent.click(screen.getByRole("link", { name: links.sourceCaption }));
+    fireEvent.click(screen.getByRole("link", { name: links.footerCaption }));
     expect(openExternal.mock.calls).toEqual([
-      [new URL(linkSettings.sourceUrl)],
-      [new URL(linkSettings.footerUrl)],
+      [new URL(links.sourceUrl)],
+      [new URL(links.footerUrl)],
     ]);
   });
 
@@ -88,7 +90,7 @@ describe("the About screen's links", () => {
     const first = pendingAnswer();
     const second = pendingAnswer();
     renderAbout();
-    const link = screen.getByRole("link", { name: linkSettings.sourceCaption });
+    const link = screen.getByRole("link", { name: links.sourceCaption });
     fireEvent.click(link);
     fireEvent.click(link);
     expect(openExternal).toHaveBeenCalledTimes(2);
@@ -100,7 +102,7 @@ describe("the About screen's links", () => {
   test("a refusal that arrives after the screen has closed still shows its notice", async () => {
     const answer = pendingAnswer();
     const { unmount } = renderAbout();
-    fireEvent.click(screen.getByRole("link", { name: linkSettings.footerCaption }));
+    fireEvent.click(screen.getByRole("link", { name: links.footerCaption }));
     unmount();
     await answer(false);
     expect(notify).toHaveBeenCalledExactlyOnceWith(CANNOT_OPEN);

@@ -1,11 +1,13 @@
 // Every browser service the screens use, in one place, so that a native shell
 // or a test can stand in for the lot.
 import { readClipboard, writeClipboard } from "./clipboard.ts";
+import { openExternal } from "./links.ts";
 import { notify } from "./notices.tsx";
 import { appRoot } from "./root.ts";
 import { shareText } from "./share.tsx";
 import { enableEdgeToEdge, setSystemBarStyle } from "./systemBars.ts";
 import { markScreenChange, onEdgeSwipeBack, transitionMode } from "./transitions.ts";
+import { keepUpToDate } from "./updates.ts";
 
 export type { ClipboardContent } from "./clipboard.ts";
 export { Notices } from "./notices.tsx";
@@ -15,9 +17,11 @@ export type { TransitionMode } from "./transitions.ts";
 export const platform = {
   appRoot,
   enableEdgeToEdge,
+  keepUpToDate,
   markScreenChange,
   notify,
   onEdgeSwipeBack,
+  openExternal,
   readClipboard,
   setSystemBarStyle,
   shareText,
