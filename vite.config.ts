@@ -43,6 +43,8 @@ export default defineConfig({
         background_color: "#ffffff",
       },
       workbox: {
+        // The first visit's page comes under the worker too, not only the next one.
+        clientsClaim: true,
         // The page, its code and styles, icons, and the five dictionaries.
         globPatterns: ["**/*.{html,js,css,json,svg,png,ico}"],
       },

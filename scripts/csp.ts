@@ -3,15 +3,19 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Plugin } from "vite";
 
+const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+
 // sonner puts its stylesheet into a <style> element at start. Allowing that one
-// text by its hash keeps inline styles closed to anything else.
-function sonnerStyleHash(): string {
+// text by its hash keeps inline styles closed to anything else. It inserts the
+// element empty and fills it after, and Chromium checks both, so the empty
+// text needs its hash as well.
+function sonnerStyleHashes(): string {
   const source = readFileSync(createRequire(import.meta.url).resolve("sonner"), "utf8");
   const literal = source.match(/__insertCSS\(("(?:[^"\\]|\\.)*")\)/)?.[1];
   if (!literal)
     throw new Error("sonner no longer inserts its stylesheet as expected: update the CSP");
   const css: string = JSON.parse(literal);
-  return `'sha256-${createHash("sha256").update(css).digest("base64")}'`;
+  return `${sha256("")} ${sha256(css)}`;
 }
 
 /**
@@ -23,7 +27,7 @@ export function contentSecurityPolicy(): string {
   return [
     "default-src 'none'",
     "script-src 'self'",
-    `style-src 'self' ${sonnerStyleHash()}`,
+    `style-src 'self' ${sonnerStyleHashes()}`,
     "img-src 'self'",
     "connect-src 'self'",
     "manifest-src 'self'",
