@@ -43,7 +43,10 @@ export default defineConfig({
         background_color: "#ffffff",
       },
       workbox: {
-        // The first visit's page comes under the worker too, not only the next one.
+        // A new worker does not wait for the old one's pages to close, and the
+        // first visit's page comes under the worker too, not only the next one.
+        // (The plugin sets neither when it does not register the worker itself.)
+        skipWaiting: true,
         clientsClaim: true,
         // The page, its code and styles, icons, and the five dictionaries.
         globPatterns: ["**/*.{html,js,css,json,svg,png,ico}"],

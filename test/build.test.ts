@@ -1,21 +1,14 @@
-import { execFile } from "node:child_process";
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readdir, readFile, rm } from "node:fs/promises";
 import { join } from "node:path";
-import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DICT_FILES } from "../src/engine/loader.ts";
+import { buildApp } from "./support/build.ts";
 
-// One production build into a folder of its own, so a stale dist/ proves nothing.
-// It runs as its own process: under Vitest NODE_ENV is "test", which would
-// build something other than what ships.
 let outDir: string;
 let precached: string[];
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), "kurunu-build-"));
-  const { NODE_ENV: _, ...env } = process.env;
-  await promisify(execFile)("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir"], { env });
+  outDir = await buildApp();
   const worker = await readFile(join(outDir, "sw.js"), "utf8");
   precached = [...worker.matchAll(/\burl:"([^"]+)"/g)].map((match) => match[1] as string);
 }, 120_000);
