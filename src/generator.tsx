@@ -108,7 +108,9 @@ function ReadinessView({ request, children }: { request: Promise<boolean>; child
 
 function FailedBody() {
   // Every draw of the failed body repeats the notice.
-  useEffect(() => platform.notify(LOAD_FAILED));
+  useEffect(() => {
+    platform.notify(LOAD_FAILED);
+  });
   return <p className="error-face">(՞ةڼ◔)</p>;
 }
 

@@ -1,25 +1,15 @@
-import { StrictMode, useEffect } from "react";
+import { Component, type ReactNode, StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
-import { createHashRouter, type RouteObject, RouterProvider } from "react-router";
+import { unstable_HistoryRouter as HistoryRouter, Route, Routes } from "react-router";
 import { AboutPage } from "./about.tsx";
 import { GeneratorPage } from "./generator.tsx";
 import { routes } from "./navigation.ts";
 import { Notices, platform, ShareSheet } from "./platform/index.ts";
+import { createScreenHistory } from "./screenHistory.ts";
 import { ScreenStack } from "./screenStack.tsx";
 import "./styles.css";
 
-/** "/" is the bottom screen; "/about" opens above it. */
-export const routeTable: RouteObject[] = [
-  {
-    path: routes.converter,
-    element: <ScreenStack bottom={<GeneratorPage />} />,
-    ErrorBoundary: CrashScreen,
-    children: [{ path: routes.about, element: <AboutPage /> }],
-  },
-];
-
-// Hash routes: the app is served as one page from any folder, online or not.
-const router = createHashRouter(routeTable);
+const history = createScreenHistory();
 
 export function App() {
   useEffect(() => {
@@ -27,21 +17,35 @@ export function App() {
     platform.enableEdgeToEdge();
   }, []);
   return (
-    <>
-      <RouterProvider router={router} />
+    <CrashBoundary>
+      {/* Router updates stay plain updates, so a screen change can be drawn at once. */}
+      <HistoryRouter history={history} useTransitions={false}>
+        <Routes>
+          <Route path={routes.converter} element={<ScreenStack bottom={<GeneratorPage />} />}>
+            <Route path={routes.about} element={<AboutPage />} />
+          </Route>
+        </Routes>
+      </HistoryRouter>
       <Notices />
       <ShareSheet />
-    </>
+    </CrashBoundary>
   );
 }
 
-/** What a failure while drawing a screen leaves, instead of a blank page. */
-function CrashScreen() {
-  return (
-    <p role="alert" className="error-face">
-      (՞ةڼ◔)
-    </p>
-  );
+/** Keeps a failure while drawing from leaving a blank page. */
+class CrashBoundary extends Component<{ children: ReactNode }, { crashed: boolean }> {
+  override state = { crashed: false };
+  static getDerivedStateFromError() {
+    return { crashed: true };
+  }
+  override render() {
+    if (!this.state.crashed) return this.props.children;
+    return (
+      <p role="alert" className="error-face">
+        (՞ةڼ◔)
+      </p>
+    );
+  }
 }
 
 export function main(): void {

@@ -1,18 +1,13 @@
 import { useCallback } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { platform } from "./platform/index.ts";
 
 /** The named routes. */
 export const routes = { converter: "/", about: "/about" } as const;
 
-/** Opens a screen above the current one, sliding where the device slides. */
+/** Opens a screen above the current one. */
 export function useOpen(): (route: string) => void {
   const navigate = useNavigate();
-  return useCallback(
-    (route) =>
-      void navigate(route, { viewTransition: platform.transitionMode() === "view-transition" }),
-    [navigate],
-  );
+  return useCallback((route) => void navigate(route), [navigate]);
 }
 
 /** Closes the current screen. */

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { useLocation, useNavigationType, useOutlet } from "react-router";
 import { useBack } from "./navigation.ts";
 import { platform } from "./platform/index.ts";
@@ -9,21 +9,16 @@ import { platform } from "./platform/index.ts";
  */
 export function ScreenStack({ bottom }: { bottom: ReactNode }) {
   const top = useOutlet();
-  const { key } = useLocation();
-  const direction = useNavigationType() === "POP" ? "back" : "forward";
-  // The first page of a visit is no screen change.
-  const changed = key !== "default";
-  const goBack = useBack();
-
-  // Runs inside the view transition's update, before its animation is set up.
-  useLayoutEffect(() => {
-    if (changed) platform.markScreenChange(direction);
-  }, [changed, direction]);
-
   const hasTop = top !== null;
+  const goBack = useBack();
   useEffect(() => (hasTop ? platform.onEdgeSwipeBack(goBack) : undefined), [hasTop, goBack]);
 
-  // Without view transitions, the screen that comes into view slides by a CSS animation.
+  // Without view transitions the screen that comes into view slides by a CSS
+  // animation. The first page of a visit is no screen change.
+  const direction = useNavigationType() === "PUSH" ? "forward" : "back";
+  const location = useLocation();
+  const [firstLocation] = useState(location);
+  const changed = location !== firstLocation;
   const enter = changed && platform.transitionMode() === "css" ? direction : undefined;
   return (
     <>

@@ -11,7 +11,9 @@ export async function readClipboard(): Promise<ClipboardContent> {
   if (typeof clipboard.read !== "function") {
     return { kind: "text", text: await clipboard.readText() };
   }
-  const items = await clipboard.read();
+  // Chromium reports an empty clipboard, and one cleared with the empty text,
+  // as one item of no type at all.
+  const items = (await clipboard.read()).filter((item) => item.types.length > 0);
   if (items.length === 0) return { kind: "nothing" };
   const item = items.find((candidate) => candidate.types.includes(PLAIN));
   if (!item) return { kind: "no-text" };

@@ -6,7 +6,7 @@ import { notify } from "./notices.tsx";
 import { appRoot } from "./root.ts";
 import { shareText } from "./share.tsx";
 import { enableEdgeToEdge, setSystemBarStyle } from "./systemBars.ts";
-import { markScreenChange, onEdgeSwipeBack, transitionMode } from "./transitions.ts";
+import { changeScreen, onEdgeSwipeBack, transitionMode } from "./transitions.ts";
 import { keepUpToDate } from "./updates.ts";
 
 export type { ClipboardContent } from "./clipboard.ts";
@@ -16,9 +16,9 @@ export type { TransitionMode } from "./transitions.ts";
 
 export const platform = {
   appRoot,
+  changeScreen,
   enableEdgeToEdge,
   keepUpToDate,
-  markScreenChange,
   notify,
   onEdgeSwipeBack,
   openExternal,

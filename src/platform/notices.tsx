@@ -1,20 +1,44 @@
-import { Toaster, toast } from "sonner";
-import { langOf } from "../lang.ts";
+import { lazy, Suspense, useSyncExternalStore } from "react";
+
+// The toast library loads with the first notice rather than with the first
+// screen; notices asked for meanwhile wait for it.
+const Toasts = lazy(() => import("./toasts.tsx"));
+
+const waiting: string[] = [];
+let show: ((text: string) => void) | undefined;
+let wanted = false;
+const listeners = new Set<() => void>();
 
 /** Shows a brief notice at the bottom of the screen; nobody waits for it. */
 export function notify(text: string): void {
-  toast(<span lang={langOf(text)}>{text}</span>);
+  if (show) {
+    show(text);
+    return;
+  }
+  waiting.push(text);
+  if (!wanted) {
+    wanted = true;
+    for (const listener of listeners) listener();
+  }
+}
+
+function ready(toast: (text: string) => void): void {
+  show = toast;
+  for (const text of waiting.splice(0)) toast(text);
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /** Where the notices appear: mounted once by the app. */
 export function Notices() {
+  const mounted = useSyncExternalStore(subscribe, () => wanted);
+  if (!mounted) return null;
   return (
-    <Toaster
-      position="bottom-center"
-      duration={2000}
-      offset={{ bottom: "calc(16px + env(safe-area-inset-bottom))" }}
-      mobileOffset={{ bottom: "calc(16px + env(safe-area-inset-bottom))" }}
-      toastOptions={{ style: { background: "black", color: "white", border: "none" } }}
-    />
+    <Suspense>
+      <Toasts onReady={ready} />
+    </Suspense>
   );
 }

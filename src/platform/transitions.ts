@@ -24,14 +24,19 @@ addEventListener("popstate", (event) => {
 });
 
 /**
- * Tells the slide styles which way the screen change now being drawn goes.
- * Called while the new screen is committed, before the animation starts.
+ * Draws a screen change: `update` puts the new screen on the page at once,
+ * and where view transitions slide, it runs inside one.
  */
-export function markScreenChange(direction: "forward" | "back"): void {
+export function changeScreen(direction: "forward" | "back", update: () => void): void {
   // A browser that has already animated its own back gesture gets no second slide.
-  const drawn = direction === "back" && browserAnimatedBack ? "none" : direction;
+  const animatedByBrowser = direction === "back" && browserAnimatedBack;
   browserAnimatedBack = false;
-  document.documentElement.dataset.screenChange = drawn;
+  if (animatedByBrowser || transitionMode() !== "view-transition") {
+    update();
+    return;
+  }
+  document.documentElement.dataset.screenChange = direction;
+  document.startViewTransition(update);
 }
 
 const EDGE = 24;

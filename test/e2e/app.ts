@@ -1,0 +1,34 @@
+import { readFileSync } from "node:fs";
+import { expect, type Page } from "@playwright/test";
+import { createZAB } from "../../src/engine/loader.ts";
+import { readOrderedJson } from "../../src/platform/json.ts";
+
+/** The engine over the shipped dictionaries, to say what the page must show. */
+const engine = createZAB(
+  {
+    readText: async (path) =>
+      readFileSync(new URL(`../../public/${path}`, import.meta.url), "utf8"),
+  },
+  readOrderedJson,
+);
+await engine.loadDict();
+
+export const convert = (text: string): string => engine.generate(text);
+
+export const input = (page: Page) => page.getByRole("textbox", { name: "入力" });
+export const output = (page: Page) => page.getByRole("textbox", { name: "出力" });
+export const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+export const notice = (page: Page, text: string) =>
+  page.locator("[data-sonner-toast]").getByText(text, { exact: true });
+
+/** Opens the app and waits for the dictionaries. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto("./");
+  await expect(input(page)).toBeVisible();
+}
+
+/** Types into the input box and waits for the conversion. */
+export async function typeInput(page: Page, text: string): Promise<void> {
+  await input(page).fill(text);
+  await expect(output(page)).toHaveValue(convert(text));
+}

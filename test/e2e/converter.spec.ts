@@ -1,0 +1,145 @@
+import { expect, test } from "@playwright/test";
+import { button, convert, input, notice, openApp, output } from "./app.ts";
+
+const FACE = "(՞ةڼ◔)";
+const LOAD_FAILED = "辞書を読み込めません?!";
+
+test.describe("the converter screen", () => {
+  test("starts on the converter with the title and the page's locale", async ({ page }) => {
+    await openApp(page);
+    await expect(page).toHaveTitle("Kurunu");
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("Kurunu");
+    await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+    await expect(input(page)).toHaveAttribute("lang", "ja");
+    await expect(output(page)).toHaveAttribute("lang", "ja");
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", /^#/);
+    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
+      "content",
+      /viewport-fit=cover/,
+    );
+  });
+
+  test("looks the same in dark mode", async ({ page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await openApp(page);
+    const looks = await input(page).evaluate((box) => [
+      getComputedStyle(box.parentElement as Element).backgroundColor,
+      getComputedStyle(box).color,
+      getComputedStyle(document.documentElement).colorScheme,
+    ]);
+    expect(looks).toEqual(["rgb(255, 255, 255)", "rgb(0, 0, 0)", "light"]);
+  });
+
+  test("the output follows every keystroke, and clearing brings back its hint", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(output(page)).toHaveAttribute("placeholder", "Mofuruが出力されゑ!");
+    await expect(input(page)).toHaveAttribute("placeholder", "変換する文章を入力...");
+    await input(page).click();
+    let typed = "";
+    for (const character of "こんにちは、日本語の国です。") {
+      await page.keyboard.insertText(character);
+      typed += character;
+      await expect(output(page)).toHaveValue(convert(typed));
+    }
+    expect(convert(typed)).not.toBe(typed);
+    await input(page).fill("");
+    await expect(output(page)).toHaveValue("");
+    await expect(output(page)).toHaveAttribute("placeholder", "Mofuruが出力されゑ!");
+  });
+
+  test("the output box takes no typing", async ({ page }) => {
+    await openApp(page);
+    await expect(output(page)).toHaveAttribute("readonly", "");
+    await output(page).press("a");
+    await expect(output(page)).toHaveValue("");
+  });
+
+  test("the input keeps its box, focus, caret and scroll while typing goes on", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const lines = Array.from({ length: 200 }, (_, i) => `${i}行目の文章`).join("\n");
+    await input(page).fill(lines);
+    const caret = lines.indexOf("100行目");
+    const scrollTop = await input(page).evaluate((box: HTMLTextAreaElement, at) => {
+      box.focus();
+      box.setSelectionRange(at, at);
+      // Bring the caret's line into the middle of the box.
+      box.scrollTop = box.scrollHeight / 2 - box.clientHeight / 2;
+      // Count every text box taken out of the page from now on.
+      const counter = window as unknown as { removed: number };
+      counter.removed = 0;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.removedNodes) {
+            if (
+              node instanceof Element &&
+              (node.matches("textarea") || node.querySelector("textarea"))
+            )
+              counter.removed++;
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+      return box.scrollTop;
+    }, caret);
+    expect(scrollTop).toBeGreaterThan(0);
+    let text = lines;
+    for (const [i, character] of [..."日本語の"].entries()) {
+      await page.keyboard.insertText(character);
+      text = text.slice(0, caret + i) + character + text.slice(caret + i);
+      await expect(output(page)).toHaveValue(convert(text));
+      const state = await input(page).evaluate((box: HTMLTextAreaElement) => ({
+        focused: document.activeElement === box,
+        caret: box.selectionStart,
+        scrollTop: box.scrollTop,
+        removed: (window as unknown as { removed: number }).removed,
+      }));
+      expect(state).toEqual({ focused: true, caret: caret + i + 1, scrollTop, removed: 0 });
+    }
+  });
+
+  test("a dictionary that fails shows the face and the notice; a later load brings the boxes", async ({
+    page,
+  }) => {
+    await page.route(
+      "**/assets/zab.js/dict/kanji.json",
+      (route) => route.fulfill({ status: 404 }),
+      {
+        times: 1,
+      },
+    );
+    await page.goto("./");
+    await expect(page.getByText(FACE)).toBeVisible();
+    await expect(notice(page, LOAD_FAILED).first()).toBeVisible();
+    await expect(input(page)).toHaveCount(0);
+    await expect(button(page, "コピー")).toHaveCount(0);
+    // Opening the About screen draws the converter again beneath it, which tries again.
+    await button(page, "このアプリについて").click();
+    await button(page, "戻る").click();
+    await expect(input(page)).toBeVisible();
+    await expect(page.getByText(FACE)).toHaveCount(0);
+    await input(page).fill("の");
+    await expect(output(page)).toHaveValue(convert("の"));
+  });
+
+  test("a dictionary that keeps failing is tried again on each redraw only", async ({ page }) => {
+    let requests = 0;
+    await page.route("**/assets/zab.js/dict/kanji.json", (route) => {
+      requests++;
+      return route.fulfill({ status: 404 });
+    });
+    await page.goto("./");
+    await expect(page.getByText(FACE)).toBeVisible();
+    await button(page, "このアプリについて").click();
+    await button(page, "戻る").click();
+    await expect(page.getByText(FACE)).toBeVisible();
+    // The first draw, the draw under the About screen, the draw on coming back.
+    await expect.poll(() => requests).toBe(3);
+    await expect(notice(page, LOAD_FAILED)).not.toHaveCount(0);
+    // A retry loop would have fetched many more times during two round trips to the server.
+    await page.evaluate(() => fetch("./").then(() => fetch("./")));
+    expect(requests).toBe(3);
+  });
+});
