@@ -1,3 +1,5 @@
 // `npm run bench`: every measure, one after another, in one process run.
 await import("./engine.ts");
 await import("./browser.ts");
+
+export {};

@@ -1,48 +1,183 @@
+import { compilePattern } from "./compile.ts";
 import { findMatches } from "./matches.ts";
-import { type _StrData, type Dictionary, ProtectedSpan } from "./types.ts";
+import { planFor, type RuleStep, type UnitRunStep } from "./plan.ts";
+import { SpanIndex } from "./spans.ts";
+import type { _StrData, Dictionary } from "./types.ts";
 
+/**
+ * Applies every rule of `dict`, in order, to the record: each match whose
+ * replacement would start or end on protected text is left alone, every
+ * other match is replaced and its replacement becomes protected. Changes the
+ * record in place and returns it. Throws on a rule whose pattern does not
+ * compile or whose value is not text, keeping the changes of the rules before.
+ *
+ * Within one rule the protection test only depends on the spans as they were
+ * when the rule began (its own replacements can never contain a later
+ * match's tested positions), and a span's move depends only on how many
+ * replacements begin before it. So each rule needs one search per match in
+ * spans sorted by start and one sweep over them, instead of walks of the
+ * whole span list per match.
+ */
 export function _procStrDataWithDict(data: _StrData, dict: Dictionary): _StrData {
   if (data.text === "") return data;
-  for (const [pattern, value] of dict) {
-    const compiled = new RegExp(pattern, "g");
-    if (value === null) throw new TypeError("null value");
-    if (typeof value !== "string") throw new TypeError("value is not text");
-    const text = data.text;
-    const { starts, ends } = findMatches(compiled, text);
-    const output: string[] = [];
-    let offset = 0;
-    let changed = false;
-    let pieceStart = 0;
-    for (let i = 0; i < starts.length; i++) {
-      const piece = text.slice(pieceStart, starts[i]);
-      const match = text.slice(starts[i], ends[i]);
-      pieceStart = ends[i] as number;
-      output.push(piece);
-      offset += piece.length;
-      const last = offset + value.length - 1;
-      const isProtected = data.spans.some(
-        (s) => (s.start <= offset && offset <= s.end) || (s.start <= last && last <= s.end),
-      );
-      if (isProtected) {
-        output.push(match);
-        offset += match.length;
-        continue;
-      }
-      output.push(value);
-      data.spans.push(new ProtectedSpan(offset, last));
-      const delta = value.length - match.length;
-      if (delta !== 0) {
-        data.spans.forEach((s, k) => {
-          if (s.start > offset) data.spans[k] = new ProtectedSpan(s.start + delta, s.end + delta);
-        });
-      }
-      changed = true;
-      offset += value.length;
+  const work = new Workspace(data);
+  try {
+    for (const step of planFor(dict)) {
+      if (step.kind === "units") work.applyUnits(step);
+      else work.applyRule(step);
     }
-    if (changed) {
-      output.push(text.slice(pieceStart));
-      data.text = output.join("");
-    }
+  } finally {
+    data.text = work.text;
+    work.spans.writeBack(data.spans);
   }
   return data;
+}
+
+class Workspace {
+  text: string;
+  readonly spans: SpanIndex;
+  /** Code units that the text may contain: never a false "absent". */
+  private readonly present = new Uint8Array(0x10000);
+
+  constructor(data: _StrData) {
+    this.text = data.text;
+    this.spans = new SpanIndex(data.spans);
+    this.notePresent(this.text);
+  }
+
+  applyRule({ pattern, value }: RuleStep): void {
+    const { regex, prefix } = compilePattern(pattern);
+    if (value === null) throw new TypeError(`Rule ${JSON.stringify(pattern)} has a null value`);
+    if (typeof value !== "string") {
+      throw new TypeError(`Rule ${JSON.stringify(pattern)} has a value that is not text`);
+    }
+    if (!this.mayContain(prefix)) return;
+    const { starts, ends } = findMatches(regex, this.text);
+    const last = value.length - 1;
+    const replacedStarts: number[] = [];
+    const replacedEnds: number[] = [];
+    starts.forEach((start, k) => {
+      if (this.spans.covers(start) || this.spans.covers(start + last)) return;
+      replacedStarts.push(start);
+      replacedEnds.push(ends[k] as number);
+    });
+    if (replacedStarts.length > 0) this.replace(replacedStarts, replacedEnds, value);
+  }
+
+  applyUnits({ ruleOf, keys, values }: UnitRunStep): void {
+    if (!keys.some((key) => this.present[key] === 1)) return;
+    const text = this.text;
+    const length = text.length;
+    const covered = this.spans.coverageMap(length);
+    // Each candidate is an unprotected unit that is some rule's key.
+    const ruleAt = new Int32Array(length);
+    const perRule = new Int32Array(keys.length + 1);
+    for (let p = 0; p < length; p++) {
+      const rule = ruleOf[text.charCodeAt(p)] as number;
+      if (rule !== 0 && covered[p + 1] === 0) {
+        ruleAt[p] = rule;
+        (perRule[rule] as number)++;
+      }
+    }
+    let candidates = 0;
+    for (let r = 0; r <= keys.length; r++) {
+      const count = perRule[r] as number;
+      perRule[r] = candidates;
+      candidates += count;
+    }
+    if (candidates === 0) return;
+    // Rules take their turns in order, each over its candidates by offset.
+    const turns = new Int32Array(candidates);
+    for (let p = 0; p < length; p++) {
+      const rule = ruleAt[p] as number;
+      if (rule !== 0) turns[(perRule[rule] as number)++] = p;
+    }
+
+    // How many units each original unit stands for now, and which were rewritten.
+    const width = new Int32Array(length).fill(1);
+    const rewritten = new Uint8Array(length);
+    const place = new Int32Array(length);
+    let replacements = 0;
+    const isProtected = (q: number) => rewritten[q] === 1 || covered[q + 1] === 1;
+    for (const p of turns) {
+      const valueLength = (values[(ruleAt[p] as number) - 1] as string).length;
+      if (valueLength === 0) {
+        // The replacement's last unit is the one before it.
+        let q = p - 1;
+        while (q >= 0 && width[q] === 0) q--;
+        if (q < 0 ? covered[0] === 1 : isProtected(q)) continue;
+      } else if (valueLength > 1) {
+        // The replacement's last unit lies valueLength - 1 units further on.
+        let skip = valueLength - 2;
+        let q = p + 1;
+        while (q < length && skip >= (width[q] as number)) skip -= width[q++] as number;
+        if (q < length && isProtected(q)) continue;
+      }
+      width[p] = valueLength;
+      rewritten[p] = valueLength > 0 ? 1 : 0;
+      place[p] = this.spans.size + replacements++;
+      ruleAt[p] = -(ruleAt[p] as number);
+    }
+    if (replacements === 0) return;
+
+    let result = "";
+    let previous = 0;
+    const replaced = new Int32Array(replacements);
+    const shift = new Int32Array(replacements + 1);
+    const added = {
+      starts: new Int32Array(replacements),
+      ends: new Int32Array(replacements),
+      places: new Int32Array(replacements),
+    };
+    let k = 0;
+    for (let p = 0; p < length; p++) {
+      if ((ruleAt[p] as number) >= 0) continue;
+      const value = values[-(ruleAt[p] as number) - 1] as string;
+      result += text.slice(previous, p);
+      result += value;
+      previous = p + 1;
+      const start = p + (shift[k] as number);
+      replaced[k] = p;
+      added.starts[k] = start;
+      added.ends[k] = start + value.length - 1;
+      added.places[k] = place[p] as number;
+      shift[k + 1] = (shift[k] as number) + value.length - 1;
+      k++;
+      this.notePresent(value);
+    }
+    this.text = result + text.slice(previous);
+    this.spans.update(replaced, shift, added);
+  }
+
+  /** Replaces the chosen matches (offsets in the current text) by `value`. */
+  private replace(starts: readonly number[], ends: readonly number[], value: string): void {
+    const old = this.text;
+    let result = "";
+    let previous = 0;
+    // shift[k]: how far text after the first k replacements has moved.
+    const shift = [0];
+    const added = { starts: [] as number[], ends: [] as number[], places: [] as number[] };
+    starts.forEach((start, k) => {
+      const end = ends[k] as number;
+      result += old.slice(previous, start);
+      result += value;
+      previous = end;
+      const at = start + (shift[k] as number);
+      added.starts.push(at);
+      added.ends.push(at + value.length - 1);
+      added.places.push(this.spans.size + k);
+      shift.push((shift[k] as number) + value.length - (end - start));
+    });
+    this.text = result + old.slice(previous);
+    this.notePresent(value);
+    this.spans.update(starts, shift, added);
+  }
+
+  private mayContain(prefix: string): boolean {
+    return prefix === "" || this.present[prefix.charCodeAt(0)] === 1;
+  }
+
+  private notePresent(text: string): void {
+    for (let i = 0; i < text.length; i++) this.present[text.charCodeAt(i)] = 1;
+  }
 }

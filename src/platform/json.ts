@@ -17,21 +17,41 @@ export function readOrderedJson(text: string): unknown {
   } catch (error) {
     throw new SyntaxError(error instanceof Error ? error.message : String(error));
   }
-  return toValue(document.body);
+  return toValue(document.body, text);
 }
 
-function toValue(node: AnyNode): unknown {
+// The parser lets raw control characters through inside strings; JSON does not.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
+const CONTROL = /[\u0000-\u001f]/;
+
+function checkString(
+  node: { loc: { start: { offset: number }; end: { offset: number } } },
+  text: string,
+) {
+  const raw = text.slice(node.loc.start.offset, node.loc.end.offset);
+  if (CONTROL.test(raw)) {
+    throw new SyntaxError(
+      `Unescaped control character in a string at offset ${node.loc.start.offset}`,
+    );
+  }
+}
+
+function toValue(node: AnyNode, text: string): unknown {
   switch (node.type) {
     case "Object": {
       const map = new Map<string, unknown>();
       for (const { name, value } of node.members) {
-        map.set(name.type === "String" ? name.value : name.name, toValue(value));
+        if (name.type !== "String") throw new SyntaxError("A member name must be a string");
+        checkString(name, text);
+        map.set(name.value, toValue(value, text));
       }
       return map;
     }
     case "Array":
-      return node.elements.map((element) => toValue(element.value));
+      return node.elements.map((element) => toValue(element.value, text));
     case "String":
+      checkString(node, text);
+      return node.value;
     case "Number":
     case "Boolean":
       return node.value;

@@ -1,0 +1,133 @@
+// `npm run dict-report`: how much of the corpus the dictionaries rewrite,
+// which rules fire, how big the files are, and a few samples.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { _procStrDataWithDict } from "../src/engine/pass.ts";
+import { _StrData, type Dictionary, type ProtectedSpan } from "../src/engine/types.ts";
+import { everydayLines, proseLines } from "./dicts/corpus.ts";
+import { packagedZab } from "./dicts/engine.ts";
+import { DICT_DIR, SOURCES } from "./dicts/sources.ts";
+
+const zab = await packagedZab();
+const PASSES = [
+  ["emoji", zab.emojiDict],
+  ["proper nouns", zab.properNounDict],
+  ["common words", zab.commonDict],
+  ["kana", zab.kanaDict],
+  ["kanji", zab.kanjiDict],
+] as [string, Dictionary][];
+
+// Lines are converted many at a time, joined by a gap wider than any
+// replacement: no rule matches a line break, and no protection test can
+// reach across the gap, so each line comes out as if converted alone.
+const GAP = "\n".repeat(
+  Math.max(...PASSES.flatMap(([, dict]) => [...dict.values()].map((v) => String(v).length))),
+);
+const CHUNK_UNITS = 2000;
+
+function chunks(lines: string[]): string[][] {
+  const out: string[][] = [[]];
+  let units = 0;
+  for (const line of lines) {
+    if (units > CHUNK_UNITS) {
+      out.push([]);
+      units = 0;
+    }
+    out.at(-1)?.push(line);
+    units += line.length;
+  }
+  return out;
+}
+
+/** Code units of `text` that no span covers: the ones still as they came in. */
+function untouched(text: string, spans: ProtectedSpan[]): number {
+  const covered = new Uint8Array(text.length);
+  for (const { start, end } of spans) covered.fill(1, Math.max(start, 0), end + 1);
+  return text.length - covered.reduce((sum, unit) => sum + unit, 0);
+}
+
+interface Measure {
+  units: number;
+  rewrittenBy: number[];
+  fired: Set<string>[];
+  outputs: string[];
+}
+
+/**
+ * Runs the five passes rule by rule (one pass over a one-rule dictionary
+ * each, which is what a pass over the whole dictionary does) to see which
+ * rules fire, and how many input code units each dictionary rewrites.
+ */
+function measure(lines: string[]): Measure {
+  const result: Measure = {
+    units: lines.reduce((sum, line) => sum + line.length, 0),
+    rewrittenBy: PASSES.map(() => 0),
+    fired: PASSES.map(() => new Set()),
+    outputs: [],
+  };
+  for (const chunk of chunks(lines)) {
+    const record = new _StrData(chunk.join(GAP), []);
+    PASSES.forEach(([, dict], pass) => {
+      const before = untouched(record.text, record.spans);
+      for (const rule of dict) {
+        const spans = record.spans.length;
+        _procStrDataWithDict(record, new Map([rule]));
+        if (record.spans.length > spans) result.fired[pass]?.add(rule[0]);
+      }
+      result.rewrittenBy[pass] =
+        (result.rewrittenBy[pass] ?? 0) + before - untouched(record.text, record.spans);
+    });
+    result.outputs.push(...record.text.split(GAP));
+  }
+  lines.forEach((line, i) => {
+    if (zab.generate(line) !== result.outputs[i])
+      throw new Error(`rule-by-rule run differs on ${line}`);
+  });
+  return result;
+}
+
+const percent = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)}%`;
+const everyday = everydayLines();
+const sets = [
+  ["everyday sentences and messages", everyday, measure(everyday)],
+  ["public-domain prose", proseLines(), measure(proseLines())],
+] as const;
+
+for (const [name, lines, m] of sets) {
+  const rewritten = m.rewrittenBy.reduce((a, b) => a + b, 0);
+  console.log(`\n${name}: ${lines.length} lines, ${m.units} UTF-16 code units`);
+  console.log(`  rewritten: ${rewritten} (${percent(rewritten, m.units)})`);
+  PASSES.forEach(([pass, dict], i) => {
+    const by = m.rewrittenBy[i] ?? 0;
+    const fired = m.fired[i]?.size ?? 0;
+    console.log(
+      `  ${pass.padEnd(13)} rewrote ${percent(by, m.units).padStart(6)}; rules firing ${fired}/${dict.size}`,
+    );
+  });
+}
+
+console.log("\nfiles:");
+let raw = 0;
+let gz = 0;
+for (const { file } of SOURCES) {
+  const bytes = readFileSync(join(DICT_DIR, file));
+  const packed = gzipSync(bytes, { level: 9 }).length;
+  raw += bytes.length;
+  gz += packed;
+  console.log(
+    `  ${file.padEnd(16)} ${String(bytes.length).padStart(8)} B  ${String(packed).padStart(7)} B gzipped`,
+  );
+}
+console.log(
+  `  ${"all five".padEnd(16)} ${String(raw).padStart(8)} B  ${String(gz).padStart(7)} B gzipped`,
+);
+
+console.log("\nsamples:");
+const outputs = sets[0][2].outputs;
+for (let k = 0; k < 10; k++) {
+  // Six Tatoeba sentences and four of our messages, spread evenly.
+  const tatoeba = everyday.length - 42;
+  const i = k < 6 ? Math.floor(((k + 0.5) * tatoeba) / 6) : tatoeba + 3 + (k - 6) * 10;
+  console.log(`  ${everyday[i]}\n→ ${outputs[i]}\n`);
+}

@@ -1,0 +1,45 @@
+import * as OpenCC from "opencc-js";
+import type { Rule } from "./pattern.ts";
+
+// CJK Unified Ideographs, Extension A and the main block.
+const RANGES: readonly (readonly [number, number])[] = [
+  [0x3400, 0x4dbf],
+  [0x4e00, 0x9fff],
+];
+
+/**
+ * The hanzi of GB 2312, the basic character set of mainland simplified
+ * Chinese: rows 0xB0 to 0xF7 of its two-byte table, decoded by the platform.
+ */
+function gb2312Hanzi(): Set<string> {
+  const decoder = new TextDecoder("gbk");
+  const hanzi = new Set<string>();
+  for (let row = 0xb0; row <= 0xf7; row++) {
+    for (let cell = 0xa1; cell <= 0xfe; cell++) {
+      hanzi.add(decoder.decode(new Uint8Array([row, cell])));
+    }
+  }
+  return hanzi;
+}
+
+/**
+ * One rule per character whose mainland simplified form differs from its
+ * Japanese form. The tables go from Japanese through traditional forms, and
+ * for some characters (郎, 概) they stop at a traditional variant (郞, 槪):
+ * only targets in the basic simplified set are kept. Results of more than one
+ * code unit (rare characters outside the BMP) are left out as well, so every
+ * rule maps one code unit to one, which the engine applies in a single scan.
+ */
+export function kanjiRules(): Rule[] {
+  const toSimplified = OpenCC.Converter({ from: "jp", to: "cn" });
+  const simplified = gb2312Hanzi();
+  const rules: Rule[] = [];
+  for (const [first, last] of RANGES) {
+    for (let code = first; code <= last; code++) {
+      const char = String.fromCharCode(code);
+      const target = toSimplified(char);
+      if (target !== char && simplified.has(target)) rules.push([char, target]);
+    }
+  }
+  return rules;
+}

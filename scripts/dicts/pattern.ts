@@ -1,0 +1,22 @@
+/** One dictionary rule: a pattern source and its replacement text. */
+export type Rule = readonly [pattern: string, replacement: string];
+
+// ECMAScript syntax characters; every other code unit stands for itself in a
+// pattern compiled without flags.
+const SYNTAX = /[\\^$.*+?()[\]{}|/]/g;
+
+/** The pattern that matches `text` literally. */
+export function escapePattern(text: string): string {
+  return text.replace(SYNTAX, "\\$&");
+}
+
+/**
+ * A dictionary file: one JSON object, one rule per line, keys in rule order.
+ * Written by hand because building an object first would move index-like
+ * keys ("7", "110") to the front.
+ */
+export function toDictionaryJson(rules: readonly Rule[]): string {
+  if (rules.length === 0) return "{}\n";
+  const lines = rules.map(([key, value]) => `${JSON.stringify(key)}: ${JSON.stringify(value)}`);
+  return `{\n${lines.join(",\n")}\n}\n`;
+}

@@ -1,0 +1,216 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { parse } from "@humanwhocodes/momoa";
+import data from "emojibase-data/zh/data.json" with { type: "json" };
+import safeRegex from "safe-regex2";
+import { beforeAll, describe, expect, it } from "vitest";
+import { everydayLines, proseLines } from "../scripts/dicts/corpus.ts";
+import { parseRuleFile } from "../scripts/dicts/curated.ts";
+import { packagedZab } from "../scripts/dicts/engine.ts";
+import { toDictionaryJson } from "../scripts/dicts/pattern.ts";
+import { DICT_DIR, SOURCES } from "../scripts/dicts/sources.ts";
+import type { Zab } from "../src/engine/loader.ts";
+import { _procStrDataWithDict } from "../src/engine/pass.ts";
+import { _StrData, type Dictionary } from "../src/engine/types.ts";
+import { readOrderedJson } from "../src/platform/json.ts";
+
+const FILES = SOURCES.map(({ file }) => file);
+
+function fileText(file: string): string {
+  return readFileSync(join(DICT_DIR, file), "utf8");
+}
+
+function dictionary(file: string): Dictionary {
+  return readOrderedJson(fileText(file)) as Dictionary;
+}
+
+// Every string a pattern matches, when it is a chain of literal code units
+// (escaped or not), each optionally followed by "?"; null for anything richer.
+const ATOM = /\\u([0-9A-Fa-f]{4})|\\([\\^$.*+?()[\]{}|/])|([^\\^$.*+?()[\]{}|/])/y;
+
+function literalStrings(pattern: string): string[] | null {
+  let strings = [""];
+  ATOM.lastIndex = 0;
+  while (ATOM.lastIndex < pattern.length) {
+    const atom = ATOM.exec(pattern);
+    if (atom === null) return null;
+    const [, hex, escaped, plain] = atom;
+    const unit =
+      hex === undefined ? (escaped ?? plain ?? "") : String.fromCharCode(parseInt(hex, 16));
+    const optional = pattern[ATOM.lastIndex] === "?";
+    if (optional) ATOM.lastIndex++;
+    strings = strings.flatMap((s) => (optional ? [s + unit, s] : [s + unit]));
+  }
+  return strings;
+}
+
+function substrings(text: string): string[] {
+  const all: string[] = [];
+  for (let i = 0; i < text.length; i++) {
+    for (let j = i + 1; j <= text.length; j++) all.push(text.slice(i, j));
+  }
+  return all;
+}
+
+/**
+ * Rules that can never fire: an earlier rule of the same file matches inside
+ * every text the rule matches, so it takes (or protects) part of it first.
+ */
+function deadRules(dict: Dictionary): string[] {
+  const earlierStrings = new Set<string>();
+  const earlierPatterns: RegExp[] = [];
+  const dead: string[] = [];
+  for (const pattern of dict.keys()) {
+    const strings = literalStrings(pattern);
+    if (strings === null) {
+      earlierPatterns.push(new RegExp(pattern));
+      continue;
+    }
+    const taken = (text: string) =>
+      substrings(text).some((part) => earlierStrings.has(part)) ||
+      earlierPatterns.some((re) => re.test(text));
+    if (strings.every(taken)) dead.push(pattern);
+    for (const text of strings) earlierStrings.add(text);
+  }
+  return dead;
+}
+
+describe.each(FILES)("%s", (file) => {
+  it("is one JSON object of text values, each member name once", () => {
+    const text = fileText(file);
+    const dict = readOrderedJson(text);
+    expect(dict).toBeInstanceOf(Map);
+    const members = (parse(text, { mode: "json" }).body as { members: { name: unknown }[] })
+      .members;
+    expect(members.length).toBe((dict as Dictionary).size);
+    const nonText = [...(dict as Dictionary)].filter(([, value]) => typeof value !== "string");
+    expect(nonText).toEqual([]);
+  });
+
+  it("holds patterns that compile without flags, never match the empty text and do not nest quantifiers", () => {
+    const bad = [...dictionary(file).keys()].filter((pattern) => {
+      const re = new RegExp(pattern);
+      return new RegExp(`^(?:${pattern})$`).test("") || !safeRegex(re);
+    });
+    expect(bad).toEqual([]);
+  });
+
+  it("has no rule that an earlier rule of the file always takes first", () => {
+    expect(deadRules(dictionary(file))).toEqual([]);
+  });
+
+  it("is what `npm run dicts` writes from its sources", () => {
+    const source = SOURCES.find((s) => s.file === file);
+    expect(toDictionaryJson(source?.rules() ?? [])).toBe(fileText(file));
+  });
+});
+
+describe("the dead-rule check", () => {
+  it.each([
+    ["a shorter rule before a longer one that holds it", ["ab", "xaby"], ["xaby"]],
+    ["a longer rule before a shorter one", ["xaby", "ab"], []],
+    ["an optional unit: only the short form is taken", ["a", "a\\uFE0F?"], ["a\\uFE0F?"]],
+    ["an optional unit: one form still free", ["b", "a\\uFE0F?"], []],
+    ["an escaped metacharacter is a literal", ["\\.", "D\\.C"], ["D\\.C"]],
+    ["a pattern that is not literal still shadows", ["[ab]", "xb"], ["xb"]],
+  ])("%s", (_name, keys, dead) => {
+    expect(deadRules(new Map(keys.map((key) => [key, "v"])))).toEqual(dead);
+  });
+});
+
+describe("rule files", () => {
+  it.each([
+    ["the empty source", "", []],
+    ["comments and blank lines", "# note\n\n  # indented note\n", []],
+    [
+      "rules in order, metacharacters escaped",
+      "です = デス\nD.C. = 特区\n(笑) = (哈哈)",
+      [
+        ["です", "デス"],
+        ["D\\.C\\.", "特区"],
+        ["\\(笑\\)", "(哈哈)"],
+      ],
+    ],
+    ["a value may hold the separator", "a = b = c", [["a", "b = c"]]],
+  ])("%s", (_name, source, rules) => {
+    expect(parseRuleFile(source, "x.txt")).toEqual(rules);
+  });
+
+  it.each([
+    ["no separator", "ですデス"],
+    ["an empty value", "です = "],
+    ["an empty text", " = デス"],
+  ])("rejects a line with %s, naming the line", (_name, line) => {
+    expect(() => parseRuleFile(`# first\n${line}`, "x.txt")).toThrow("x.txt:2:");
+  });
+});
+
+describe("the packaged dictionaries", () => {
+  let zab: Zab;
+  beforeAll(async () => {
+    zab = await packagedZab();
+  });
+
+  it.each([
+    ["", ""],
+    // Emoji: whole sequences, with or without U+FE0F, and escaped keycaps.
+    ["😀", "[嘿嘿]"],
+    ["❤", "[红心]"],
+    ["❤️", "[红心]"],
+    ["❤️‍🔥", "[火上之心]"],
+    ["👨‍👩‍👧‍👦", "[家庭: 男人女人女孩男孩]"],
+    ["👍🏽👍", "[拇指向上: 中等肤色][拇指向上]"],
+    ["🇯🇵", "[旗: 日本]"],
+    ["#️⃣*️⃣#*", "[按键: #][按键: *]#*"],
+    // The name of 👯‍♂️ holds 先生, which the common words would rewrite.
+    ["👯‍♂️先生", "[兔先生]老师"],
+    // Proper nouns: the longer name wins; the guards keep words that hide one.
+    ["アメリカ合衆国とアメリカ", "美利坚合众国ト美国"],
+    ["インドネシアとインド", "印度尼西亚ト印度"],
+    ["ナポリでナポリタン", "那不勒斯で那不勒斯意面"],
+    ["ワシントンD.C.", "华盛顿特区"],
+    ["ワシントンDxCx", "华盛顿DxCx"],
+    ["トムとメアリー", "汤姆ト玛丽"],
+    // Common words: a phrase beats the words and endings inside it, and what it
+    // writes is safe from the kana and kanji passes.
+    ["ありがとうございます", "非常感谢"],
+    ["こんにちは", "你好"],
+    ["私は日本語を勉強しています", "我は日语を学习シテイマス"],
+    ["駅で電話して", "车站で电话して"],
+    ["行きますか？", "去マスカ？"],
+    // Kana: look-alikes, never swapped twice.
+    ["かのこ", "カ乃コ"],
+    ["かカ", "カ力"],
+    ["ロボット", "机器人"],
+    ["ロボ", "口ボ"],
+    // Kanji: simplified forms, after everything else.
+    ["図書館の気温", "图书馆乃气温"],
+    ["郎と概", "郎ト概"],
+  ])("%s → %s", (input, output) => {
+    expect(zab.generate(input)).toBe(output);
+  });
+
+  it("spells every emoji of the data set by its name, with and without U+FE0F", () => {
+    const emoji = data
+      .filter((entry) => entry.group !== undefined)
+      .flatMap((entry) => [entry, ...(entry.skins ?? [])]);
+    const forms = emoji.flatMap(({ emoji: e, label }) => {
+      const bare = e.replaceAll("\uFE0F", "");
+      return (bare === e ? [e] : [e, bare]).map((form) => [form, `[${label}]`] as const);
+    });
+    // One pass over all of them at once; the gap is wider than any name, so
+    // that no replacement's protection test reaches the next emoji.
+    const gap = "\n".repeat(Math.max(...forms.map(([, name]) => name.length)));
+    const record = new _StrData(forms.map(([form]) => form).join(gap), []);
+    _procStrDataWithDict(record, zab.emojiDict as Dictionary);
+    expect(record.text.split(gap)).toEqual(forms.map(([, name]) => name));
+  });
+
+  it("converts the corpus without failing and without splitting a character", () => {
+    const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+    const broken = [...everydayLines(), ...proseLines()]
+      .map((line) => zab.generate(line))
+      .filter((line) => loneSurrogate.test(line));
+    expect(broken).toEqual([]);
+  });
+});
