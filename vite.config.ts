@@ -16,9 +16,7 @@ export default defineConfig({
     react(),
     cspMeta(),
     VitePWA({
-      // A new worker takes over at once; the page keeps running (and keeps its
-      // text) and tells the user instead of reloading. See src/platform/updates.ts.
-      registerType: "autoUpdate",
+      // Registered by src/platform/updates.ts, which also handles updates.
       injectRegister: false,
       // Icons are drawn from the one SVG at build time. The maskable and Apple
       // ones are padded for the launcher's mask, on red so the padding is unseen.
@@ -43,10 +41,7 @@ export default defineConfig({
         background_color: "#ffffff",
       },
       workbox: {
-        // A new worker does not wait for the old one's pages to close, and the
-        // first visit's page comes under the worker too, not only the next one.
-        // (The plugin sets neither when it does not register the worker itself.)
-        skipWaiting: true,
+        // The first visit's page comes under the worker too, not only the next one.
         clientsClaim: true,
         // The page, its code and styles, icons, and the five dictionaries.
         globPatterns: ["**/*.{html,js,css,json,svg,png,ico}"],

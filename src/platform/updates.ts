@@ -1,14 +1,26 @@
 import { registerSW } from "virtual:pwa-register";
 import { notify } from "./notices.tsx";
 
-const UPDATED = "Updated: reopen Kurunu for the new version";
+const UPDATE_READY = "Update ready: reopen Kurunu to use it";
 
 /**
- * Installs the service worker that keeps the app working offline. A new
- * version takes over the worker at once, but this page goes on with the code
- * it started with instead of reloading, so nothing on screen is lost; the
- * user is told, and the next start runs the new version.
+ * Installs the service worker that keeps the app working offline.
+ *
+ * A new version's worker waits until every window of the app has closed, and
+ * the next start runs it. Taking over at once would be worse: its precache
+ * drops the running version's files, so a chunk this page has yet to load
+ * (the notices' own, say) would be gone, and reloading instead would lose
+ * what the screen holds. The user is told that the update is ready.
  */
 export function keepUpToDate(): void {
-  registerSW({ immediate: true, onNeedReload: () => notify(UPDATED) });
+  // An update found after start is reported twice (as installed, then as
+  // waiting); the user needs telling once.
+  let told = false;
+  registerSW({
+    immediate: true,
+    onNeedRefresh() {
+      if (!told) notify(UPDATE_READY);
+      told = true;
+    },
+  });
 }

@@ -94,7 +94,7 @@ test.describe("the About screen", () => {
     for (const [name, caption, url] of [
       ["source", links.sourceCaption, links.sourceUrl],
       ["footer", links.footerCaption, links.footerUrl],
-    ]) {
+    ] as const) {
       test(`the ${name} link opens its address in a new context that has no handle back`, async ({
         page,
         context,

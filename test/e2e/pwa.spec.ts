@@ -14,20 +14,24 @@ async function convertedByShippedDictionaries(text: string): Promise<string> {
   return zab.generate(text);
 }
 
-test("after one visit the app starts and converts with no network at all", async ({
-  page,
-  context,
-}) => {
-  const input = "こんにちは";
-  const expected = await convertedByShippedDictionaries(input);
-  expect(expected).not.toBe(input);
+test.describe("offline", () => {
+  test.use({ serviceWorkers: "allow" });
 
-  await page.goto("./");
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await context.setOffline(true);
-  await page.reload();
-  await page.getByRole("textbox", { name: "入力" }).fill(input);
-  await expect(page.getByRole("textbox", { name: "出力" })).toHaveValue(expected);
+  test("after one visit the app starts and converts with no network at all", async ({
+    page,
+    context,
+  }) => {
+    const input = "こんにちは";
+    const expected = await convertedByShippedDictionaries(input);
+    expect(expected).not.toBe(input);
+
+    await page.goto("./");
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole("textbox", { name: "入力" }).fill(input);
+    await expect(page.getByRole("textbox", { name: "出力" })).toHaveValue(expected);
+  });
 });
 
 test("Chromium finds the built app installable", async ({ playwright, launchOptions, baseURL }) => {
@@ -53,9 +57,6 @@ test("Chromium finds the built app installable", async ({ playwright, launchOpti
 });
 
 test.describe("the Content-Security-Policy", () => {
-  // Without the worker every request reaches the network, where the probe below is served.
-  test.use({ serviceWorkers: "block" });
-
   test("lets the app do all its own work without a single violation", async ({ page }) => {
     const errors: string[] = [];
     page.on("console", (message) => {

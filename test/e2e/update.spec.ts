@@ -1,10 +1,18 @@
+import { readFileSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import { expect, test } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
+import { resolveLinkSettings } from "../../src/linkSettings.ts";
 import { buildApp } from "../support/build.ts";
 
-const UPDATED = "Updated: reopen Kurunu for the new version";
+const UPDATE_READY = "Update ready: reopen Kurunu to use it";
 const NEXT_CREDIT = "© 2026 The next version";
+const { footerCaption } = resolveLinkSettings(
+  JSON.parse(readFileSync("package.json", "utf8")),
+  process.env,
+);
+
+test.use({ serviceWorkers: "allow" });
 
 // Two builds that differ in one text, served in turn at one address, as a
 // deployment replaces the files under the open app.
@@ -27,8 +35,9 @@ async function serve(outDir: string, port = 0): Promise<PreviewServer> {
   });
 }
 
-test("a new version takes over without losing what the screen holds, and says so", async ({
+test("a new version is announced without losing what the screen holds, and runs on the next start", async ({
   page,
+  context,
 }) => {
   test.setTimeout(60_000);
   let server = await serve(current);
@@ -45,14 +54,26 @@ test("a new version takes over without losing what the screen holds, and says so
     server = await serve(next, Number(new URL(url).port));
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
 
-    await expect(page.getByText(UPDATED)).toBeVisible();
+    await expect(page.getByText(UPDATE_READY)).toBeVisible();
     await expect(input).toHaveValue("こんにちは");
     await expect(output).toHaveValue(converted);
 
-    // The next start runs the new version.
-    await page.reload();
+    // The page goes on with the version it started with.
     await page.getByRole("button", { name: "このアプリについて" }).click();
-    await expect(page.getByRole("link", { name: NEXT_CREDIT })).toBeVisible();
+    await expect(page.getByRole("link", { name: footerCaption })).toBeVisible();
+
+    // Once the app's last window has closed, the next start runs the new version.
+    // The waiting worker takes over a moment after the close, so start until it has.
+    await page.close();
+    await expect(async () => {
+      const again = await context.newPage();
+      try {
+        await again.goto(`${url}#/about`);
+        await expect(again.getByRole("link", { name: NEXT_CREDIT })).toBeVisible({ timeout: 1000 });
+      } finally {
+        await again.close();
+      }
+    }).toPass();
   } finally {
     await server.close();
   }
