@@ -30,6 +30,7 @@ export default defineConfig({
         },
       },
       manifest: {
+        id: "./",
         name: "Kurunu",
         short_name: "Kurunu",
         description: pkg.description,

@@ -32,7 +32,7 @@ export function resolveLinkSettings(pkg: PackageLinks, env: LinkOverrides): Link
   const sourceUrl = env.VITE_SOURCE_URL || repositoryWebAddress(pkg.repository);
   return {
     sourceUrl,
-    sourceCaption: env.VITE_SOURCE_CAPTION || new URL(sourceUrl).hostname,
+    sourceCaption: env.VITE_SOURCE_CAPTION || hostName(sourceUrl),
     footerCaption: env.VITE_FOOTER_CAPTION || `© ${CREDIT_YEAR} ${authorName(pkg.author)}`,
     footerUrl: env.VITE_FOOTER_URL || pkg.homepage,
   };
@@ -43,6 +43,12 @@ export function resolveLinkSettings(pkg: PackageLinks, env: LinkOverrides): Link
 function repositoryWebAddress(repository: PackageLinks["repository"]): string {
   const url = typeof repository === "string" ? repository : repository.url;
   return url.replace(/^git\+/, "").replace(/\.git$/, "");
+}
+
+// An address that is malformed, or names no host, must not stop the app from
+// starting: it shows as it is, and tapping it fails or is refused.
+function hostName(address: string): string {
+  return (URL.canParse(address) && new URL(address).hostname) || address;
 }
 
 // The string form is "Name <email> (url)"; only the name belongs in a credit line.

@@ -29,6 +29,16 @@ describe("resolveLinkSettings", () => {
       { sourceUrl: "https://x.example/a/b.github" },
     ],
     [
+      "a malformed repository address, shown as it is",
+      { repository: "kurunu source" },
+      { sourceUrl: "kurunu source", sourceCaption: "kurunu source" },
+    ],
+    [
+      "a repository address with no host, shown as it is",
+      { repository: "git.example.com:kurunu" },
+      { sourceUrl: "git.example.com:kurunu", sourceCaption: "git.example.com:kurunu" },
+    ],
+    [
       "author string with email and page",
       { author: "Hana Sato <h@x.example> (https://x.example)" },
       { footerCaption: "© 2026 Hana Sato" },
