@@ -16,8 +16,9 @@ export function keepUpToDate(): void {
   // An update found after start is reported twice (as installed, then as
   // waiting); the user needs telling once.
   let told = false;
+  // Registered once the page has loaded, so that filling the precache does
+  // not compete with the first screen for the network.
   registerSW({
-    immediate: true,
     onNeedRefresh() {
       if (!told) notify(UPDATE_READY);
       told = true;
