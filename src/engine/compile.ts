@@ -4,6 +4,8 @@ export interface CompiledPattern {
   readonly regex: RegExp;
   /** Code units every match begins with; empty when the pattern gives no such promise. */
   readonly prefix: string;
+  /** The one text the pattern matches, when it is a plain non-empty literal. */
+  readonly literal: string | null;
 }
 
 // Patterns are data of immutable dictionaries, so a compiled form (or the
@@ -15,7 +17,9 @@ export function compilePattern(pattern: string): CompiledPattern {
   let entry = cache.get(pattern);
   if (entry === undefined) {
     try {
-      entry = { regex: new RegExp(pattern, "g"), prefix: literalPrefix(pattern) };
+      const regex = new RegExp(pattern, "g");
+      const { prefix, whole } = scanLiteral(pattern);
+      entry = { regex, prefix, literal: whole && prefix !== "" ? prefix : null };
     } catch (error) {
       entry = { error };
     }
@@ -30,11 +34,12 @@ const QUANTIFIERS = new Set("*+?{");
 
 /**
  * The literal code units at the start of `pattern` that every match must
- * begin with. Conservative: any alternation gives no prefix, and a literal
- * followed by a quantifier is left out, since it may be absent.
+ * begin with, and whether they are the whole pattern. Conservative: any
+ * alternation gives no prefix, and a literal followed by a quantifier is left
+ * out, since it may be absent.
  */
-export function literalPrefix(pattern: string): string {
-  if (pattern.includes("|")) return "";
+export function scanLiteral(pattern: string): { prefix: string; whole: boolean } {
+  if (pattern.includes("|")) return { prefix: "", whole: false };
   let prefix = "";
   let i = 0;
   while (i < pattern.length) {
@@ -53,7 +58,7 @@ export function literalPrefix(pattern: string): string {
     prefix += unit;
     i += width;
   }
-  return prefix;
+  return { prefix, whole: i === pattern.length };
 }
 
 /** Whether `pattern` is one code unit that matches only itself. */

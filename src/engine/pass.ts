@@ -2,7 +2,8 @@ import { compilePattern } from "./compile.ts";
 import { findMatches } from "./matches.ts";
 import { planFor, type RuleStep, type UnitRunStep } from "./plan.ts";
 import { SpanIndex } from "./spans.ts";
-import type { _StrData, Dictionary } from "./types.ts";
+import { ChunkedText } from "./text.ts";
+import type { _StrData, Dictionary, ProtectedSpan } from "./types.ts";
 
 /**
  * Applies every rule of `dict`, in order, to the record: each match whose
@@ -20,39 +21,54 @@ import type { _StrData, Dictionary } from "./types.ts";
  */
 export function _procStrDataWithDict(data: _StrData, dict: Dictionary): _StrData {
   if (data.text === "") return data;
-  const work = new Workspace(data);
+  const work = workspaceFor(data);
   try {
     for (const step of planFor(dict)) {
       if (step.kind === "units") work.applyUnits(step);
       else work.applyRule(step);
     }
   } finally {
-    data.text = work.text;
+    data.text = work.text.flat();
     work.spans.writeBack(data.spans);
+    carried.set(data, { text: data.text, spans: [...data.spans], work });
   }
   return data;
 }
 
+// A conversion runs several passes over one record: what one pass built
+// serves the next, as long as the record is still as that pass left it.
+const carried = new WeakMap<_StrData, { text: string; spans: ProtectedSpan[]; work: Workspace }>();
+
+function workspaceFor(data: _StrData): Workspace {
+  const last = carried.get(data);
+  const untouched =
+    last !== undefined &&
+    last.text === data.text &&
+    last.spans.length === data.spans.length &&
+    last.spans.every((span, i) => span === data.spans[i]);
+  return untouched ? last.work : new Workspace(data);
+}
+
 class Workspace {
-  text: string;
+  readonly text: ChunkedText;
   readonly spans: SpanIndex;
-  /** Code units that the text may contain: never a false "absent". */
-  private readonly present = new Uint8Array(0x10000);
 
   constructor(data: _StrData) {
-    this.text = data.text;
+    this.text = new ChunkedText(data.text);
     this.spans = new SpanIndex(data.spans);
-    this.notePresent(this.text);
   }
 
-  applyRule({ pattern, value }: RuleStep): void {
-    const { regex, prefix } = compilePattern(pattern);
+  applyRule(step: RuleStep): void {
+    const { pattern, value } = step;
+    step.compiled ??= compilePattern(pattern);
+    const { regex, prefix, literal } = step.compiled;
     if (value === null) throw new TypeError(`Rule ${JSON.stringify(pattern)} has a null value`);
     if (typeof value !== "string") {
       throw new TypeError(`Rule ${JSON.stringify(pattern)} has a value that is not text`);
     }
-    if (!this.mayContain(prefix)) return;
-    const { starts, ends } = findMatches(regex, this.text);
+    if (!this.text.mayContain(prefix)) return;
+    const { starts, ends } =
+      literal === null ? findMatches(regex, this.text.flat()) : this.text.findLiteral(literal);
     const last = value.length - 1;
     const replacedStarts: number[] = [];
     const replacedEnds: number[] = [];
@@ -65,8 +81,8 @@ class Workspace {
   }
 
   applyUnits({ ruleOf, keys, values }: UnitRunStep): void {
-    if (!keys.some((key) => this.present[key] === 1)) return;
-    const text = this.text;
+    if (!keys.some((key) => this.text.mayContain(String.fromCharCode(key)))) return;
+    const text = this.text.flat();
     const length = text.length;
     const covered = this.spans.coverageMap(length);
     // Each candidate is an unprotected unit that is some rule's key.
@@ -143,41 +159,24 @@ class Workspace {
       added.places[k] = place[p] as number;
       shift[k + 1] = (shift[k] as number) + value.length - 1;
       k++;
-      this.notePresent(value);
     }
-    this.text = result + text.slice(previous);
+    this.text.set(result + text.slice(previous));
     this.spans.update(replaced, shift, added);
   }
 
   /** Replaces the chosen matches (offsets in the current text) by `value`. */
   private replace(starts: readonly number[], ends: readonly number[], value: string): void {
-    const old = this.text;
-    let result = "";
-    let previous = 0;
     // shift[k]: how far text after the first k replacements has moved.
     const shift = [0];
     const added = { starts: [] as number[], ends: [] as number[], places: [] as number[] };
     starts.forEach((start, k) => {
-      const end = ends[k] as number;
-      result += old.slice(previous, start);
-      result += value;
-      previous = end;
       const at = start + (shift[k] as number);
       added.starts.push(at);
       added.ends.push(at + value.length - 1);
       added.places.push(this.spans.size + k);
-      shift.push((shift[k] as number) + value.length - (end - start));
+      shift.push((shift[k] as number) + value.length - ((ends[k] as number) - start));
     });
-    this.text = result + old.slice(previous);
-    this.notePresent(value);
+    this.text.replaceAll(starts, ends, value);
     this.spans.update(starts, shift, added);
-  }
-
-  private mayContain(prefix: string): boolean {
-    return prefix === "" || this.present[prefix.charCodeAt(0)] === 1;
-  }
-
-  private notePresent(text: string): void {
-    for (let i = 0; i < text.length; i++) this.present[text.charCodeAt(i)] = 1;
   }
 }

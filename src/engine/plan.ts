@@ -1,4 +1,4 @@
-import { isSingleLiteralUnit } from "./compile.ts";
+import { type CompiledPattern, isSingleLiteralUnit } from "./compile.ts";
 import type { Dictionary } from "./types.ts";
 
 /** One rule applied by itself: a regular expression scan of the text. */
@@ -6,6 +6,8 @@ export interface RuleStep {
   readonly kind: "rule";
   readonly pattern: string;
   readonly value: unknown;
+  /** Filled in when the rule is first reached. */
+  compiled?: CompiledPattern;
 }
 
 /**

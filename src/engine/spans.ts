@@ -13,11 +13,17 @@ export interface NewSpans {
  * remembers its place in the record's list, which is the order of recording.
  */
 export class SpanIndex {
-  private starts: Int32Array;
-  private ends: Int32Array;
-  private places: Int32Array;
+  private starts: Int32Array<ArrayBufferLike>;
+  private ends: Int32Array<ArrayBufferLike>;
+  private places: Int32Array<ArrayBufferLike>;
   /** reach[i]: the largest end among the first i + 1 spans. */
   private reach: Int32Array;
+  /** Buffers for the next update, swapped with the ones in use. */
+  private spare: { starts: Int32Array; ends: Int32Array; places: Int32Array } = {
+    starts: new Int32Array(0),
+    ends: new Int32Array(0),
+    places: new Int32Array(0),
+  };
   size: number;
 
   constructor(list: readonly ProtectedSpan[]) {
@@ -70,9 +76,15 @@ export class SpanIndex {
   update(replaced: ArrayLike<number>, shift: ArrayLike<number>, added: NewSpans): void {
     const n = this.size;
     const total = n + added.starts.length;
-    const starts = new Int32Array(total);
-    const ends = new Int32Array(total);
-    const places = new Int32Array(total);
+    if (this.spare.starts.length < total) {
+      const capacity = Math.ceil(total * 1.5);
+      this.spare = {
+        starts: new Int32Array(capacity),
+        ends: new Int32Array(capacity),
+        places: new Int32Array(capacity),
+      };
+    }
+    const { starts, ends, places } = this.spare;
     let out = 0;
     let k = 0;
     let j = 0;
@@ -92,10 +104,11 @@ export class SpanIndex {
       places[out] = this.places[i] as number;
       out++;
     }
+    this.spare = { starts: this.starts, ends: this.ends, places: this.places };
     this.starts = starts;
     this.ends = ends;
     this.places = places;
-    this.reach = new Int32Array(total);
+    if (this.reach.length < total) this.reach = new Int32Array(starts.length);
     this.size = total;
     let ordered = true;
     for (let i = 1; i < total && ordered; i++)

@@ -139,3 +139,18 @@ test("runs of one-unit rules agree with the plain pass", () => {
     { numRuns: 2000 },
   );
 });
+
+test("texts longer than one chunk agree with the plain pass", () => {
+  const long = fc
+    .array(fc.constantFrom("ab", "あい", "😀", "\n", "aあ", "b-"), {
+      minLength: 1200,
+      maxLength: 2600,
+    })
+    .map((pieces) => ({ text: pieces.join(""), spans: [] as number[][] }));
+  fc.assert(
+    fc.property(long, fc.array(dictionary, { minLength: 1, maxLength: 3 }), (start, dicts) => {
+      expect(runAll(_procStrDataWithDict, start, dicts)).toEqual(runAll(oraclePass, start, dicts));
+    }),
+    { numRuns: 40 },
+  );
+});
