@@ -14,7 +14,9 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   reporter: process.env.CI ? "line" : "list",
-  use: { baseURL: `http://127.0.0.1:${PORT}/`, launchOptions },
+  // The service worker would answer the app's requests from its cache, out of
+  // the tests' reach; only the tests of offline use and updates let it run.
+  use: { baseURL: `http://127.0.0.1:${PORT}/`, launchOptions, serviceWorkers: "block" },
   projects: [
     {
       name: "phone",

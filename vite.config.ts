@@ -1,11 +1,54 @@
+import { minimal2023Preset } from "@vite-pwa/assets-generator/config";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import pkg from "./package.json" with { type: "json" };
+import { cspMeta } from "./scripts/csp.ts";
+
+// The red of the title bars (src/styles.css).
+const RED = "#d32f2f";
 
 // Relative base: the app works from any folder it is served from, and the
 // dictionaries resolve against the page's own address.
 export default defineConfig({
   base: "./",
-  plugins: [react()],
+  plugins: [
+    react(),
+    cspMeta(),
+    VitePWA({
+      // Registered by src/platform/updates.ts, which also handles updates.
+      injectRegister: false,
+      // Icons are drawn from the one SVG at build time. The maskable and Apple
+      // ones are padded for the launcher's mask, on red so the padding is unseen.
+      pwaAssets: {
+        image: "public/favicon.svg",
+        htmlPreset: "2023",
+        preset: {
+          ...minimal2023Preset,
+          maskable: { sizes: [512], resizeOptions: { background: RED } },
+          apple: { sizes: [180], resizeOptions: { background: RED } },
+        },
+      },
+      manifest: {
+        id: "./",
+        name: "Kurunu",
+        short_name: "Kurunu",
+        description: pkg.description,
+        lang: "en-US",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        theme_color: RED,
+        background_color: "#ffffff",
+      },
+      workbox: {
+        // The first visit's page comes under the worker too, not only the next one.
+        clientsClaim: true,
+        // The page, its code and styles, icons, and the five dictionaries.
+        globPatterns: ["**/*.{html,js,css,json,svg,png,ico}"],
+      },
+    }),
+  ],
   build: { target: "es2022" },
   preview: { host: "127.0.0.1" },
   test: {

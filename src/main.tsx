@@ -49,6 +49,7 @@ class CrashBoundary extends Component<{ children: ReactNode }, { crashed: boolea
 }
 
 export function main(): void {
+  platform.keepUpToDate();
   createRoot(platform.appRoot()).render(
     <StrictMode>
       <App />

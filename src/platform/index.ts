@@ -1,11 +1,13 @@
 // Every browser service the screens use, in one place, so that a native shell
 // or a test can stand in for the lot.
 import { readClipboard, writeClipboard } from "./clipboard.ts";
+import { openExternal } from "./links.ts";
 import { notify } from "./notices.tsx";
 import { appRoot } from "./root.ts";
 import { shareText } from "./share.tsx";
 import { enableEdgeToEdge, setSystemBarStyle } from "./systemBars.ts";
 import { changeScreen, onEdgeSwipeBack, transitionMode } from "./transitions.ts";
+import { keepUpToDate } from "./updates.ts";
 
 export type { ClipboardContent } from "./clipboard.ts";
 export { Notices } from "./notices.tsx";
@@ -16,8 +18,10 @@ export const platform = {
   appRoot,
   changeScreen,
   enableEdgeToEdge,
+  keepUpToDate,
   notify,
   onEdgeSwipeBack,
+  openExternal,
   readClipboard,
   setSystemBarStyle,
   shareText,

@@ -42,9 +42,11 @@ test.describe("paste", () => {
       name: "a picture and no text",
       arrange: (page: Page) =>
         page.evaluate(async () => {
-          const pixel = await fetch(
-            "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
-          ).then((response) => response.blob());
+          // Built from its bytes: the page's policy allows no fetch of a data: address.
+          const png =
+            "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
+          const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
+          const pixel = new Blob([bytes], { type: "image/png" });
           await navigator.clipboard.write([new ClipboardItem({ "image/png": pixel })]);
         }),
       notice: "Couldn't paste",

@@ -1,0 +1,43 @@
+import { readdir, readFile, rm } from "node:fs/promises";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { DICT_FILES } from "../src/engine/loader.ts";
+import { buildApp } from "./support/build.ts";
+
+let outDir: string;
+let precached: string[];
+
+beforeAll(async () => {
+  outDir = await buildApp();
+  const worker = await readFile(join(outDir, "sw.js"), "utf8");
+  precached = [...worker.matchAll(/\burl:"([^"]+)"/g)].map((match) => match[1] as string);
+}, 120_000);
+
+afterAll(() => rm(outDir, { recursive: true, force: true }));
+
+describe("the built app", () => {
+  test("its service worker precaches the page, the manifest and the five dictionaries", () => {
+    expect(precached).toEqual(
+      expect.arrayContaining([
+        "index.html",
+        "manifest.webmanifest",
+        ...DICT_FILES.map(({ path }) => path),
+      ]),
+    );
+  });
+
+  test("every script and stylesheet of the build is precached, so the app starts offline", async () => {
+    const code = (await readdir(join(outDir, "assets"), { withFileTypes: true }))
+      .filter((entry) => entry.isFile() && /\.(js|css)$/.test(entry.name))
+      .map((entry) => entry.name);
+    expect(code.length).toBeGreaterThan(0);
+    expect(precached).toEqual(expect.arrayContaining(code.map((name) => `assets/${name}`)));
+  });
+
+  test("every icon that the manifest names is precached", async () => {
+    const manifest = JSON.parse(await readFile(join(outDir, "manifest.webmanifest"), "utf8"));
+    const icons: string[] = manifest.icons.map((icon: { src: string }) => icon.src);
+    expect(icons.length).toBeGreaterThan(0);
+    expect(precached).toEqual(expect.arrayContaining(icons));
+  });
+});

@@ -1,0 +1,55 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const screens: [string, (page: Page) => Promise<unknown>][] = [
+  ["converter", (page) => page.goto("./")],
+  [
+    "About",
+    async (page) => {
+      await page.goto("./");
+      await page.getByRole("button", { name: "このアプリについて" }).click();
+      await expect(page.getByRole("heading", { name: "このアプリについて" })).toBeVisible();
+    },
+  ],
+];
+
+for (const [name, open] of screens) {
+  test(`on the ${name} screen Tab reaches every control, each has a name and shows its focus`, async ({
+    page,
+  }) => {
+    await open(page);
+    await expect(page.locator("button").first()).toBeVisible();
+    // Every control a pointer could use on this screen (the screen beneath is inert).
+    const controls = page.locator(
+      ":is(button, a[href], textarea, input, select):visible:not([inert] *)",
+    );
+    const count = await controls.count();
+    await controls.evaluateAll((elements) => {
+      for (const [index, element] of elements.entries()) element.dataset.control = String(index);
+    });
+
+    const reached: string[] = [];
+    for (let step = 0; step < count; step++) {
+      await page.keyboard.press("Tab");
+      reached.push((await page.locator(":focus").getAttribute("data-control")) ?? "outside");
+    }
+    expect(reached.toSorted()).toEqual([...Array(count).keys()].map(String).toSorted());
+
+    for (let index = 0; index < count; index++) {
+      const control = page.locator(`[data-control="${index}"]`);
+      await expect(control).toHaveAccessibleName(/\S/);
+      const around = await control.boundingBox();
+      if (!around) throw new Error("not laid out");
+      const clip = {
+        x: Math.max(0, around.x - 8),
+        y: Math.max(0, around.y - 8),
+        width: around.width + 16,
+        height: around.height + 16,
+      };
+      await control.evaluate((element) => (element as HTMLElement).blur());
+      const unfocused = await page.screenshot({ clip, animations: "disabled" });
+      await control.focus();
+      const focused = await page.screenshot({ clip, animations: "disabled" });
+      expect(focused.equals(unfocused), `focus of control ${index} is not drawn`).toBe(false);
+    }
+  });
+}
