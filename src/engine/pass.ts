@@ -210,17 +210,19 @@ class Workspace {
     done: Replacements,
     byRule: readonly number[][],
   ): void {
-    if (done.starts.length === 0) return;
+    if (done.count === 0) return;
+    // Spans are recorded rule by rule, and by offset within a rule.
     const place = new Map<number, number>();
     for (const offsets of byRule)
       for (const s of offsets) place.set(s, this.spans.size + place.size);
+    const { starts, ends } = done.ascending();
     const shift = [0];
     const added = { starts: [] as number[], ends: [] as number[], places: [] as number[] };
     const pieces: string[] = [];
     let previous = 0;
-    done.starts.forEach((s, k) => {
-      const end = done.ends[k] as number;
-      const value = values[done.rules[k] as number] as string;
+    starts.forEach((s, k) => {
+      const end = ends[k] as number;
+      const value = values[done.rule[s] as number] as string;
       pieces.push(text.slice(previous, s), value);
       previous = end;
       const at = s + (shift[k] as number);
@@ -231,7 +233,7 @@ class Workspace {
     });
     pieces.push(text.slice(previous));
     this.text.set(pieces.join(""), values);
-    this.spans.update(done.starts, shift, added);
+    this.spans.update(starts, shift, added);
   }
 
   /** Replaces the chosen matches (offsets in the current text) by `value`. */
@@ -254,19 +256,31 @@ class Workspace {
 /** Returned by `unitAfter` for a unit that a replacement of the group wrote. */
 const WRITTEN = -2;
 
-/** A literal group's replacements so far: matches in the group's starting text, ascending. */
+/** A literal group's replacements so far, by the offset in the group's starting text where each match begins. */
 class Replacements {
-  starts: number[] = [];
-  ends: number[] = [];
-  widths: number[] = [];
-  rules: number[] = [];
+  /** Where the match ends, or 0 where no replaced match begins. */
+  private readonly end: Int32Array;
+  private readonly width: Int32Array;
+  readonly rule: Int32Array;
+  /** 1 on every unit of a replaced match. */
+  private readonly taken: Uint8Array;
+  private readonly offsets: number[] = [];
 
-  constructor(private readonly length: number) {}
+  constructor(private readonly length: number) {
+    this.end = new Int32Array(length + 1);
+    this.width = new Int32Array(length + 1);
+    this.rule = new Int32Array(length + 1);
+    this.taken = new Uint8Array(length + 1);
+  }
+
+  get count(): number {
+    return this.offsets.length;
+  }
 
   /** Whether a replaced match shares a unit with `from` … `to` - 1. */
   overlaps(from: number, to: number): boolean {
-    const k = this.firstFrom(to) - 1;
-    return k >= 0 && (this.ends[k] as number) > from;
+    for (let q = from; q < to; q++) if (this.taken[q] === 1) return true;
+    return false;
   }
 
   /**
@@ -277,54 +291,34 @@ class Replacements {
   unitAfter(from: number, skip: number): number {
     let q = from;
     let left = skip;
-    for (let k = this.firstFrom(q); q < this.length; k++) {
-      const next = k < this.starts.length ? (this.starts[k] as number) : this.length;
-      if (left < next - q) return q + left;
-      left -= next - q;
-      if (k >= this.starts.length) break;
-      if (left < (this.widths[k] as number)) return WRITTEN;
-      left -= this.widths[k] as number;
-      q = this.ends[k] as number;
+    while (q < this.length) {
+      const end = this.end[q] as number;
+      if (end === 0) {
+        if (left === 0) return q;
+        left--;
+        q++;
+      } else {
+        if (left < (this.width[q] as number)) return WRITTEN;
+        left -= this.width[q] as number;
+        q = end;
+      }
     }
     return -1;
   }
 
-  /** Adds one rule's replacements, given by ascending offset. */
   add(offsets: readonly number[], matchLength: number, width: number, rule: number): void {
-    if (offsets.length === 0) return;
-    const merged = {
-      starts: [] as number[],
-      ends: [] as number[],
-      widths: [] as number[],
-      rules: [] as number[],
-    };
-    let j = 0;
-    const take = (s: number, e: number, w: number, r: number) => {
-      merged.starts.push(s);
-      merged.ends.push(e);
-      merged.widths.push(w);
-      merged.rules.push(r);
-    };
-    this.starts.forEach((s, k) => {
-      for (; j < offsets.length && (offsets[j] as number) < s; j++) {
-        take(offsets[j] as number, (offsets[j] as number) + matchLength, width, rule);
-      }
-      take(s, this.ends[k] as number, this.widths[k] as number, this.rules[k] as number);
-    });
-    for (; j < offsets.length; j++)
-      take(offsets[j] as number, (offsets[j] as number) + matchLength, width, rule);
-    Object.assign(this, merged);
+    for (const s of offsets) {
+      this.end[s] = s + matchLength;
+      this.width[s] = width;
+      this.rule[s] = rule;
+      this.taken.fill(1, s, s + matchLength);
+      this.offsets.push(s);
+    }
   }
 
-  /** The index of the first replaced match that begins at or after `offset`. */
-  private firstFrom(offset: number): number {
-    let low = 0;
-    let high = this.starts.length;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if ((this.starts[mid] as number) < offset) low = mid + 1;
-      else high = mid;
-    }
-    return low;
+  /** The replaced matches by ascending offset, with their ends. */
+  ascending(): { starts: Int32Array; ends: Int32Array } {
+    const starts = Int32Array.from(this.offsets).sort();
+    return { starts, ends: starts.map((s) => this.end[s] as number) };
   }
 }
