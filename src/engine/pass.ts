@@ -222,7 +222,7 @@ class Workspace {
     let previous = 0;
     starts.forEach((s, k) => {
       const end = ends[k] as number;
-      const value = values[done.rule[s] as number] as string;
+      const value = values[done.ruleAt(s)] as string;
       pieces.push(text.slice(previous, s), value);
       previous = end;
       const at = s + (shift[k] as number);
@@ -258,28 +258,32 @@ const WRITTEN = -2;
 
 /** A literal group's replacements so far, by the offset in the group's starting text where each match begins. */
 class Replacements {
-  /** Where the match ends, or 0 where no replaced match begins. */
-  private readonly end: Int32Array;
-  private readonly width: Int32Array;
-  readonly rule: Int32Array;
-  /** 1 on every unit of a replaced match. */
-  private readonly taken: Uint8Array;
+  // Made with the first replacement: most groups replace nothing in a given text.
+  private table: {
+    /** Where the match ends, or 0 where no replaced match begins. */
+    end: Int32Array;
+    width: Int32Array;
+    rule: Int32Array;
+    /** 1 on every unit of a replaced match. */
+    taken: Uint8Array;
+  } | null = null;
   private readonly offsets: number[] = [];
 
-  constructor(private readonly length: number) {
-    this.end = new Int32Array(length + 1);
-    this.width = new Int32Array(length + 1);
-    this.rule = new Int32Array(length + 1);
-    this.taken = new Uint8Array(length + 1);
-  }
+  constructor(private readonly length: number) {}
 
   get count(): number {
     return this.offsets.length;
   }
 
+  ruleAt(offset: number): number {
+    return this.table?.rule[offset] ?? 0;
+  }
+
   /** Whether a replaced match shares a unit with `from` … `to` - 1. */
   overlaps(from: number, to: number): boolean {
-    for (let q = from; q < to; q++) if (this.taken[q] === 1) return true;
+    const taken = this.table?.taken;
+    if (taken === undefined) return false;
+    for (let q = from; q < to; q++) if (taken[q] === 1) return true;
     return false;
   }
 
@@ -292,14 +296,15 @@ class Replacements {
     let q = from;
     let left = skip;
     while (q < this.length) {
-      const end = this.end[q] as number;
+      const end = this.table === null ? 0 : (this.table.end[q] as number);
       if (end === 0) {
         if (left === 0) return q;
         left--;
         q++;
       } else {
-        if (left < (this.width[q] as number)) return WRITTEN;
-        left -= this.width[q] as number;
+        const width = (this.table as { width: Int32Array }).width[q] as number;
+        if (left < width) return WRITTEN;
+        left -= width;
         q = end;
       }
     }
@@ -307,11 +312,19 @@ class Replacements {
   }
 
   add(offsets: readonly number[], matchLength: number, width: number, rule: number): void {
+    if (offsets.length === 0) return;
+    const size = this.length + 1;
+    this.table ??= {
+      end: new Int32Array(size),
+      width: new Int32Array(size),
+      rule: new Int32Array(size),
+      taken: new Uint8Array(size),
+    };
     for (const s of offsets) {
-      this.end[s] = s + matchLength;
-      this.width[s] = width;
-      this.rule[s] = rule;
-      this.taken.fill(1, s, s + matchLength);
+      this.table.end[s] = s + matchLength;
+      this.table.width[s] = width;
+      this.table.rule[s] = rule;
+      this.table.taken.fill(1, s, s + matchLength);
       this.offsets.push(s);
     }
   }
@@ -319,6 +332,7 @@ class Replacements {
   /** The replaced matches by ascending offset, with their ends. */
   ascending(): { starts: Int32Array; ends: Int32Array } {
     const starts = Int32Array.from(this.offsets).sort();
-    return { starts, ends: starts.map((s) => this.end[s] as number) };
+    const end = this.table?.end;
+    return { starts, ends: starts.map((s) => end?.[s] ?? s) };
   }
 }
