@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { parse } from "@humanwhocodes/momoa";
 import data from "emojibase-data/zh/data.json" with { type: "json" };
+import { visit } from "jsonc-parser";
 import safeRegex from "safe-regex2";
 import { beforeAll, describe, expect, it } from "vitest";
 import { everydayLines, proseLines } from "../scripts/dicts/corpus.ts";
@@ -80,9 +80,10 @@ describe.each(FILES)("%s", (file) => {
     const text = fileText(file);
     const dict = readOrderedJson(text);
     expect(dict).toBeInstanceOf(Map);
-    const members = (parse(text, { mode: "json" }).body as { members: { name: unknown }[] })
-      .members;
-    expect(members.length).toBe((dict as Dictionary).size);
+    // The reader keeps one entry per name, so count the names in the text itself.
+    let members = 0;
+    visit(text, { onObjectProperty: () => void members++ });
+    expect(members).toBe((dict as Dictionary).size);
     const nonText = [...(dict as Dictionary)].filter(([, value]) => typeof value !== "string");
     expect(nonText).toEqual([]);
   });

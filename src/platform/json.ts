@@ -1,4 +1,4 @@
-import { type AnyNode, parse } from "@humanwhocodes/momoa";
+import { printParseErrorCode, visit } from "jsonc-parser";
 
 /**
  * Decodes strict JSON (RFC 8259) with objects as Maps whose keys keep the
@@ -11,53 +11,46 @@ import { type AnyNode, parse } from "@humanwhocodes/momoa";
  * Malformed input throws a SyntaxError.
  */
 export function readOrderedJson(text: string): unknown {
-  let document: ReturnType<typeof parse>;
-  try {
-    document = parse(text, { mode: "json" });
-  } catch (error) {
-    throw new SyntaxError(error instanceof Error ? error.message : String(error));
-  }
-  return toValue(document.body, text);
-}
-
-// The parser lets raw control characters through inside strings; JSON does not.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
-const CONTROL = /[\u0000-\u001f]/;
-
-function checkString(
-  node: { loc: { start: { offset: number }; end: { offset: number } } },
-  text: string,
-) {
-  const raw = text.slice(node.loc.start.offset, node.loc.end.offset);
-  if (CONTROL.test(raw)) {
-    throw new SyntaxError(
-      `Unescaped control character in a string at offset ${node.loc.start.offset}`,
-    );
-  }
-}
-
-function toValue(node: AnyNode, text: string): unknown {
-  switch (node.type) {
-    case "Object": {
-      const map = new Map<string, unknown>();
-      for (const { name, value } of node.members) {
-        if (name.type !== "String") throw new SyntaxError("A member name must be a string");
-        checkString(name, text);
-        map.set(name.value, toValue(value, text));
-      }
-      return map;
-    }
-    case "Array":
-      return node.elements.map((element) => toValue(element.value, text));
-    case "String":
-      checkString(node, text);
-      return node.value;
-    case "Number":
-    case "Boolean":
-      return node.value;
-    case "Null":
-      return null;
-    default:
-      throw new SyntaxError(`Unexpected JSON node ${node.type}`);
-  }
+  // Each open object or array, with the member name its next value goes under.
+  const open: { container: Map<string, unknown> | unknown[]; name: string }[] = [];
+  let result: unknown;
+  let values = 0;
+  const place = (value: unknown) => {
+    const top = open.at(-1);
+    if (top === undefined) {
+      result = value;
+      values++;
+    } else if (top.container instanceof Map) top.container.set(top.name, value);
+    else top.container.push(value);
+  };
+  const fail = (message: string, offset: number) => {
+    throw new SyntaxError(`${message} at offset ${offset}`);
+  };
+  visit(
+    text,
+    {
+      onObjectBegin: () => {
+        const object = new Map<string, unknown>();
+        place(object);
+        open.push({ container: object, name: "" });
+      },
+      onObjectProperty: (name) => {
+        (open.at(-1) as { name: string }).name = name;
+      },
+      onArrayBegin: () => {
+        const array: unknown[] = [];
+        place(array);
+        open.push({ container: array, name: "" });
+      },
+      onObjectEnd: () => void open.pop(),
+      onArrayEnd: () => void open.pop(),
+      onLiteralValue: (value) => place(value),
+      // Comments, trailing commas, bad escapes, raw control characters and
+      // the like: every problem the scanner or parser reports is fatal.
+      onError: (error, offset) => fail(printParseErrorCode(error), offset),
+    },
+    { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false },
+  );
+  if (values !== 1) fail("Expected one JSON value", text.length);
+  return result;
 }
