@@ -169,14 +169,17 @@ class Workspace {
     if (!literals.some((literal) => this.text.mayContain(literal))) return;
     const text = this.text.flat();
     const done = new Replacements(text.length);
-    const byRule: number[][] = [];
+    /** How many matches each rule so far has replaced. */
+    const counts: number[] = [];
     for (let r = 0; r < literals.length; r++) {
       const literal = literals[r] as string;
       const m = literal.length;
       const valueLength = (values[r] as string).length;
       const mine: number[] = [];
-      byRule.push(mine);
-      if (!this.text.mayContain(literal)) continue;
+      if (!this.text.mayContain(literal)) {
+        counts.push(0);
+        continue;
+      }
       let free = 0;
       // Every occurrence, overlapping ones too: one that an earlier rule
       // broke up no longer stands in the way of the next.
@@ -191,16 +194,16 @@ class Workspace {
         // A span that begins inside a replaced match moves in a way that
         // only rule-by-rule work reproduces.
         if (this.spans.startsWithin(s + 1, s + m)) {
-          byRule.pop();
-          this.commitLiterals(text, values, done, byRule);
+          this.commitLiterals(text, values, done, counts);
           for (const rule of rules.slice(r)) this.applyRule(rule);
           return;
         }
         mine.push(s);
       }
       done.add(mine, m, valueLength, r);
+      counts.push(mine.length);
     }
-    this.commitLiterals(text, values, done, byRule);
+    this.commitLiterals(text, values, done, counts);
   }
 
   /** Writes a literal group's replacements into the text and the spans. */
@@ -208,13 +211,17 @@ class Workspace {
     text: string,
     values: readonly string[],
     done: Replacements,
-    byRule: readonly number[][],
+    counts: readonly number[],
   ): void {
     if (done.count === 0) return;
-    // Spans are recorded rule by rule, and by offset within a rule.
-    const place = new Map<number, number>();
-    for (const offsets of byRule)
-      for (const s of offsets) place.set(s, this.spans.size + place.size);
+    // Spans are recorded rule by rule, and by offset within a rule: a rule's
+    // next span takes the next place after those of the rules before it.
+    const nextPlace: number[] = [];
+    let places = this.spans.size;
+    for (const count of counts) {
+      nextPlace.push(places);
+      places += count;
+    }
     const { starts, ends } = done.ascending();
     const shift = [0];
     const added = { starts: [] as number[], ends: [] as number[], places: [] as number[] };
@@ -222,13 +229,14 @@ class Workspace {
     let previous = 0;
     starts.forEach((s, k) => {
       const end = ends[k] as number;
-      const value = values[done.ruleAt(s)] as string;
+      const rule = done.ruleAt(s);
+      const value = values[rule] as string;
       pieces.push(text.slice(previous, s), value);
       previous = end;
       const at = s + (shift[k] as number);
       added.starts.push(at);
       added.ends.push(at + value.length - 1);
-      added.places.push(place.get(s) as number);
+      added.places.push((nextPlace[rule] as number)++);
       shift.push((shift[k] as number) + value.length - (end - s));
     });
     pieces.push(text.slice(previous));
