@@ -165,10 +165,18 @@ class Workspace {
     this.spans.update(replaced, shift, added);
   }
 
-  applyLiterals({ literals, values, rules }: LiteralsStep): void {
-    if (!literals.some((literal) => this.text.mayContain(literal))) return;
+  applyLiterals(step: LiteralsStep): void {
+    if (!step.literals.some((literal) => this.text.mayContain(literal))) return;
+    const done = new Replacements(this.text.length);
+    try {
+      this.replaceLiterals(step, done);
+    } finally {
+      done.release();
+    }
+  }
+
+  private replaceLiterals({ literals, values, rules }: LiteralsStep, done: Replacements): void {
     const text = this.text.flat();
-    const done = new Replacements(text.length);
     /** How many matches each rule so far has replaced. */
     const counts: number[] = [];
     for (let r = 0; r < literals.length; r++) {
@@ -264,34 +272,52 @@ class Workspace {
 /** Returned by `unitAfter` for a unit that a replacement of the group wrote. */
 const WRITTEN = -2;
 
+interface Table {
+  /** Where the match ends, or 0 where no replaced match begins. */
+  end: Int32Array;
+  width: Int32Array;
+  rule: Int32Array;
+  /** 1 on every unit of a replaced match. */
+  taken: Uint8Array;
+}
+
+// One table serves every group in turn (passes never run inside each other),
+// so that a long text does not cost four fresh arrays per group.
+let shared: Table | undefined;
+
+function tableFor(length: number): Table {
+  if (shared === undefined || shared.end.length <= length) {
+    const size = Math.ceil((length + 1) * 1.25);
+    shared = {
+      end: new Int32Array(size),
+      width: new Int32Array(size),
+      rule: new Int32Array(size),
+      taken: new Uint8Array(size),
+    };
+  }
+  return shared;
+}
+
 /** A literal group's replacements so far, by the offset in the group's starting text where each match begins. */
 class Replacements {
-  // Made with the first replacement: most groups replace nothing in a given text.
-  private table: {
-    /** Where the match ends, or 0 where no replaced match begins. */
-    end: Int32Array;
-    width: Int32Array;
-    rule: Int32Array;
-    /** 1 on every unit of a replaced match. */
-    taken: Uint8Array;
-  } | null = null;
+  private readonly table: Table;
   private readonly offsets: number[] = [];
 
-  constructor(private readonly length: number) {}
+  constructor(private readonly length: number) {
+    this.table = tableFor(length);
+  }
 
   get count(): number {
     return this.offsets.length;
   }
 
   ruleAt(offset: number): number {
-    return this.table?.rule[offset] ?? 0;
+    return this.table.rule[offset] as number;
   }
 
   /** Whether a replaced match shares a unit with `from` … `to` - 1. */
   overlaps(from: number, to: number): boolean {
-    const taken = this.table?.taken;
-    if (taken === undefined) return false;
-    for (let q = from; q < to; q++) if (taken[q] === 1) return true;
+    for (let q = from; q < to; q++) if (this.table.taken[q] === 1) return true;
     return false;
   }
 
@@ -301,33 +327,25 @@ class Replacements {
    * starting text, WRITTEN when a replacement wrote it, or -1 past the end.
    */
   unitAfter(from: number, skip: number): number {
+    const { end, width } = this.table;
     let q = from;
     let left = skip;
     while (q < this.length) {
-      const end = this.table === null ? 0 : (this.table.end[q] as number);
-      if (end === 0) {
+      const next = end[q] as number;
+      if (next === 0) {
         if (left === 0) return q;
         left--;
         q++;
       } else {
-        const width = (this.table as { width: Int32Array }).width[q] as number;
-        if (left < width) return WRITTEN;
-        left -= width;
-        q = end;
+        if (left < (width[q] as number)) return WRITTEN;
+        left -= width[q] as number;
+        q = next;
       }
     }
     return -1;
   }
 
   add(offsets: readonly number[], matchLength: number, width: number, rule: number): void {
-    if (offsets.length === 0) return;
-    const size = this.length + 1;
-    this.table ??= {
-      end: new Int32Array(size),
-      width: new Int32Array(size),
-      rule: new Int32Array(size),
-      taken: new Uint8Array(size),
-    };
     for (const s of offsets) {
       this.table.end[s] = s + matchLength;
       this.table.width[s] = width;
@@ -337,10 +355,17 @@ class Replacements {
     }
   }
 
+  /** Clears the shared table for the next group. */
+  release(): void {
+    for (const s of this.offsets) {
+      this.table.taken.fill(0, s, this.table.end[s]);
+      this.table.end[s] = 0;
+    }
+  }
+
   /** The replaced matches by ascending offset, with their ends. */
   ascending(): { starts: Int32Array; ends: Int32Array } {
     const starts = Int32Array.from(this.offsets).sort();
-    const end = this.table?.end;
-    return { starts, ends: starts.map((s) => end?.[s] ?? s) };
+    return { starts, ends: starts.map((s) => this.table.end[s] as number) };
   }
 }
