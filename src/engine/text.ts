@@ -8,8 +8,10 @@ export class ChunkedText {
   private chunks: string[] = [];
   /** offsets[c]: where chunk c begins in the whole text. */
   private offsets: number[] = [];
-  private whole: string | null = null;
-  length = 0;
+  /** Whether `chunks` hold the current text; else `whole` does, and they are cut from it when needed. */
+  private chunked = false;
+  private whole: string | null;
+  length: number;
 
   // Presence marks are stamped with this text's generation, so that the
   // tables are shared by all passes and never need clearing.
@@ -22,8 +24,7 @@ export class ChunkedText {
     private readonly chunkSize = 2048,
   ) {
     this.whole = text;
-    this.chunks = split(text, chunkSize);
-    this.locate();
+    this.length = text.length;
     this.note(text);
   }
 
@@ -31,8 +32,8 @@ export class ChunkedText {
   flat(): string {
     if (this.whole === null) {
       this.whole = this.chunks.join("");
-      this.chunks = split(this.whole, this.chunkSize);
-      this.locate();
+      // Cut again when next needed, so that chunks that grew are even again.
+      this.chunked = false;
     }
     return this.whole;
   }
@@ -40,8 +41,8 @@ export class ChunkedText {
   /** Takes `text`, made from the current text by inserting `values` in places of it. */
   set(text: string, values: Iterable<string>): void {
     this.whole = text;
-    this.chunks = split(text, this.chunkSize);
-    this.locate();
+    this.length = text.length;
+    this.chunked = false;
     for (const value of values) this.noteInserted(value);
   }
 
@@ -62,6 +63,7 @@ export class ChunkedText {
 
   /** Leftmost non-overlapping occurrences of the non-empty `literal`, as a search would find them. */
   findLiteral(literal: string): { starts: number[]; ends: number[] } {
+    this.cut();
     const starts: number[] = [];
     const ends: number[] = [];
     const m = literal.length;
@@ -91,6 +93,7 @@ export class ChunkedText {
 
   /** Replaces the given non-overlapping ranges, ascending, by `value`. */
   replaceAll(starts: readonly number[], ends: readonly number[], value: string): void {
+    this.cut();
     const rebuilt: string[] = [];
     let k = 0;
     for (let c = 0; c < this.chunks.length; c++) {
@@ -136,6 +139,13 @@ export class ChunkedText {
       if ((this.chunks[chunk] as string).charCodeAt(at) !== literal.charCodeAt(k)) return false;
     }
     return true;
+  }
+
+  private cut(): void {
+    if (this.chunked) return;
+    this.chunks = split(this.whole as string, this.chunkSize);
+    this.locate();
+    this.chunked = true;
   }
 
   private locate(): void {
