@@ -150,7 +150,7 @@ function Converter({
           />
         </div>
       </div>
-      <nav className="bottom-bar">
+      <div className="bottom-bar">
         <IconButton label="貼り付け" className="on-red" onClick={() => void _clipPaste()}>
           <ClipboardPaste size={28} />
         </IconButton>
@@ -160,7 +160,7 @@ function Converter({
         <IconButton label="コピー" className="on-red" onClick={() => void _clipCopy()}>
           <Copy size={28} />
         </IconButton>
-      </nav>
+      </div>
     </>
   );
 }

@@ -26,10 +26,16 @@ export function ScreenStack({ bottom }: { bottom: ReactNode }) {
         {bottom}
       </div>
       {hasTop && (
-        <div className="screen screen-top" data-enter={enter}>
+        <div className="screen screen-top" data-enter={enter} tabIndex={-1} ref={focusOnArrival}>
           {top}
         </div>
       )}
     </>
   );
+}
+
+// The screen beneath goes inert with the button that opened this one, so focus
+// comes to the new screen rather than falling to the page.
+function focusOnArrival(screen: HTMLElement | null): void {
+  screen?.focus({ preventScroll: true });
 }

@@ -1,8 +1,15 @@
-import { lazy, Suspense, useSyncExternalStore } from "react";
+import { type ComponentType, lazy, Suspense, useSyncExternalStore } from "react";
 
 // The toast library loads with the first notice rather than with the first
-// screen; notices asked for meanwhile wait for it.
-const Toasts = lazy(() => import("./toasts.tsx"));
+// screen; notices asked for meanwhile wait for it. Should it fail to load
+// (offline before the service worker has cached it), notices are dropped: left
+// to throw, the failure would take the screens and their texts down with it.
+const Toasts = lazy<ComponentType<{ onReady: typeof ready }>>(() =>
+  import("./toasts.tsx").catch(() => {
+    ready(() => {});
+    return { default: () => null };
+  }),
+);
 
 const waiting: string[] = [];
 let show: ((text: string) => void) | undefined;

@@ -1,7 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
 
 const screens: [string, (page: Page) => Promise<unknown>][] = [
-  ["converter", (page) => page.goto("./")],
+  [
+    "converter",
+    async (page) => {
+      await page.goto("./");
+      // The boxes and the bottom bar come only once the dictionaries have loaded.
+      await expect(page.getByRole("textbox", { name: "入力" })).toBeVisible();
+    },
+  ],
   [
     "About",
     async (page) => {
@@ -17,7 +24,6 @@ for (const [name, open] of screens) {
     page,
   }) => {
     await open(page);
-    await expect(page.locator("button").first()).toBeVisible();
     // Every control a pointer could use on this screen (the screen beneath is inert).
     const controls = page.locator(
       ":is(button, a[href], textarea, input, select):visible:not([inert] *)",
@@ -53,3 +59,14 @@ for (const [name, open] of screens) {
     }
   });
 }
+
+test("opening the About screen from the keyboard brings the focus along", async ({ page }) => {
+  await page.goto("./");
+  await page.getByRole("button", { name: "このアプリについて" }).press("Enter");
+  const about = page.locator(".screen", {
+    has: page.getByRole("heading", { name: "このアプリについて" }),
+  });
+  await expect(about).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(about.getByRole("button", { name: "戻る" })).toBeFocused();
+});

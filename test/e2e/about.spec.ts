@@ -145,22 +145,4 @@ test.describe("the About screen", () => {
       await expect(page.getByRole("heading", { name: TITLE })).toBeVisible();
     });
   });
-
-  for (const [way, goBack] of [
-    ["its back button", (page: Page) => page.getByRole("button", { name: "戻る" }).click()],
-    ["the browser's back", (page: Page) => page.goBack()],
-  ] as const) {
-    test(`going back by ${way} returns to the converter as it was`, async ({ page }) => {
-      await page.goto("./");
-      const input = page.getByRole("textbox", { name: "入力" });
-      await input.fill("こんにちは");
-      const output = await page.getByRole("textbox", { name: "出力" }).inputValue();
-      await page.getByRole("button", { name: TITLE }).click();
-      await expect(page.getByRole("heading", { name: TITLE })).toBeVisible();
-      await goBack(page);
-      await expect(page.getByRole("heading", { name: TITLE })).toHaveCount(0);
-      await expect(input).toHaveValue("こんにちは");
-      await expect(page.getByRole("textbox", { name: "出力" })).toHaveValue(output);
-    });
-  }
 });

@@ -49,6 +49,32 @@ test.describe("the converter screen", () => {
     await expect(output(page)).toHaveAttribute("placeholder", "Mofuruが出力されゑ!");
   });
 
+  test("converts while a word is still being composed, and again once it is committed", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await input(page).click();
+    await input(page).evaluate((box) => {
+      box.addEventListener("input", (event) => {
+        if ((event as InputEvent).isComposing) box.dataset.composed = "yes";
+      });
+    });
+    const cdp = await page.context().newCDPSession(page);
+    for (const text of ["に", "にほ", "にほん"]) {
+      await cdp.send("Input.imeSetComposition", {
+        text,
+        selectionStart: text.length,
+        selectionEnd: text.length,
+      });
+      await expect(input(page)).toHaveValue(text);
+      await expect(output(page)).toHaveValue(convert(text));
+    }
+    await expect(input(page)).toHaveAttribute("data-composed", "yes");
+    await cdp.send("Input.insertText", { text: "日本" });
+    await expect(input(page)).toHaveValue("日本");
+    await expect(output(page)).toHaveValue(convert("日本"));
+  });
+
   test("the output box takes no typing", async ({ page }) => {
     await openApp(page);
     await expect(output(page)).toHaveAttribute("readonly", "");
