@@ -37,7 +37,8 @@ export function _procStrDataWithDict(data: _StrData, dict: Dictionary): _StrData
 }
 
 // A conversion runs several passes over one record: what one pass built
-// serves the next, as long as the record is still as that pass left it.
+// serves the next, as long as the record is still as that pass left it (the
+// same text and the same span objects, which are immutable).
 const carried = new WeakMap<_StrData, { text: string; spans: ProtectedSpan[]; work: Workspace }>();
 
 function workspaceFor(data: _StrData): Workspace {
