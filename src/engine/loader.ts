@@ -1,4 +1,4 @@
-import { _procStrDataWithDict } from "./pass.ts";
+import { applyDictionaries } from "./pass.ts";
 import { _StrData, type Dictionary } from "./types.ts";
 
 /** Reads a packaged file as UTF-8 text; fails when it is missing or unreadable. */
@@ -88,14 +88,18 @@ export function createZAB(assetStore: AssetStore, readJson: JsonReader): Zab {
         return text;
       }
       if (text === "") return text;
-      const data = new _StrData(text, []);
-      for (const slot of PASS_ORDER) {
-        const dict = zab[slot];
-        if (dict === null) throw new TypeError(`The ${slot} slot holds no dictionary`);
-        _procStrDataWithDict(data, dict);
-      }
-      return data.text;
+      // The five passes share one record, and so its protected spans.
+      return applyDictionaries(new _StrData(text, []), passesOf(zab)).text;
     },
   };
   return zab;
+}
+
+/** The dictionaries in the order of the passes; an empty slot fails when its pass is reached. */
+function* passesOf(zab: Zab): Generator<Dictionary> {
+  for (const slot of PASS_ORDER) {
+    const dict = zab[slot];
+    if (dict === null) throw new TypeError(`The ${slot} slot holds no dictionary`);
+    yield dict;
+  }
 }

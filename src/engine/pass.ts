@@ -3,7 +3,7 @@ import { findMatches } from "./matches.ts";
 import { type LiteralsStep, planFor, type RuleStep, type UnitRunStep } from "./plan.ts";
 import { SpanIndex } from "./spans.ts";
 import { ChunkedText } from "./text.ts";
-import type { _StrData, Dictionary, ProtectedSpan } from "./types.ts";
+import type { _StrData, Dictionary } from "./types.ts";
 
 /**
  * Applies every rule of `dict`, in order, to the record: each match whose
@@ -20,35 +20,34 @@ import type { _StrData, Dictionary, ProtectedSpan } from "./types.ts";
  * whole span list per match.
  */
 export function _procStrDataWithDict(data: _StrData, dict: Dictionary): _StrData {
-  if (data.text === "") return data;
-  const work = workspaceFor(data);
-  try {
-    for (const step of planFor(dict)) {
-      if (step.kind === "units") work.applyUnits(step);
-      else if (step.kind === "literals") work.applyLiterals(step);
-      else work.applyRule(step);
-    }
-  } finally {
-    data.text = work.text.flat();
-    work.spans.writeBack(data.spans);
-    carried.set(data, { text: data.text, spans: [...data.spans], work });
-  }
-  return data;
+  return applyDictionaries(data, [dict]);
 }
 
-// A conversion runs several passes over one record: what one pass built
-// serves the next, as long as the record is still as that pass left it (the
-// same text and the same span objects, which are immutable).
-const carried = new WeakMap<_StrData, { text: string; spans: ProtectedSpan[]; work: Workspace }>();
-
-function workspaceFor(data: _StrData): Workspace {
-  const last = carried.get(data);
-  const untouched =
-    last !== undefined &&
-    last.text === data.text &&
-    last.spans.length === data.spans.length &&
-    last.spans.every((span, i) => span === data.spans[i]);
-  return untouched ? last.work : new Workspace(data);
+/**
+ * Applies the dictionaries to the record one after another, exactly as that
+ * many calls of `_procStrDataWithDict` would, but with one workspace for all
+ * of them: the record is written back once, at the end or on a failure.
+ */
+export function applyDictionaries(data: _StrData, dicts: Iterable<Dictionary>): _StrData {
+  let work: Workspace | undefined;
+  try {
+    for (const dict of dicts) {
+      // A pass over the empty text looks at none of its rules.
+      if ((work?.text.length ?? data.text.length) === 0) continue;
+      work ??= new Workspace(data);
+      for (const step of planFor(dict)) {
+        if (step.kind === "units") work.applyUnits(step);
+        else if (step.kind === "literals") work.applyLiterals(step);
+        else work.applyRule(step);
+      }
+    }
+  } finally {
+    if (work !== undefined) {
+      data.text = work.text.flat();
+      work.spans.writeBack(data.spans);
+    }
+  }
+  return data;
 }
 
 class Workspace {
