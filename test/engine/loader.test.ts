@@ -257,6 +257,16 @@ describe("generate", () => {
     expect(zab.generate(input)).toBe(output);
   });
 
+  test("once a pass has emptied the text, the later passes look at no rule", async () => {
+    const zab = await loadedZab({
+      ...WELL_FORMED,
+      "assets/zab.js/dict/propernoun.json": '{"アメリカ": ""}',
+      "assets/zab.js/dict/common.json": '{"(": "x"}',
+    });
+    expect(zab.generate("アメリカ")).toBe("");
+    expect(() => zab.generate("アメリカ!")).toThrow(SyntaxError);
+  });
+
   test("a rule that fails stops the conversion with its failure", async () => {
     const zab = await loadedZab({ ...WELL_FORMED, "assets/zab.js/dict/common.json": '{"(": "x"}' });
     expect(() => zab.generate("a")).toThrow(SyntaxError);
