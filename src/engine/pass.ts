@@ -81,7 +81,7 @@ class Workspace {
     if (replacedStarts.length > 0) this.replace(replacedStarts, replacedEnds, value);
   }
 
-  applyUnits({ ruleOf, keys, values }: UnitRunStep): void {
+  applyUnits({ ruleOf, keys, values, oneForOne }: UnitRunStep): void {
     if (!keys.some((key) => this.text.mayContain(String.fromCharCode(key)))) return;
     const text = this.text.flat();
     const length = text.length;
@@ -103,38 +103,10 @@ class Workspace {
       candidates += count;
     }
     if (candidates === 0) return;
-    // Rules take their turns in order, each over its candidates by offset.
-    const turns = new Int32Array(candidates);
-    for (let p = 0; p < length; p++) {
-      const rule = ruleAt[p] as number;
-      if (rule !== 0) turns[(perRule[rule] as number)++] = p;
-    }
-
-    // How many units each original unit stands for now, and which were rewritten.
-    const width = new Int32Array(length).fill(1);
-    const rewritten = new Uint8Array(length);
     const place = new Int32Array(length);
-    let replacements = 0;
-    const isProtected = (q: number) => rewritten[q] === 1 || covered[q + 1] === 1;
-    for (const p of turns) {
-      const valueLength = (values[(ruleAt[p] as number) - 1] as string).length;
-      if (valueLength === 0) {
-        // The replacement's last unit is the one before it.
-        let q = p - 1;
-        while (q >= 0 && width[q] === 0) q--;
-        if (q < 0 ? covered[0] === 1 : isProtected(q)) continue;
-      } else if (valueLength > 1) {
-        // The replacement's last unit lies valueLength - 1 units further on.
-        let skip = valueLength - 2;
-        let q = p + 1;
-        while (q < length && skip >= (width[q] as number)) skip -= width[q++] as number;
-        if (q < length && isProtected(q)) continue;
-      }
-      width[p] = valueLength;
-      rewritten[p] = valueLength > 0 ? 1 : 0;
-      place[p] = this.spans.size + replacements++;
-      ruleAt[p] = -(ruleAt[p] as number);
-    }
+    const replacements = oneForOne
+      ? this.placeAll(ruleAt, perRule, place)
+      : this.takeTurns(text, values, covered, ruleAt, perRule, candidates, place);
     if (replacements === 0) return;
 
     let result = "";
@@ -163,6 +135,67 @@ class Workspace {
     }
     this.text.set(result + text.slice(previous), values);
     this.spans.update(replaced, shift, added);
+  }
+
+  /** For one-for-one runs: every candidate is replaced, its span placed by rule, then offset. */
+  private placeAll(ruleAt: Int32Array, firstOfRule: Int32Array, place: Int32Array): number {
+    let replacements = 0;
+    ruleAt.forEach((rule, p) => {
+      if (rule === 0) return;
+      place[p] = this.spans.size + (firstOfRule[rule] as number)++;
+      ruleAt[p] = -rule;
+      replacements++;
+    });
+    return replacements;
+  }
+
+  /**
+   * Lets each rule of the run take its turn over its candidates, by offset,
+   * skipping those whose replacement would end on protected text. Marks the
+   * replaced units in `ruleAt` and gives their spans' places.
+   */
+  private takeTurns(
+    text: string,
+    values: readonly string[],
+    covered: Uint8Array,
+    ruleAt: Int32Array,
+    perRule: Int32Array,
+    candidates: number,
+    place: Int32Array,
+  ): number {
+    const length = text.length;
+    // Rules take their turns in order, each over its candidates by offset.
+    const turns = new Int32Array(candidates);
+    for (let p = 0; p < length; p++) {
+      const rule = ruleAt[p] as number;
+      if (rule !== 0) turns[(perRule[rule] as number)++] = p;
+    }
+
+    // How many units each original unit stands for now, and which were rewritten.
+    const width = new Int32Array(length).fill(1);
+    const rewritten = new Uint8Array(length);
+    let replacements = 0;
+    const isProtected = (q: number) => rewritten[q] === 1 || covered[q + 1] === 1;
+    for (const p of turns) {
+      const valueLength = (values[(ruleAt[p] as number) - 1] as string).length;
+      if (valueLength === 0) {
+        // The replacement's last unit is the one before it.
+        let q = p - 1;
+        while (q >= 0 && width[q] === 0) q--;
+        if (q < 0 ? covered[0] === 1 : isProtected(q)) continue;
+      } else if (valueLength > 1) {
+        // The replacement's last unit lies valueLength - 1 units further on.
+        let skip = valueLength - 2;
+        let q = p + 1;
+        while (q < length && skip >= (width[q] as number)) skip -= width[q++] as number;
+        if (q < length && isProtected(q)) continue;
+      }
+      width[p] = valueLength;
+      rewritten[p] = valueLength > 0 ? 1 : 0;
+      place[p] = this.spans.size + replacements++;
+      ruleAt[p] = -(ruleAt[p] as number);
+    }
+    return replacements;
   }
 
   applyLiterals(step: LiteralsStep): void {

@@ -24,6 +24,8 @@ export interface UnitRunStep {
   readonly ruleOf: Uint16Array;
   readonly keys: readonly number[];
   readonly values: readonly string[];
+  /** Every value is one unit: then no replacement can reach a neighbour, and all candidates are replaced. */
+  readonly oneForOne: boolean;
 }
 
 /**
@@ -142,5 +144,6 @@ function unitRun(rules: readonly [string, string][]): UnitRunStep {
     keys.push(key);
     runValues.push(value);
   }
-  return { kind: "units", ruleOf, keys, values: runValues };
+  const oneForOne = runValues.every((value) => value.length === 1);
+  return { kind: "units", ruleOf, keys, values: runValues, oneForOne };
 }
