@@ -9,9 +9,13 @@ import { findChrome } from "../find-chrome.ts";
 
 const FRAME_MS = 16.7;
 const KEYSTROKES = 300;
-const prose = readFileSync(new URL("../../corpus/bocchan.txt", import.meta.url), "utf8")
-  .replace(/\s+/g, "")
-  .slice(0, 10_000);
+// The novel as it stands, paragraphs and all: Chromium lays out a text box
+// paragraph by paragraph, so one unbroken 10,000-character line would cost it
+// about ten times more per keystroke than real prose does.
+const prose = readFileSync(new URL("../../corpus/bocchan.txt", import.meta.url), "utf8").slice(
+  0,
+  10_000,
+);
 
 await build({ logLevel: "warn" });
 const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
@@ -31,7 +35,7 @@ try {
   );
 
   await box.fill(prose);
-  await box.press("End");
+  await box.press("Control+End");
   // From the key's event to the moment the output box holds the conversion:
   // the check runs after every handler of the input event, React's included.
   await page.evaluate(() => {
