@@ -49,7 +49,7 @@ test("chunked search and replacement equal the same work on one string", () => {
         expect(chunked.flat()).toBe(whole);
         // Whatever the text now holds, it is never reported absent.
         for (let i = 0; i < whole.length; i++) {
-          for (let n = 1; n <= 3 && i + n <= whole.length; n++) {
+          for (let n = 1; n <= 5 && i + n <= whole.length; n++) {
             expect(chunked.mayContain(whole.slice(i, i + n))).toBe(true);
           }
         }
