@@ -1,7 +1,7 @@
 import { type CompiledPattern, isSingleLiteralUnit, scanLiteral } from "./compile.ts";
 import type { Dictionary } from "./types.ts";
 
-/** One rule applied by itself: a regular expression scan of the text. */
+/** One rule applied by itself, with a search of the whole text. */
 export interface RuleStep {
   readonly kind: "rule";
   readonly pattern: string;

@@ -8,9 +8,10 @@ export interface NewSpans {
 }
 
 /**
- * The protected spans of one pass, kept sorted by start so that "is offset p
- * protected" is a binary search and moving them is one sweep. Each span
- * remembers its place in the record's list, which is the order of recording.
+ * The protected spans of a record while passes run over it, kept sorted by
+ * start so that "is offset p protected" is a binary search and moving them is
+ * one sweep. Each span remembers its place in the record's list, which is the
+ * order of recording.
  */
 export class SpanIndex {
   private starts: Int32Array<ArrayBufferLike>;

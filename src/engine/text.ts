@@ -1,6 +1,7 @@
 /**
- * The text of one pass, held as chunks so that a rule with a few matches
- * rebuilds only the chunks it touches instead of copying the whole text.
+ * The text of a record while passes run over it, held as chunks so that a
+ * rule with a few matches rebuilds only the chunks it touches instead of
+ * copying the whole text.
  * Also answers, cheaply and never wrongly "no", whether a run of code units
  * can occur in it.
  */
