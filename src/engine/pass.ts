@@ -109,8 +109,6 @@ class Workspace {
       : this.takeTurns(text, values, covered, ruleAt, perRule, candidates, place);
     if (replacements === 0) return;
 
-    let result = "";
-    let previous = 0;
     const replaced = new Int32Array(replacements);
     const shift = new Int32Array(replacements + 1);
     const added = {
@@ -122,9 +120,6 @@ class Workspace {
     for (let p = 0; p < length; p++) {
       if ((ruleAt[p] as number) >= 0) continue;
       const value = values[-(ruleAt[p] as number) - 1] as string;
-      result += text.slice(previous, p);
-      result += value;
-      previous = p + 1;
       const start = p + (shift[k] as number);
       replaced[k] = p;
       added.starts[k] = start;
@@ -133,19 +128,21 @@ class Workspace {
       shift[k + 1] = (shift[k] as number) + value.length - 1;
       k++;
     }
-    this.text.set(result + text.slice(previous), values);
+    this.text.set(rewrite(text, ruleAt, values, length + (shift[replacements] as number)), values);
     this.spans.update(replaced, shift, added);
   }
 
   /** For one-for-one runs: every candidate is replaced, its span placed by rule, then offset. */
   private placeAll(ruleAt: Int32Array, firstOfRule: Int32Array, place: Int32Array): number {
+    const base = this.spans.size;
     let replacements = 0;
-    ruleAt.forEach((rule, p) => {
-      if (rule === 0) return;
-      place[p] = this.spans.size + (firstOfRule[rule] as number)++;
+    for (let p = 0; p < ruleAt.length; p++) {
+      const rule = ruleAt[p] as number;
+      if (rule === 0) continue;
+      place[p] = base + (firstOfRule[rule] as number)++;
       ruleAt[p] = -rule;
       replacements++;
-    });
+    }
     return replacements;
   }
 
@@ -401,4 +398,50 @@ class Replacements {
     const starts = Int32Array.from(this.offsets).sort();
     return { starts, ends: starts.map((s) => this.table.end[s] as number) };
   }
+}
+
+const utf16 = new TextDecoder("utf-16le");
+
+/**
+ * The text with each unit that `ruleAt` marks (negative: minus its rule
+ * number) replaced by its rule's value. Most units stay, so the new text is
+ * written unit by unit and decoded in one go, which is several times quicker
+ * than joining tens of thousands of pieces. The decoder would turn a lone
+ * surrogate into U+FFFD, so any surrogate at all sends the text the slow way.
+ */
+function rewrite(
+  text: string,
+  ruleAt: Int32Array,
+  values: readonly string[],
+  length: number,
+): string {
+  const units = new Uint16Array(length);
+  let at = 0;
+  let surrogates = 0;
+  for (let p = 0; p < text.length; p++) {
+    const rule = ruleAt[p] as number;
+    if (rule >= 0) {
+      const unit = text.charCodeAt(p);
+      units[at++] = unit;
+      surrogates |= (unit & 0xf800) === 0xd800 ? 1 : 0;
+      continue;
+    }
+    const value = values[-rule - 1] as string;
+    for (let i = 0; i < value.length; i++) {
+      const unit = value.charCodeAt(i);
+      units[at++] = unit;
+      surrogates |= (unit & 0xf800) === 0xd800 ? 1 : 0;
+    }
+  }
+  if (surrogates === 0) return utf16.decode(units);
+  let result = "";
+  let previous = 0;
+  for (let p = 0; p < text.length; p++) {
+    const rule = ruleAt[p] as number;
+    if (rule >= 0) continue;
+    result += text.slice(previous, p);
+    result += values[-rule - 1] as string;
+    previous = p + 1;
+  }
+  return result + text.slice(previous);
 }
