@@ -407,7 +407,7 @@ const utf16 = new TextDecoder("utf-16le");
  * number) replaced by its rule's value. Most units stay, so the new text is
  * written unit by unit and decoded in one go, which is several times quicker
  * than joining tens of thousands of pieces. The decoder would turn a lone
- * surrogate into U+FFFD, so any surrogate at all sends the text the slow way.
+ * surrogate into U+FFFD, so a text with one is pieced together instead.
  */
 function rewrite(
   text: string,
@@ -417,23 +417,16 @@ function rewrite(
 ): string {
   const units = new Uint16Array(length);
   let at = 0;
-  let surrogates = 0;
   for (let p = 0; p < text.length; p++) {
     const rule = ruleAt[p] as number;
     if (rule >= 0) {
-      const unit = text.charCodeAt(p);
-      units[at++] = unit;
-      surrogates |= (unit & 0xf800) === 0xd800 ? 1 : 0;
+      units[at++] = text.charCodeAt(p);
       continue;
     }
     const value = values[-rule - 1] as string;
-    for (let i = 0; i < value.length; i++) {
-      const unit = value.charCodeAt(i);
-      units[at++] = unit;
-      surrogates |= (unit & 0xf800) === 0xd800 ? 1 : 0;
-    }
+    for (let i = 0; i < value.length; i++) units[at++] = value.charCodeAt(i);
   }
-  if (surrogates === 0) return utf16.decode(units);
+  if (!hasLoneSurrogate(units)) return utf16.decode(units);
   let result = "";
   let previous = 0;
   for (let p = 0; p < text.length; p++) {
@@ -444,4 +437,17 @@ function rewrite(
     previous = p + 1;
   }
   return result + text.slice(previous);
+}
+
+function hasLoneSurrogate(units: Uint16Array): boolean {
+  for (let i = 0; i < units.length; i++) {
+    const unit = units[i] as number;
+    if ((unit & 0xf800) !== 0xd800) continue;
+    // A high half must be followed by a low one, and a low one is only ever met alone.
+    if (unit >= 0xdc00) return true;
+    const next = units[i + 1];
+    if (next === undefined || (next & 0xfc00) !== 0xdc00) return true;
+    i++;
+  }
+  return false;
 }
