@@ -110,26 +110,17 @@ class Workspace {
     if (replacements === 0) return;
 
     const replaced = new Int32Array(replacements);
-    const shift = new Int32Array(replacements + 1);
-    const added = {
-      starts: new Int32Array(replacements),
-      ends: new Int32Array(replacements),
-      places: new Int32Array(replacements),
-    };
     let k = 0;
-    for (let p = 0; p < length; p++) {
-      if ((ruleAt[p] as number) >= 0) continue;
-      const value = values[-(ruleAt[p] as number) - 1] as string;
-      const start = p + (shift[k] as number);
-      replaced[k] = p;
-      added.starts[k] = start;
-      added.ends[k] = start + value.length - 1;
-      added.places[k] = place[p] as number;
-      shift[k + 1] = (shift[k] as number) + value.length - 1;
-      k++;
-    }
-    this.text.set(rewrite(text, ruleAt, values, length + (shift[replacements] as number)), values);
-    this.spans.update(replaced, shift, added);
+    for (let p = 0; p < length; p++) if ((ruleAt[p] as number) < 0) replaced[k++] = p;
+    const ruleValue = (k: number) =>
+      values[-(ruleAt[replaced[k] as number] as number) - 1] as string;
+    const growth = this.spans.replaced(
+      replaced,
+      replaced.map((p) => p + 1),
+      (k) => ruleValue(k).length,
+      (k) => place[replaced[k] as number] as number,
+    );
+    this.text.set(rewrite(text, ruleAt, values, length + growth), values);
   }
 
   /** For one-for-one runs: every candidate is replaced, its span placed by rule, then offset. */
@@ -261,41 +252,32 @@ class Workspace {
       places += count;
     }
     const { starts, ends } = done.ascending();
-    const shift = [0];
-    const added = { starts: [] as number[], ends: [] as number[], places: [] as number[] };
     const pieces: string[] = [];
     let previous = 0;
     starts.forEach((s, k) => {
-      const end = ends[k] as number;
-      const rule = done.ruleAt(s);
-      const value = values[rule] as string;
-      pieces.push(text.slice(previous, s), value);
-      previous = end;
-      const at = s + (shift[k] as number);
-      added.starts.push(at);
-      added.ends.push(at + value.length - 1);
-      added.places.push((nextPlace[rule] as number)++);
-      shift.push((shift[k] as number) + value.length - (end - s));
+      pieces.push(text.slice(previous, s), values[done.ruleAt(s)] as string);
+      previous = ends[k] as number;
     });
     pieces.push(text.slice(previous));
     this.text.set(pieces.join(""), values);
-    this.spans.update(starts, shift, added);
+    this.spans.replaced(
+      starts,
+      ends,
+      (k) => (values[done.ruleAt(starts[k] as number)] as string).length,
+      (k) => (nextPlace[done.ruleAt(starts[k] as number)] as number)++,
+    );
   }
 
   /** Replaces the chosen matches (offsets in the current text) by `value`. */
   private replace(starts: readonly number[], ends: readonly number[], value: string): void {
-    // shift[k]: how far text after the first k replacements has moved.
-    const shift = [0];
-    const added = { starts: [] as number[], ends: [] as number[], places: [] as number[] };
-    starts.forEach((start, k) => {
-      const at = start + (shift[k] as number);
-      added.starts.push(at);
-      added.ends.push(at + value.length - 1);
-      added.places.push(this.spans.size + k);
-      shift.push((shift[k] as number) + value.length - ((ends[k] as number) - start));
-    });
+    const first = this.spans.size;
+    this.spans.replaced(
+      starts,
+      ends,
+      () => value.length,
+      (k) => first + k,
+    );
     this.text.replaceAll(starts, ends, value);
-    this.spans.update(starts, shift, added);
   }
 }
 

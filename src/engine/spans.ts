@@ -82,11 +82,43 @@ export class SpanIndex {
   }
 
   /**
+   * Records the replacement of each range `starts[k]` … `ends[k]` of the
+   * text (ascending, not overlapping) by a text of `lengthOf(k)` units, whose
+   * span takes place `placeOf(k)` in the list: the spans after each range move
+   * with it, and the new spans join. Returns how much longer the text grew.
+   */
+  replaced(
+    starts: ArrayLike<number>,
+    ends: ArrayLike<number>,
+    lengthOf: (k: number) => number,
+    placeOf: (k: number) => number,
+  ): number {
+    const count = starts.length;
+    // shift[k]: how far text after the first k ranges has moved.
+    const shift = new Int32Array(count + 1);
+    const added = {
+      starts: new Int32Array(count),
+      ends: new Int32Array(count),
+      places: new Int32Array(count),
+    };
+    for (let k = 0; k < count; k++) {
+      const start = (starts[k] as number) + (shift[k] as number);
+      const length = lengthOf(k);
+      added.starts[k] = start;
+      added.ends[k] = start + length - 1;
+      added.places[k] = placeOf(k);
+      shift[k + 1] = (shift[k] as number) + length - ((ends[k] as number) - (starts[k] as number));
+    }
+    this.update(starts, shift, added);
+    return shift[count] as number;
+  }
+
+  /**
    * Moves every span by `shift[k]`, where k replacements begin below its
    * start (`replaced` holds their offsets before the move, ascending), and
    * adds the new spans, given by ascending start with their places in the list.
    */
-  update(replaced: ArrayLike<number>, shift: ArrayLike<number>, added: NewSpans): void {
+  private update(replaced: ArrayLike<number>, shift: ArrayLike<number>, added: NewSpans): void {
     const n = this.size;
     const total = n + added.starts.length;
     if (this.spare.starts.length < total) {
