@@ -1,22 +1,16 @@
 // `npm run dict-report`: how much of the corpus the dictionaries rewrite,
 // which rules fire, how big the files are, and a few samples.
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { DICTIONARIES, PASSES as PASS_ORDER } from "../src/engine/dictionaries.ts";
 import { _procStrDataWithDict } from "../src/engine/pass.ts";
 import { _StrData, type Dictionary, type ProtectedSpan } from "../src/engine/types.ts";
-import { everydayLines, proseLines } from "./dicts/corpus.ts";
-import { packagedZab } from "./dicts/engine.ts";
-import { DICT_DIR, SOURCES } from "./dicts/sources.ts";
+import { everydayLines, proseLines, tatoebaLines } from "./dicts/corpus.ts";
+import { fileOf } from "./dicts/sources.ts";
+import { packagedZab } from "./packaged-engine.ts";
 
 const zab = await packagedZab();
-const PASSES = [
-  ["emoji", zab.emojiDict],
-  ["proper nouns", zab.properNounDict],
-  ["common words", zab.commonDict],
-  ["kana", zab.kanaDict],
-  ["kanji", zab.kanjiDict],
-] as [string, Dictionary][];
+const PASSES = PASS_ORDER.map(({ label, slot }) => [label, zab[slot] as Dictionary] as const);
 
 // Lines are converted many at a time, joined by a gap wider than any
 // replacement: no rule matches a line break, and no protection test can
@@ -110,24 +104,26 @@ for (const [name, lines, m] of sets) {
 console.log("\nfiles:");
 let raw = 0;
 let gz = 0;
-for (const { file } of SOURCES) {
-  const bytes = readFileSync(join(DICT_DIR, file));
+for (const dict of DICTIONARIES) {
+  const file = fileOf(dict);
+  const bytes = readFileSync(file);
   const packed = gzipSync(bytes, { level: 9 }).length;
   raw += bytes.length;
   gz += packed;
   console.log(
-    `  ${file.padEnd(16)} ${String(bytes.length).padStart(8)} B  ${String(packed).padStart(7)} B gzipped`,
+    `  ${file.padEnd(42)} ${String(bytes.length).padStart(8)} B  ${String(packed).padStart(7)} B gzipped`,
   );
 }
 console.log(
-  `  ${"all five".padEnd(16)} ${String(raw).padStart(8)} B  ${String(gz).padStart(7)} B gzipped`,
+  `  ${"all five".padEnd(42)} ${String(raw).padStart(8)} B  ${String(gz).padStart(7)} B gzipped`,
 );
 
 console.log("\nsamples:");
 const outputs = sets[0][2].outputs;
-for (let k = 0; k < 10; k++) {
-  // Six Tatoeba sentences and four of our messages, spread evenly.
-  const tatoeba = everyday.length - 42;
-  const i = k < 6 ? Math.floor(((k + 0.5) * tatoeba) / 6) : tatoeba + 3 + (k - 6) * 10;
+// Six Tatoeba sentences and four of our messages, each spread evenly over its part.
+const tatoeba = tatoebaLines().length;
+const spread = (count: number, from: number, length: number) =>
+  Array.from({ length: count }, (_, k) => from + Math.floor(((k + 0.5) * length) / count));
+for (const i of [...spread(6, 0, tatoeba), ...spread(4, tatoeba, everyday.length - tatoeba)]) {
   console.log(`  ${everyday[i]}\n→ ${outputs[i]}\n`);
 }

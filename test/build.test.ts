@@ -1,7 +1,7 @@
 import { readdir, readFile, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { DICT_FILES } from "../src/engine/loader.ts";
+import { DICTIONARIES, pathOf } from "../src/engine/dictionaries.ts";
 import { buildApp } from "./support/build.ts";
 
 let outDir: string;
@@ -18,11 +18,7 @@ afterAll(() => rm(outDir, { recursive: true, force: true }));
 describe("the built app", () => {
   test("its service worker precaches the page, the manifest and the five dictionaries", () => {
     expect(precached).toEqual(
-      expect.arrayContaining([
-        "index.html",
-        "manifest.webmanifest",
-        ...DICT_FILES.map(({ path }) => path),
-      ]),
+      expect.arrayContaining(["index.html", "manifest.webmanifest", ...DICTIONARIES.map(pathOf)]),
     );
   });
 

@@ -1,27 +1,25 @@
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import data from "emojibase-data/zh/data.json" with { type: "json" };
 import { visit } from "jsonc-parser";
 import safeRegex from "safe-regex2";
 import { beforeAll, describe, expect, it } from "vitest";
 import { everydayLines, proseLines } from "../scripts/dicts/corpus.ts";
 import { parseRuleFile } from "../scripts/dicts/curated.ts";
-import { packagedZab } from "../scripts/dicts/engine.ts";
 import { toDictionaryJson } from "../scripts/dicts/pattern.ts";
-import { DICT_DIR, SOURCES } from "../scripts/dicts/sources.ts";
+import { fileOf, rulesOf } from "../scripts/dicts/sources.ts";
+import { packagedZab } from "../scripts/packaged-engine.ts";
+import { DICTIONARIES, type DictionaryInfo } from "../src/engine/dictionaries.ts";
 import type { Zab } from "../src/engine/loader.ts";
 import { _procStrDataWithDict } from "../src/engine/pass.ts";
 import { _StrData, type Dictionary } from "../src/engine/types.ts";
 import { readOrderedJson } from "../src/platform/json.ts";
 
-const FILES = SOURCES.map(({ file }) => file);
-
-function fileText(file: string): string {
-  return readFileSync(join(DICT_DIR, file), "utf8");
+function fileText(dict: DictionaryInfo): string {
+  return readFileSync(fileOf(dict), "utf8");
 }
 
-function dictionary(file: string): Dictionary {
-  return readOrderedJson(fileText(file)) as Dictionary;
+function dictionary(dict: DictionaryInfo): Dictionary {
+  return readOrderedJson(fileText(dict)) as Dictionary;
 }
 
 // Every string a pattern matches, when it is a chain of literal code units
@@ -75,21 +73,21 @@ function deadRules(dict: Dictionary): string[] {
   return dead;
 }
 
-describe.each(FILES)("%s", (file) => {
+describe.each(DICTIONARIES)("$name", (dict) => {
   it("is one JSON object of text values, each member name once", () => {
-    const text = fileText(file);
-    const dict = readOrderedJson(text);
-    expect(dict).toBeInstanceOf(Map);
+    const text = fileText(dict);
+    const rules = readOrderedJson(text);
+    expect(rules).toBeInstanceOf(Map);
     // The reader keeps one entry per name, so count the names in the text itself.
     let members = 0;
     visit(text, { onObjectProperty: () => void members++ });
-    expect(members).toBe((dict as Dictionary).size);
-    const nonText = [...(dict as Dictionary)].filter(([, value]) => typeof value !== "string");
+    expect(members).toBe((rules as Dictionary).size);
+    const nonText = [...(rules as Dictionary)].filter(([, value]) => typeof value !== "string");
     expect(nonText).toEqual([]);
   });
 
   it("holds patterns that compile without flags, never match the empty text and do not nest quantifiers", () => {
-    const bad = [...dictionary(file).keys()].filter((pattern) => {
+    const bad = [...dictionary(dict).keys()].filter((pattern) => {
       const re = new RegExp(pattern);
       return new RegExp(`^(?:${pattern})$`).test("") || !safeRegex(re);
     });
@@ -97,12 +95,11 @@ describe.each(FILES)("%s", (file) => {
   });
 
   it("has no rule that an earlier rule of the file always takes first", () => {
-    expect(deadRules(dictionary(file))).toEqual([]);
+    expect(deadRules(dictionary(dict))).toEqual([]);
   });
 
   it("is what `npm run dicts` writes from its sources", () => {
-    const source = SOURCES.find((s) => s.file === file);
-    expect(toDictionaryJson(source?.rules() ?? [])).toBe(fileText(file));
+    expect(toDictionaryJson(rulesOf(dict))).toBe(fileText(dict));
   });
 });
 

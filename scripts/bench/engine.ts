@@ -5,25 +5,16 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import * as OpenCC from "opencc-js";
-import { createZAB, type Zab } from "../../src/engine/loader.ts";
+import { PASSES } from "../../src/engine/dictionaries.ts";
+import type { Zab } from "../../src/engine/loader.ts";
 import { _StrData, type Dictionary } from "../../src/engine/types.ts";
-import { readOrderedJson } from "../../src/platform/json.ts";
 import { oraclePass } from "../../test/support/oracle.ts";
+import { packagedZab } from "../packaged-engine.ts";
 
-const PASS_ORDER = ["emojiDict", "properNounDict", "commonDict", "kanaDict", "kanjiDict"] as const;
 const SIZES = [1_000, 10_000, 100_000];
 /** Stop repeating a measure after this long, or after MAX_RUNS. */
 const BUDGET_MS = 1_500;
 const MAX_RUNS = 50;
-
-async function loadShipped(): Promise<Zab> {
-  const zab = createZAB(
-    { readText: async (path) => readFileSync(join("public", path), "utf8") },
-    readOrderedJson,
-  );
-  await zab.loadDict();
-  return zab;
-}
 
 function prose(length: number): string {
   const corpus = ["bocchan.txt", "kumono_ito.txt", "tatoeba-a.txt"]
@@ -49,13 +40,13 @@ function time(run: () => unknown): number {
 
 function plainPass(zab: Zab, text: string): string {
   const data = new _StrData(text, []);
-  for (const slot of PASS_ORDER) oraclePass(data, zab[slot] as Dictionary);
+  for (const { slot } of PASSES) oraclePass(data, zab[slot] as Dictionary);
   return data.text;
 }
 
 function replaceChain(zab: Zab, text: string): string {
   let result = text;
-  for (const slot of PASS_ORDER) {
+  for (const { slot } of PASSES) {
     for (const [pattern, value] of zab[slot] as Dictionary) {
       result = result.replace(new RegExp(pattern, "g"), () => value as string);
     }
@@ -63,11 +54,11 @@ function replaceChain(zab: Zab, text: string): string {
   return result;
 }
 
-const zab = await loadShipped();
-const rules = PASS_ORDER.map((slot) => (zab[slot] as Dictionary).size);
+const zab = await packagedZab();
+const rules = PASSES.map(({ slot }) => (zab[slot] as Dictionary).size);
 const toSimplified = OpenCC.Converter({ from: "jp", to: "cn" });
 console.log(
-  `Engine: ${rules.reduce((a, b) => a + b)} rules (${PASS_ORDER.map((s, i) => `${s} ${rules[i]}`).join(", ")})`,
+  `Engine: ${rules.reduce((a, b) => a + b)} rules (${PASSES.map((d, i) => `${d.label} ${rules[i]}`).join(", ")})`,
 );
 console.log(
   "size (code units) | engine ms | plain pass ms | replace chain ms | opencc-js ms | plain/engine | chain/engine | engine/opencc",

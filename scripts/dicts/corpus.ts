@@ -6,9 +6,15 @@ function lines(file: string): string[] {
     .filter((line) => line !== "");
 }
 
-/** Everyday sentences: the Tatoeba sentences and our own messages with emoji. */
+/** Everyday sentences from Tatoeba. */
+export const tatoebaLines = (): string[] => lines("tatoeba-a.txt");
+
+/** Our own messages with emoji. */
+export const messageLines = (): string[] => lines("messages-with-emoji.txt");
+
+/** Everyday sentences: the Tatoeba sentences, then our own messages with emoji. */
 export function everydayLines(): string[] {
-  return [...lines("tatoeba-a.txt"), ...lines("messages-with-emoji.txt")];
+  return [...tatoebaLines(), ...messageLines()];
 }
 
 /** The public-domain prose, one paragraph a line. */

@@ -1,22 +1,24 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { type DictionaryInfo, type DictName, pathOf } from "../../src/engine/dictionaries.ts";
 import { parseRuleFile } from "./curated.ts";
 import { emojiRules } from "./emoji.ts";
 import { kanjiRules } from "./kanji.ts";
 import type { Rule } from "./pattern.ts";
 
-export const DICT_DIR = "public/assets/zab.js/dict";
+const curated = ({ source }: DictionaryInfo): Rule[] =>
+  parseRuleFile(readFileSync(source, "utf8"), source);
 
-function curated(name: string): () => Rule[] {
-  const file = join("dicts", `${name}.txt`);
-  return () => parseRuleFile(readFileSync(file, "utf8"), file);
-}
+const MAKERS: Record<DictName, (dict: DictionaryInfo) => Rule[]> = {
+  emoji: emojiRules,
+  propernoun: curated,
+  common: curated,
+  kana: curated,
+  kanji: kanjiRules,
+};
 
-/** Each dictionary file and how its rules are made, in pass order. */
-export const SOURCES: readonly { file: string; rules: () => Rule[] }[] = [
-  { file: "emoji.json", rules: emojiRules },
-  { file: "propernoun.json", rules: curated("propernoun") },
-  { file: "common.json", rules: curated("common") },
-  { file: "kana.json", rules: curated("kana") },
-  { file: "kanji.json", rules: kanjiRules },
-];
+/** The rules of a dictionary, made from its source. */
+export const rulesOf = (dict: DictionaryInfo): Rule[] => MAKERS[dict.name](dict);
+
+/** The generated file of a dictionary in the project: the app serves public/ as it is. */
+export const fileOf = (dict: DictionaryInfo): string => join("public", pathOf(dict));

@@ -1,3 +1,4 @@
+import { DICTIONARIES, PASSES, pathOf, type Slot } from "./dictionaries.ts";
 import { applyDictionaries } from "./pass.ts";
 import { _StrData, type Dictionary } from "./types.ts";
 
@@ -8,26 +9,6 @@ export interface AssetStore {
 
 /** Decodes JSON with objects as insertion-ordered Maps. */
 export type JsonReader = (text: string) => unknown;
-
-type Slot = "commonDict" | "properNounDict" | "kanaDict" | "kanjiDict" | "emojiDict";
-
-/** The dictionary files, in the order they are requested. */
-export const DICT_FILES: readonly { path: string; slot: Slot }[] = [
-  { path: "assets/zab.js/dict/common.json", slot: "commonDict" },
-  { path: "assets/zab.js/dict/propernoun.json", slot: "properNounDict" },
-  { path: "assets/zab.js/dict/kana.json", slot: "kanaDict" },
-  { path: "assets/zab.js/dict/kanji.json", slot: "kanjiDict" },
-  { path: "assets/zab.js/dict/emoji.json", slot: "emojiDict" },
-];
-
-/** The order in which a conversion applies the dictionaries. */
-const PASS_ORDER: readonly Slot[] = [
-  "emojiDict",
-  "properNounDict",
-  "commonDict",
-  "kanaDict",
-  "kanjiDict",
-];
 
 export interface Zab extends Record<Slot, Dictionary | null> {
   loaded: boolean;
@@ -53,21 +34,22 @@ export function createZAB(assetStore: AssetStore, readJson: JsonReader): Zab {
         if (zab.loaded) return answer();
         const store = zab.assetStore;
         let firstFailure: { error: unknown } | undefined;
-        const steps = DICT_FILES.map(({ path, slot }) =>
+        const steps = DICTIONARIES.map((dict) => {
+          const path = pathOf(dict);
           // The request goes out now, within the call; a store that throws
           // instead of answering fails its step like a failed read.
-          new Promise<string>((done) => done(store.readText(path)))
+          return new Promise<string>((done) => done(store.readText(path)))
             .then((text) => {
               const value = readJson(text);
               if (value !== null && !(value instanceof Map)) {
                 throw new TypeError(`${path} holds neither a JSON object nor null`);
               }
-              zab[slot] = value as Dictionary | null;
+              zab[dict.slot] = value as Dictionary | null;
             })
             .catch((error: unknown) => {
               firstFailure ??= { error };
-            }),
-        );
+            });
+        });
         void Promise.all(steps).then(() => {
           if (firstFailure) {
             const { error } = firstFailure;
@@ -97,7 +79,7 @@ export function createZAB(assetStore: AssetStore, readJson: JsonReader): Zab {
 
 /** The dictionaries in the order of the passes; an empty slot fails when its pass is reached. */
 function* passesOf(zab: Zab): Generator<Dictionary> {
-  for (const slot of PASS_ORDER) {
+  for (const { slot } of PASSES) {
     const dict = zab[slot];
     if (dict === null) throw new TypeError(`The ${slot} slot holds no dictionary`);
     yield dict;

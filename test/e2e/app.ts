@@ -1,17 +1,8 @@
-import { readFileSync } from "node:fs";
 import { expect, type Page } from "@playwright/test";
-import { createZAB } from "../../src/engine/loader.ts";
-import { readOrderedJson } from "../../src/platform/json.ts";
+import { packagedZab } from "../../scripts/packaged-engine.ts";
 
 /** The engine over the shipped dictionaries, to say what the page must show. */
-const engine = createZAB(
-  {
-    readText: async (path) =>
-      readFileSync(new URL(`../../public/${path}`, import.meta.url), "utf8"),
-  },
-  readOrderedJson,
-);
-await engine.loadDict();
+const engine = await packagedZab();
 
 export const convert = (text: string): string => engine.generate(text);
 

@@ -1,18 +1,5 @@
-import { readFile } from "node:fs/promises";
-import { join } from "node:path";
 import { expect, test } from "@playwright/test";
-import { createZAB } from "../../src/engine/loader.ts";
-import { readOrderedJson } from "../../src/platform/json.ts";
-
-/** What the shipped dictionaries make of `text`, worked out here, off the page. */
-async function convertedByShippedDictionaries(text: string): Promise<string> {
-  const zab = createZAB(
-    { readText: (path) => readFile(join("public", path), "utf8") },
-    readOrderedJson,
-  );
-  await zab.loadDict();
-  return zab.generate(text);
-}
+import { convert } from "./app.ts";
 
 test.describe("offline", () => {
   test.use({ serviceWorkers: "allow" });
@@ -22,7 +9,7 @@ test.describe("offline", () => {
     context,
   }) => {
     const input = "こんにちは";
-    const expected = await convertedByShippedDictionaries(input);
+    const expected = convert(input);
     expect(expected).not.toBe(input);
 
     await page.goto("./");

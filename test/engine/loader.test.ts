@@ -1,8 +1,16 @@
 import { describe, expect, test } from "vitest";
-import { type AssetStore, createZAB, DICT_FILES } from "../../src/engine/loader.ts";
+import { type AssetStore, createZAB } from "../../src/engine/loader.ts";
 import { readOrderedJson } from "../../src/platform/json.ts";
 
-const PATHS = DICT_FILES.map((f) => f.path);
+// The order in which the files are requested, written out rather than read
+// from the engine's own table so that a change of that order is caught.
+const PATHS = [
+  "assets/zab.js/dict/common.json",
+  "assets/zab.js/dict/propernoun.json",
+  "assets/zab.js/dict/kana.json",
+  "assets/zab.js/dict/kanji.json",
+  "assets/zab.js/dict/emoji.json",
+];
 const WELL_FORMED: Record<string, string> = {
   "assets/zab.js/dict/emoji.json": '{"😀": "[笑脸]"}',
   "assets/zab.js/dict/propernoun.json": '{"アメリカ": "美国"}',
