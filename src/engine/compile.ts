@@ -1,3 +1,5 @@
+import { SYNTAX_CHARACTERS } from "./pattern.ts";
+
 /** A pattern compiled once, with what a cheap presence check needs to skip it. */
 export interface CompiledPattern {
   /** Global, so that matches can be enumerated from a search position. */
@@ -29,7 +31,7 @@ export function compilePattern(pattern: string): CompiledPattern {
   return entry;
 }
 
-const SYNTAX = new Set("\\^$.*+?()[]{}|");
+const SYNTAX = new Set(SYNTAX_CHARACTERS);
 const QUANTIFIERS = new Set("*+?{");
 
 /**
