@@ -22,6 +22,8 @@ export interface Shape {
   readonly literal: { readonly text: string; readonly offset: number | null } | null;
   /** Whether the pattern is that literal and nothing else: its matches are the literal's occurrences. */
   readonly plain: boolean;
+  /** Code units that every match holds, the literal's among them: a text without one of them has no match. */
+  readonly units: string;
   /** How many code units before a match's start the matcher may read (Infinity: no bound). */
   readonly behind: number;
   /** How many code units from a match's start on the matcher may read, the match included. */
@@ -30,7 +32,8 @@ export interface Shape {
 
 export function shapeOf(pattern: string): Shape {
   const tree = compiles(pattern) ? new Parser(pattern).parse() : null;
-  if (tree === null) return { literal: null, plain: false, behind: Infinity, ahead: Infinity };
+  if (tree === null)
+    return { literal: null, plain: false, units: "", behind: Infinity, ahead: Infinity };
   const reach = measure(tree);
   const only = tree.length === 1 ? (tree[0] as Node[]) : null;
   const runs = only === null ? [] : literalRuns(only);
@@ -38,7 +41,9 @@ export function shapeOf(pattern: string): Shape {
   const literal = longest(fixed) ?? longest(runs);
   const plain =
     literal !== null && literal.offset === 0 && flatten(only ?? []).every((n) => n.kind === "unit");
-  return { literal, plain, behind: Math.max(0, -reach.readFrom), ahead: reach.readTo };
+  const all = runs.map((run) => run.text).join("");
+  const units = String.fromCharCode(...new Set(Array.from(all, (_, i) => all.charCodeAt(i))));
+  return { literal, plain, units, behind: Math.max(0, -reach.readFrom), ahead: reach.readTo };
 }
 
 function compiles(pattern: string): boolean {

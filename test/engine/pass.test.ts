@@ -331,6 +331,42 @@ const CASES: [string, string, Rules[], string, number[][]][] = [
     ],
   ],
   [
+    "a byte-order mark at the start stays",
+    "\uFEFFのア",
+    [
+      [
+        ["の", "乃"],
+        ["ア", "阿"],
+      ],
+    ],
+    "\uFEFF乃阿",
+    [
+      [1, 1],
+      [2, 2],
+    ],
+  ],
+  [
+    "a value that starts with a byte-order mark keeps it",
+    "ab-cd",
+    [
+      [
+        ["a", "\uFEFF"],
+        ["b", "c"],
+      ],
+      [
+        ["cd", "\uFEFFx"],
+        ["-", "y"],
+      ],
+    ],
+    "\uFEFFcy\uFEFFx",
+    [
+      [0, 0],
+      [1, 1],
+      [3, 4],
+      [2, 2],
+    ],
+  ],
+  [
     "a lone surrogate rule does not split pairs it skips",
     "😀\ud83d",
     [

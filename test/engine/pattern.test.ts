@@ -51,7 +51,7 @@ const SHAPES: [string, { text: string; offset: number | null } | null, boolean, 
 
 describe("shapeOf", () => {
   test.each(SHAPES)("%s", (pattern, literal, plain, behind, ahead) => {
-    expect(shapeOf(pattern)).toEqual({ literal, plain, behind, ahead });
+    expect(shapeOf(pattern)).toMatchObject({ literal, plain, behind, ahead });
     expect(requiredLiteral(pattern)).toEqual(literal);
   });
 });
@@ -116,14 +116,15 @@ const pattern = fc
   });
 
 describe("the promises of a shape hold", () => {
-  test("every match holds the literal, at its offset", () => {
+  test("every match holds the literal, at its offset, and the units", () => {
     fc.assert(
       fc.property(pattern, text, (source, t) => {
-        const { literal } = shapeOf(source);
-        if (literal === null) return;
+        const { literal, units } = shapeOf(source);
         const { starts, ends } = findMatches(new RegExp(source, "g"), t);
         starts.forEach((s, k) => {
           const match = t.slice(s, ends[k]);
+          for (let i = 0; i < units.length; i++) expect(match).toContain(units[i]);
+          if (literal === null) return;
           expect(match).toContain(literal.text);
           if (literal.offset !== null)
             expect(match.startsWith(literal.text, literal.offset)).toBe(true);

@@ -1,0 +1,160 @@
+import type { Batch } from "../rewrite.ts";
+import type { LiteralRule } from "./literalRule.ts";
+
+/** What `unitAfter` answers for a unit that one of the replacements wrote. */
+export const WRITTEN = -2;
+
+/**
+ * The replacements that a literal group has made so far, kept by the offsets
+ * of the text as the group found it (the group's matches never overlap text
+ * written by the group, so each replaced range is text it started with).
+ * Answers what the text holds now around an offset, without writing it out.
+ */
+export class Writes {
+  private readonly starts: number[] = [];
+  private readonly ends: number[] = [];
+  private readonly values: string[] = [];
+  private readonly members: number[] = [];
+  /** The ranges that each member replaced, by member. */
+  private readonly byMember = new Map<number, number[]>();
+  /** At the start of a replaced range: 1 + its number; else 0. */
+  private readonly startingAt: Int32Array;
+  /** At the end of a replaced range: 1 + its number; else 0. */
+  private readonly endingAt: Int32Array;
+  /** 1 on every unit of a replaced range. */
+  private readonly taken: Uint8Array;
+
+  constructor(private readonly text: string) {
+    this.startingAt = new Int32Array(text.length + 1);
+    this.endingAt = new Int32Array(text.length + 1);
+    this.taken = new Uint8Array(text.length);
+  }
+
+  add(starts: readonly number[], ends: readonly number[], value: string, member: number): void {
+    const ranges: number[] = [];
+    this.byMember.set(member, ranges);
+    starts.forEach((start, k) => {
+      const end = ends[k] as number;
+      ranges.push(this.starts.length);
+      this.starts.push(start);
+      this.ends.push(end);
+      this.values.push(value);
+      this.members.push(member);
+      this.startingAt[start] = this.starts.length;
+      this.endingAt[end] = this.starts.length;
+      this.taken.fill(1, start, end);
+    });
+  }
+
+  /** Whether a replaced range shares a unit with offsets `from` … `to` - 1. */
+  touches(from: number, to: number): boolean {
+    for (let p = Math.max(from, 0); p < to && p < this.taken.length; p++) {
+      if (this.taken[p] === 1) return true;
+    }
+    return false;
+  }
+
+  /**
+   * Whether the literal of `rule` occurs in the current text over a range
+   * that `member` replaced in a way that can change the rule's matches. For
+   * a plain rule that is an occurrence beginning before the range (a match
+   * the found text does not have), or beginning within it and reaching text
+   * where another occurrence begins (which that protected match would stand
+   * in the way of); a guarded match may reach past its literal, so for a
+   * guarded rule any occurrence counts.
+   */
+  met(rule: LiteralRule, member: number): boolean {
+    const { literal, plain } = rule;
+    const m = literal.length;
+    for (const range of this.byMember.get(member) ?? []) {
+      const width = (this.values[range] as string).length;
+      const { text, at } = this.around(this.starts[range] as number, m - 1, width + 2 * (m - 1));
+      const end = at + width;
+      for (
+        let x = text.indexOf(literal, Math.max(0, at - m + 1));
+        x !== -1 && x < end;
+        x = text.indexOf(literal, x + 1)
+      ) {
+        if (!plain || x < at) return true;
+        for (let y = end; y < x + m; y++) if (text.startsWith(literal, y)) return true;
+      }
+    }
+    return false;
+  }
+
+  /**
+   * The unit `skip` units on in the current text from offset `from` (where
+   * no replaced range is open): its offset in the text the group found,
+   * WRITTEN when a replacement wrote it, or -1 past the end.
+   */
+  unitAfter(from: number, skip: number): number {
+    let p = from;
+    let left = skip;
+    while (p < this.text.length) {
+      const range = this.startingAt[p] as number;
+      if (range === 0) {
+        if (left === 0) return p;
+        left--;
+        p++;
+        continue;
+      }
+      const width = (this.values[range - 1] as string).length;
+      if (left < width) return WRITTEN;
+      left -= width;
+      p = this.ends[range - 1] as number;
+    }
+    return -1;
+  }
+
+  /**
+   * The current text from at least `behind` units before offset `at` (or
+   * from its start) to at least `ahead` units from it (or to its end), with
+   * where `at` falls in it. `at` is outside every replaced range.
+   */
+  around(at: number, behind: number, ahead: number): { text: string; at: number } {
+    let before = "";
+    for (let p = at; before.length < behind && p > 0; ) {
+      const range = this.endingAt[p] as number;
+      if (range === 0) {
+        before = this.text[p - 1] + before;
+        p--;
+      } else {
+        before = (this.values[range - 1] as string) + before;
+        p = this.starts[range - 1] as number;
+      }
+    }
+    let after = "";
+    for (let p = at; after.length < ahead && p < this.text.length; ) {
+      const range = this.startingAt[p] as number;
+      if (range === 0) {
+        after += this.text[p];
+        p++;
+      } else {
+        after += this.values[range - 1] as string;
+        p = this.ends[range - 1] as number;
+      }
+    }
+    return { text: before + after, at: before.length };
+  }
+
+  /** The replacements in text order, each with the member that made it among `texts`. */
+  batch(texts: readonly string[]): Batch {
+    const count = this.starts.length;
+    const batch = {
+      count,
+      starts: new Int32Array(count),
+      ends: new Int32Array(count),
+      which: new Int32Array(count),
+      texts,
+    };
+    let k = 0;
+    for (let p = 0; p < this.text.length; p++) {
+      const range = (this.startingAt[p] as number) - 1;
+      if (range === -1) continue;
+      batch.starts[k] = p;
+      batch.ends[k] = this.ends[range] as number;
+      batch.which[k++] = this.members[range] as number;
+    }
+    return batch;
+  }
+}
