@@ -21,16 +21,28 @@ export function _procStrDataWithDict(data: _StrData, dict: Dictionary): _StrData
  * on a failure.
  */
 export function applyDictionaries(data: _StrData, dicts: Iterable<Dictionary>): _StrData {
-  let work: Workspace | undefined;
+  if (data.text === "") return data;
+  const work = new Workspace(data.text, data.spans);
   try {
-    for (const dict of dicts) {
-      // A pass over the empty text looks at none of its rules.
-      if ((work?.text ?? data.text) === "") continue;
-      work ??= new Workspace(data.text, data.spans);
-      for (const step of planFor(dict)) step.apply(work);
-    }
+    run(work, dicts);
   } finally {
-    work?.writeBack(data);
+    work.writeBack(data);
   }
   return data;
+}
+
+/** The text that applying the dictionaries to a record of `text` and no spans leaves. */
+export function convert(text: string, dicts: Iterable<Dictionary>): string {
+  if (text === "") return text;
+  const work = new Workspace(text, []);
+  run(work, dicts);
+  return work.text;
+}
+
+function run(work: Workspace, dicts: Iterable<Dictionary>): void {
+  for (const dict of dicts) {
+    // A pass over the empty text looks at none of its rules.
+    if (work.units.length === 0) continue;
+    for (const step of planFor(dict)) step.apply(work);
+  }
 }

@@ -13,49 +13,70 @@ export interface Batch {
   readonly texts: readonly string[];
 }
 
+/**
+ * The code units of a text with every range of the batch replaced. When
+ * each replacement is as long as its range, `units` itself is changed and
+ * returned; else the units between the ranges are copied as blocks.
+ */
+export function rewrite(
+  units: Uint16Array,
+  { count, starts, ends, which, texts }: Batch,
+): Uint16Array {
+  let length = units.length;
+  for (let k = 0; k < count; k++) {
+    length +=
+      (texts[which[k] as number] as string).length - ((ends[k] as number) - (starts[k] as number));
+  }
+  const inPlace = length === units.length && isOneForOne({ count, starts, ends, which, texts });
+  const result = inPlace ? units : new Uint16Array(length);
+  let at = 0;
+  let previous = 0;
+  for (let k = 0; k < count; k++) {
+    const start = starts[k] as number;
+    if (!inPlace) result.set(units.subarray(previous, start), at);
+    at += start - previous;
+    const value = texts[which[k] as number] as string;
+    for (let i = 0; i < value.length; i++) result[at++] = value.charCodeAt(i);
+    previous = ends[k] as number;
+  }
+  if (!inPlace) result.set(units.subarray(previous), at);
+  return result;
+}
+
+/** Whether every replacement of the batch is as long as its range. */
+export function isOneForOne({ count, starts, ends, which, texts }: Batch): boolean {
+  for (let k = 0; k < count; k++) {
+    const width = (texts[which[k] as number] as string).length;
+    if (width !== (ends[k] as number) - (starts[k] as number)) return false;
+  }
+  return true;
+}
+
+export function toUnits(text: string): Uint16Array {
+  const units = new Uint16Array(text.length);
+  for (let p = 0; p < text.length; p++) units[p] = text.charCodeAt(p);
+  return units;
+}
+
 // A text's byte-order mark is content here, not a marker to drop.
 const utf16 = new TextDecoder("utf-16le", { ignoreBOM: true });
 
 /**
- * The text with every range of the batch replaced. A few replacements are
- * pieced together; many are written unit by unit and decoded at once, which
- * is several times quicker than joining tens of thousands of pieces. The
- * decoder would turn a lone surrogate into U+FFFD, so a result with one is
- * pieced together whatever the count.
+ * The text of the code units. The decoder is several times quicker than
+ * building the string from units, but turns a lone surrogate into U+FFFD, so
+ * units with one are turned into text a block at a time.
  */
-export function rewrite(text: string, { count, starts, ends, which, texts }: Batch): string {
-  if (count * PIECES_PER_UNIT >= text.length) {
-    let length = text.length;
-    for (let k = 0; k < count; k++) {
-      length +=
-        (texts[which[k] as number] as string).length -
-        ((ends[k] as number) - (starts[k] as number));
-    }
-    const units = new Uint16Array(length);
-    let at = 0;
-    let previous = 0;
-    for (let k = 0; k <= count; k++) {
-      const until = k < count ? (starts[k] as number) : text.length;
-      for (let p = previous; p < until; p++) units[at++] = text.charCodeAt(p);
-      if (k === count) break;
-      const value = texts[which[k] as number] as string;
-      for (let i = 0; i < value.length; i++) units[at++] = value.charCodeAt(i);
-      previous = ends[k] as number;
-    }
-    if (!hasLoneSurrogate(units)) return utf16.decode(units);
+export function toText(units: Uint16Array): string {
+  if (!hasLoneSurrogate(units)) return utf16.decode(units);
+  let text = "";
+  for (let p = 0; p < units.length; p += BLOCK) {
+    text += String.fromCharCode(...units.subarray(p, p + BLOCK));
   }
-  let result = "";
-  let previous = 0;
-  for (let k = 0; k < count; k++) {
-    result += text.slice(previous, starts[k]);
-    result += texts[which[k] as number] as string;
-    previous = ends[k] as number;
-  }
-  return result + text.slice(previous);
+  return text;
 }
 
-/** Below one replacement in this many units, piecing the text together is the quicker way. */
-const PIECES_PER_UNIT = 64;
+/** Small enough to pass as arguments. */
+const BLOCK = 4096;
 
 function hasLoneSurrogate(units: Uint16Array): boolean {
   for (let i = 0; i < units.length; i++) {

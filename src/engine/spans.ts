@@ -1,4 +1,4 @@
-import type { Batch } from "./rewrite.ts";
+import { type Batch, isOneForOne } from "./rewrite.ts";
 import { ProtectedSpan } from "./types.ts";
 
 /** Which offsets of one text the spans protect, and where spans begin. */
@@ -154,17 +154,23 @@ function coverageAfter(
 ): Coverage | null {
   const { count, starts, ends, which, texts } = batch;
   for (let k = 0; k < count; k++) {
-    if (before.starting.subarray((starts[k] as number) + 1, ends[k]).includes(1)) return null;
+    for (let p = (starts[k] as number) + 1; p < (ends[k] as number); p++) {
+      if (before.starting[p] === 1) return null;
+    }
   }
-  const covered = new Uint8Array(newLength + 1);
-  const starting = new Uint8Array(newLength + 1);
+  // Text that keeps its length keeps its offsets: mark the written units in place.
+  const inPlace = newLength === length && count > 0 && isOneForOne(batch);
+  const covered = inPlace ? before.covered : new Uint8Array(newLength + 1);
+  const starting = inPlace ? before.starting : new Uint8Array(newLength + 1);
   covered[0] = before.covered[0] as number;
   let from = 0;
   let at = 0;
   for (let k = 0; k <= count; k++) {
     const until = k < count ? (starts[k] as number) : length + 1;
-    covered.set(before.covered.subarray(from + 1, Math.min(until, length) + 1), at + 1);
-    starting.set(before.starting.subarray(from, until), at);
+    if (!inPlace) {
+      covered.set(before.covered.subarray(from + 1, Math.min(until, length) + 1), at + 1);
+      starting.set(before.starting.subarray(from, until), at);
+    }
     at += until - from;
     if (k === count) break;
     const width = (texts[which[k] as number] as string).length;

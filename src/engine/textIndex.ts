@@ -15,8 +15,8 @@ export class TextIndex {
   private readonly pairFirst: Int32Array;
   private readonly pairNext: Int32Array;
 
-  constructor(private readonly text: string) {
-    const n = text.length;
+  constructor(private readonly units: Uint16Array) {
+    const n = units.length;
     const bits = Math.min(20, Math.max(8, Math.ceil(Math.log2(n + 1)) + 1));
     this.shift = 32 - bits;
     this.unitFirst = new Int32Array(1 << bits).fill(-1);
@@ -26,7 +26,7 @@ export class TextIndex {
     // From the end, so that each bucket's list comes out ascending.
     let after = -1;
     for (let p = n - 1; p >= 0; p--) {
-      const unit = text.charCodeAt(p);
+      const unit = units[p] as number;
       const u = this.unitSlot(unit);
       this.unitNext[p] = this.unitFirst[u] as number;
       this.unitFirst[u] = p;
@@ -45,7 +45,7 @@ export class TextIndex {
    */
   occurrences(literal: string, limit = Infinity): number[] {
     const found: number[] = [];
-    const text = this.text;
+    const units = this.units;
     const first = literal.charCodeAt(0);
     const single = literal.length === 1;
     let p = single
@@ -53,7 +53,7 @@ export class TextIndex {
       : (this.pairFirst[this.pairSlot(first, literal.charCodeAt(1))] as number);
     const next = single ? this.unitNext : this.pairNext;
     for (; p !== -1 && found.length < limit; p = next[p] as number) {
-      if (single ? text.charCodeAt(p) === first : text.startsWith(literal, p)) found.push(p);
+      if (units[p] === first && (single || holdsAt(units, literal, p))) found.push(p);
     }
     return found;
   }
@@ -70,4 +70,11 @@ export class TextIndex {
   private pairSlot(a: number, b: number): number {
     return Math.imul((a << 16) | b, 0x85ebca6b) >>> this.shift;
   }
+}
+
+function holdsAt(units: Uint16Array, literal: string, at: number): boolean {
+  if (at + literal.length > units.length) return false;
+  for (let i = 0; i < literal.length; i++)
+    if (units[at + i] !== literal.charCodeAt(i)) return false;
+  return true;
 }

@@ -1,29 +1,40 @@
-import { type Batch, rewrite } from "./rewrite.ts";
+import { type Batch, rewrite, toText } from "./rewrite.ts";
 import { type Coverage, Spans } from "./spans.ts";
 import { TextIndex } from "./textIndex.ts";
 import type { _StrData } from "./types.ts";
 
 /**
- * A record while passes run over it: the current text and its spans, with
- * what the steps look up in them. The index and the coverage belong to one
- * text: they are made when first asked for and dropped when the text changes.
+ * A record while passes run over it: the current text, as code units, and
+ * its spans, with what the steps look up in them. The text as a string, the
+ * index and the coverage belong to one text: each is made when first asked
+ * for and dropped when the text changes.
  */
 export class Workspace {
+  private current: Uint16Array;
+  private decoded: string | null;
   private readonly spans: Spans;
-  private index_: TextIndex | null = null;
+  private indexed: TextIndex | null = null;
   /** 1 for every code unit that the text may hold: those it held, and those written since. */
   private readonly held = new Uint8Array(0x10000);
 
-  constructor(
-    private current: string,
-    spans: _StrData["spans"],
-  ) {
+  constructor(text: string, spans: _StrData["spans"]) {
+    this.current = new Uint16Array(text.length);
+    for (let p = 0; p < text.length; p++) {
+      const unit = text.charCodeAt(p);
+      this.current[p] = unit;
+      this.held[unit] = 1;
+    }
+    this.decoded = text;
     this.spans = new Spans(spans);
-    for (let p = 0; p < current.length; p++) this.held[current.charCodeAt(p)] = 1;
+  }
+
+  get units(): Uint16Array {
+    return this.current;
   }
 
   get text(): string {
-    return this.current;
+    this.decoded ??= toText(this.current);
+    return this.decoded;
   }
 
   /** Which offsets of the current text are protected. */
@@ -33,8 +44,8 @@ export class Workspace {
 
   /** Where literals stand in the current text, for steps that look up many of them. */
   get index(): TextIndex {
-    this.index_ ??= new TextIndex(this.current);
-    return this.index_;
+    this.indexed ??= new TextIndex(this.current);
+    return this.indexed;
   }
 
   /** False when the text lacks one of the code units: cheap, and never wrongly false. */
@@ -45,15 +56,10 @@ export class Workspace {
 
   /** Every offset where the non-empty `literal` occurs, ascending, overlapping ones included. */
   find(literal: string): number[] {
-    if (this.index_ !== null) return this.index_.occurrences(literal);
+    if (this.indexed !== null) return this.indexed.occurrences(literal);
+    const text = this.text;
     const found: number[] = [];
-    for (
-      let p = this.current.indexOf(literal);
-      p !== -1;
-      p = this.current.indexOf(literal, p + 1)
-    ) {
-      found.push(p);
-    }
+    for (let p = text.indexOf(literal); p !== -1; p = text.indexOf(literal, p + 1)) found.push(p);
     return found;
   }
 
@@ -62,17 +68,18 @@ export class Workspace {
     if (batch.count === 0) return;
     this.spans.replaced(batch, this.current.length);
     this.current = rewrite(this.current, batch);
-    this.index_ = null;
-    const used = new Set<number>(batch.which.subarray(0, batch.count));
-    for (const t of used) {
-      const text = batch.texts[t] as string;
-      for (let i = 0; i < text.length; i++) this.held[text.charCodeAt(i)] = 1;
-    }
+    this.decoded = null;
+    this.indexed = null;
+    const used = new Uint8Array(batch.texts.length);
+    for (let k = 0; k < batch.count; k++) used[batch.which[k] as number] = 1;
+    batch.texts.forEach((text, t) => {
+      if (used[t] === 1) for (let i = 0; i < text.length; i++) this.held[text.charCodeAt(i)] = 1;
+    });
   }
 
   /** Writes the text and the spans back into the record. */
   writeBack(data: _StrData): void {
-    data.text = this.current;
+    data.text = this.text;
     this.spans.writeBack(data.spans);
   }
 }

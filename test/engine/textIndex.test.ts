@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { expect, test } from "vitest";
+import { toUnits } from "../../src/engine/rewrite.ts";
 import { TextIndex } from "../../src/engine/textIndex.ts";
 
 // Few units, so that literals occur often and overlap; the hashed buckets of
@@ -18,7 +19,7 @@ function plainOccurrences(whole: string, lit: string): number[] {
 }
 
 test("the empty text holds nothing", () => {
-  const index = new TextIndex("");
+  const index = new TextIndex(toUnits(""));
   expect(index.occurrences("a")).toEqual([]);
   expect(index.contains("ab")).toBe(false);
 });
@@ -26,7 +27,7 @@ test("the empty text holds nothing", () => {
 test("occurrences are those of a plain search, overlapping ones included", () => {
   fc.assert(
     fc.property(text, fc.array(literal, { minLength: 1, maxLength: 8 }), (t, literals) => {
-      const index = new TextIndex(t);
+      const index = new TextIndex(toUnits(t));
       for (const lit of literals) {
         const expected = plainOccurrences(t, lit);
         expect(index.occurrences(lit)).toEqual(expected);

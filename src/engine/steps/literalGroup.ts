@@ -51,7 +51,7 @@ export class LiteralGroup implements Step {
 
   /** Applies members from `first` on in one batch; returns the member that the next batch starts with. */
   private batchFrom(work: Workspace, first: number): number {
-    const text = work.text;
+    const length = work.units.length;
     const coverage = work.coverage;
     let writes: Writes | null = null;
     const commit = () => {
@@ -72,20 +72,20 @@ export class LiteralGroup implements Step {
       for (const at of found) {
         const start = at - rule.offset;
         if (start < from || writes?.touches(at, at + rule.literal.length)) continue;
-        const end = endOfMatch(rule, text, start, writes);
+        const end = endOfMatch(rule, work, start, writes);
         if (end === RUNS_INTO_WRITTEN) {
           commit();
           return r;
         }
         if (end === -1) continue;
         from = end;
-        if (isProtected(coverage, text.length, start, end, value, writes)) continue;
+        if (isProtected(coverage, length, start, end, value, writes)) continue;
         spanInside ||= coverage.starting.subarray(start + 1, end).includes(1);
         starts.push(start);
         ends.push(end);
       }
       if (starts.length > 0) {
-        writes ??= new Writes(text);
+        writes ??= new Writes(work.units);
         writes.add(starts, ends, value, r);
       }
       if (spanInside) {
@@ -99,12 +99,17 @@ export class LiteralGroup implements Step {
 }
 
 /** Where the match of `rule` that begins at `start` ends, -1 if none begins there, or RUNS_INTO_WRITTEN. */
-function endOfMatch(rule: LiteralRule, text: string, start: number, writes: Writes | null): number {
+function endOfMatch(
+  rule: LiteralRule,
+  work: Workspace,
+  start: number,
+  writes: Writes | null,
+): number {
   if (rule.plain) return start + rule.literal.length;
   // A match that would begin in written text is one the found text does not have.
   if (writes?.touches(start, start + rule.offset)) return RUNS_INTO_WRITTEN;
   if (writes === null || !writes.touches(start - rule.behind, start + rule.ahead)) {
-    return rule.endOfMatchAt(text, start);
+    return rule.endOfMatchAt(work.text, start);
   }
   const around = writes.around(start, rule.behind, rule.ahead);
   const end = rule.endOfMatchAt(around.text, around.at);

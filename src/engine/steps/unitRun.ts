@@ -22,19 +22,20 @@ export class UnitRun implements Step {
   }
 
   apply(work: Workspace): void {
-    const text = work.text;
+    const units = work.units;
     const { covered } = work.coverage;
     const ruleOf = this.ruleOf;
-    const starts = new Int32Array(text.length);
-    const which = new Int32Array(text.length);
+    const starts = new Int32Array(units.length);
+    const ends = new Int32Array(units.length);
+    const which = new Int32Array(units.length);
     let count = 0;
-    for (let p = 0; p < text.length; p++) {
-      const rule = ruleOf[text.charCodeAt(p)] as number;
+    for (let p = 0; p < units.length; p++) {
+      const rule = ruleOf[units[p] as number] as number;
       if (rule === 0 || covered[p + 1] === 1) continue;
       starts[count] = p;
+      ends[count] = p + 1;
       which[count++] = rule - 1;
     }
-    const ends = starts.map((p) => p + 1);
     work.replace({ count, starts, ends, which, texts: this.values });
   }
 }

@@ -24,10 +24,10 @@ export class Writes {
   /** 1 on every unit of a replaced range. */
   private readonly taken: Uint8Array;
 
-  constructor(private readonly text: string) {
-    this.startingAt = new Int32Array(text.length + 1);
-    this.endingAt = new Int32Array(text.length + 1);
-    this.taken = new Uint8Array(text.length);
+  constructor(private readonly units: Uint16Array) {
+    this.startingAt = new Int32Array(units.length + 1);
+    this.endingAt = new Int32Array(units.length + 1);
+    this.taken = new Uint8Array(units.length);
   }
 
   add(starts: readonly number[], ends: readonly number[], value: string, member: number): void {
@@ -90,7 +90,7 @@ export class Writes {
   unitAfter(from: number, skip: number): number {
     let p = from;
     let left = skip;
-    while (p < this.text.length) {
+    while (p < this.units.length) {
       const range = this.startingAt[p] as number;
       if (range === 0) {
         if (left === 0) return p;
@@ -116,7 +116,7 @@ export class Writes {
     for (let p = at; before.length < behind && p > 0; ) {
       const range = this.endingAt[p] as number;
       if (range === 0) {
-        before = this.text[p - 1] + before;
+        before = String.fromCharCode(this.units[p - 1] as number) + before;
         p--;
       } else {
         before = (this.values[range - 1] as string) + before;
@@ -124,10 +124,10 @@ export class Writes {
       }
     }
     let after = "";
-    for (let p = at; after.length < ahead && p < this.text.length; ) {
+    for (let p = at; after.length < ahead && p < this.units.length; ) {
       const range = this.startingAt[p] as number;
       if (range === 0) {
-        after += this.text[p];
+        after += String.fromCharCode(this.units[p] as number);
         p++;
       } else {
         after += this.values[range - 1] as string;
@@ -148,7 +148,7 @@ export class Writes {
       texts,
     };
     let k = 0;
-    for (let p = 0; p < this.text.length; p++) {
+    for (let p = 0; p < this.units.length; p++) {
       const range = (this.startingAt[p] as number) - 1;
       if (range === -1) continue;
       batch.starts[k] = p;
