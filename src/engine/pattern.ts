@@ -1,9 +1,8 @@
 // What the engine reads off a pattern's source before running it: the
 // literal that every match holds, and how far from a match the matcher can
 // look. Patterns are ECMAScript sources compiled without flags (no Unicode
-// mode, so the legacy syntax of Annex B applies), and only patterns that
-// compile are asked about. Every answer errs on the safe side: an unknown
-// construct reads as "anything, of any width".
+// mode, so the legacy syntax of Annex B applies). Every answer errs on the
+// safe side: a construct it does not know reads as "anything, of any width".
 
 /** The code units with a meaning of their own in a pattern; every other unit stands for itself. */
 export const SYNTAX_CHARACTERS = "^$\\.*+?()[]{}|";
@@ -16,6 +15,16 @@ export function requiredLiteral(pattern: string): { text: string; offset: number
   return shapeOf(pattern).literal;
 }
 
+/** Sets of code units, as ascending ranges: lo, hi, lo, hi … (both ends inclusive). */
+export type Ranges = readonly number[];
+
+export function inRanges(ranges: Ranges, unit: number): boolean {
+  for (let i = 0; i < ranges.length; i += 2) {
+    if (unit >= (ranges[i] as number) && unit <= (ranges[i + 1] as number)) return true;
+  }
+  return false;
+}
+
 /** What the engine needs to know of a pattern to find its matches without a search of the whole text. */
 export interface Shape {
   /** The literal that every match holds (see `requiredLiteral`). */
@@ -24,26 +33,46 @@ export interface Shape {
   readonly plain: boolean;
   /** Code units that every match holds, the literal's among them: a text without one of them has no match. */
   readonly units: string;
-  /** How many code units before a match's start the matcher may read (Infinity: no bound). */
+  /**
+   * How far from a match's start the matcher may read: the stretch before it
+   * holds at most `behind` units that are not in `through`, the stretch from
+   * it on at most `ahead` (the match included). Infinity: no bound.
+   */
   readonly behind: number;
-  /** How many code units from a match's start on the matcher may read, the match included. */
   readonly ahead: number;
+  /** The units that repetitions without bound consume, which those stretches may hold any number of. */
+  readonly through: Ranges;
 }
+
+const UNKNOWN: Shape = {
+  literal: null,
+  plain: false,
+  units: "",
+  behind: Infinity,
+  ahead: Infinity,
+  through: [],
+};
 
 export function shapeOf(pattern: string): Shape {
   const tree = compiles(pattern) ? new Parser(pattern).parse() : null;
-  if (tree === null)
-    return { literal: null, plain: false, units: "", behind: Infinity, ahead: Infinity };
-  const reach = measure(tree);
-  const only = tree.length === 1 ? (tree[0] as Node[]) : null;
+  if (tree === null) return UNKNOWN;
+  const through = repeatedUnits(tree);
+  const reach = measure(tree, through !== null);
+  const only = tree.length === 1 ? flatten(tree[0] as Node[]) : null;
   const runs = only === null ? [] : literalRuns(only);
   const fixed = runs.filter((run) => run.offset !== null);
   const literal = longest(fixed) ?? longest(runs);
-  const plain =
-    literal !== null && literal.offset === 0 && flatten(only ?? []).every((n) => n.kind === "unit");
+  const plain = literal?.offset === 0 && (only ?? []).every((node) => node.kind === "unit");
   const all = runs.map((run) => run.text).join("");
   const units = String.fromCharCode(...new Set(Array.from(all, (_, i) => all.charCodeAt(i))));
-  return { literal, plain, units, behind: Math.max(0, -reach.readFrom), ahead: reach.readTo };
+  return {
+    literal,
+    plain,
+    units,
+    behind: Math.max(0, -reach.readFrom),
+    ahead: reach.readTo,
+    through: through ?? [],
+  };
 }
 
 function compiles(pattern: string): boolean {
@@ -60,8 +89,8 @@ type Alternatives = Node[][];
 type Node =
   /** One code unit that matches only itself. */
   | { kind: "unit"; unit: number }
-  /** One code unit of a set (a class, the dot, \d …). */
-  | { kind: "set" }
+  /** One code unit of a set: a class, the dot, \d …; `ranges` null when the set is not worked out. */
+  | { kind: "set"; ranges: Ranges | null }
   /** Something the parser does not look into, such as a back reference. */
   | { kind: "opaque" }
   /** ^, $, \b, \B: no width; they read the units on either side of their position. */
@@ -71,9 +100,15 @@ type Node =
   | { kind: "repeat"; node: Node; min: number; max: number };
 
 const CONTROL_ESCAPES: Record<string, number> = { t: 9, n: 10, v: 11, f: 12, r: 13 };
-const SET_ESCAPES = new Set("dDsSwW");
-const HEX4 = /^[0-9A-Fa-f]{4}$/;
-const HEX2 = /^[0-9A-Fa-f]{2}$/;
+// biome-ignore format: one set a line
+const SET_ESCAPES: Record<string, Ranges | null> = {
+  d: [0x30, 0x39],
+  w: [0x30, 0x39, 0x41, 0x5a, 0x5f, 0x5f, 0x61, 0x7a],
+  s: [0x09, 0x0d, 0x20, 0x20, 0xa0, 0xa0, 0x1680, 0x1680, 0x2000, 0x200a, 0x2028, 0x2029, 0x202f, 0x202f, 0x205f, 0x205f, 0x3000, 0x3000, 0xfeff, 0xfeff],
+  D: null,
+  W: null,
+  S: null,
+};
 const BRACES = /^\{(\d+)(,(\d*))?\}/;
 
 class Parser {
@@ -101,19 +136,21 @@ class Parser {
 
   private sequence(): Node[] {
     const nodes: Node[] = [];
-    for (;;) {
-      const c = this.source[this.at];
-      if (c === undefined || c === "|" || c === ")") return nodes;
-      const atom = this.atom();
-      nodes.push(this.quantified(atom));
+    for (
+      let c = this.source[this.at];
+      c !== undefined && c !== "|" && c !== ")";
+      c = this.source[this.at]
+    ) {
+      nodes.push(this.quantified(this.atom()));
     }
+    return nodes;
   }
 
   private quantified(node: Node): Node {
     const rest = this.source.slice(this.at);
+    const braces = BRACES.exec(rest);
     let min: number;
     let max: number;
-    const braces = BRACES.exec(rest);
     if (rest[0] === "*") [min, max] = [0, Infinity];
     else if (rest[0] === "+") [min, max] = [1, Infinity];
     else if (rest[0] === "?") [min, max] = [0, 1];
@@ -127,10 +164,9 @@ class Parser {
   }
 
   private atom(): Node {
-    const source = this.source;
-    const c = source[this.at++] as string;
+    const c = this.source[this.at++] as string;
     if (c === "^" || c === "$") return { kind: "assertion" };
-    if (c === ".") return { kind: "set" };
+    if (c === ".") return { kind: "set", ranges: null };
     if (c === "[") return this.characterClass();
     if (c === "(") return this.group();
     if (c === "\\") return this.escape();
@@ -139,14 +175,27 @@ class Parser {
     return { kind: "unit", unit: c.charCodeAt(0) };
   }
 
+  /** A class's units are worked out when it is plain: units, ranges of them, \d, \w and \s. */
   private characterClass(): Node {
-    // A class is one unit wide whatever it holds; only its end matters here.
-    if (this.source[this.at] === "^") this.at++;
+    let ranges: number[] | null = this.source[this.at] === "^" ? null : [];
+    if (ranges === null) this.at++;
     for (;;) {
-      const c = this.source[this.at++];
+      const c = this.source[this.at];
       if (c === undefined) throw new SyntaxError("unterminated class");
-      if (c === "]") return { kind: "set" };
-      if (c === "\\") this.at++;
+      this.at++;
+      if (c === "]") return { kind: "set", ranges: ranges === null ? null : union(ranges) };
+      const atom = c === "\\" ? this.escape() : { kind: "unit" as const, unit: c.charCodeAt(0) };
+      const lo = atom.kind === "unit" ? atom.unit : -1;
+      if (this.source[this.at] === "-" && this.source[this.at + 1] !== "]") {
+        this.at++;
+        const d = this.source[this.at++] as string;
+        const end = d === "\\" ? this.escape() : { kind: "unit" as const, unit: d.charCodeAt(0) };
+        const hi = end.kind === "unit" ? end.unit : -1;
+        if (lo === -1 || hi === -1) ranges = null;
+        ranges?.push(lo, hi);
+      } else if (atom.kind === "unit") ranges?.push(lo, lo);
+      else if (atom.kind === "set" && atom.ranges !== null) ranges?.push(...atom.ranges);
+      else ranges = null;
     }
   }
 
@@ -178,16 +227,18 @@ class Parser {
     const c = source[this.at++];
     if (c === undefined) throw new SyntaxError("lone backslash");
     if (c === "b" || c === "B") return { kind: "assertion" };
-    if (SET_ESCAPES.has(c)) return { kind: "set" };
+    const set = SET_ESCAPES[c];
+    if (set !== undefined) return { kind: "set", ranges: set };
     const control = CONTROL_ESCAPES[c];
     if (control !== undefined) return { kind: "unit", unit: control };
-    if (c === "u" && HEX4.test(source.slice(this.at, this.at + 4))) {
-      this.at += 4;
-      return { kind: "unit", unit: parseInt(source.slice(this.at - 4, this.at), 16) };
-    }
-    if (c === "x" && HEX2.test(source.slice(this.at, this.at + 2))) {
-      this.at += 2;
-      return { kind: "unit", unit: parseInt(source.slice(this.at - 2, this.at), 16) };
+    const hex = { u: 4, x: 2 }[c] ?? 0;
+    if (
+      hex > 0 &&
+      /^[0-9A-Fa-f]+$/.test(source.slice(this.at, this.at + hex)) &&
+      this.at + hex <= source.length
+    ) {
+      this.at += hex;
+      return { kind: "unit", unit: parseInt(source.slice(this.at - hex, this.at), 16) };
     }
     if (c === "c" && /^[A-Za-z]$/.test(source[this.at] ?? "")) {
       return { kind: "unit", unit: (source.charCodeAt(this.at++) as number) % 32 };
@@ -199,11 +250,48 @@ class Parser {
   }
 }
 
+function union(ranges: number[]): Ranges {
+  const pairs: [number, number][] = [];
+  for (let i = 0; i < ranges.length; i += 2)
+    pairs.push([ranges[i] as number, ranges[i + 1] as number]);
+  pairs.sort((a, b) => a[0] - b[0]);
+  const merged: number[] = [];
+  for (const [lo, hi] of pairs) {
+    const last = merged.length - 1;
+    if (last > 0 && lo <= (merged[last] as number) + 1)
+      merged[last] = Math.max(merged[last] as number, hi);
+    else merged.push(lo, hi);
+  }
+  return merged;
+}
+
 /** Sequences with their groups of one alternative opened up, which changes no match. */
 function flatten(nodes: readonly Node[]): Node[] {
   return nodes.flatMap((node) =>
     node.kind === "group" && node.body.length === 1 ? flatten(node.body[0] as Node[]) : [node],
   );
+}
+
+/**
+ * The units that the repetitions without bound consume, when each of them
+ * repeats units of known sets only; null when one repeats anything else.
+ */
+function repeatedUnits(tree: Alternatives): Ranges | null {
+  const ranges: number[] = [];
+  const unitsOf = (node: Node): boolean => {
+    if (node.kind === "unit") ranges.push(node.unit, node.unit);
+    else if (node.kind === "set" && node.ranges !== null) ranges.push(...node.ranges);
+    else return node.kind === "group" && node.body.every((nodes) => nodes.every(unitsOf));
+    return true;
+  };
+  const visit = (node: Node): boolean => {
+    if (node.kind === "repeat")
+      return node.max === Infinity ? unitsOf(node.node) : visit(node.node);
+    if (node.kind === "group" || node.kind === "look")
+      return node.body.every((nodes) => nodes.every(visit));
+    return node.kind !== "opaque";
+  };
+  return tree.every((nodes) => nodes.every(visit)) ? union(ranges) : null;
 }
 
 interface Reach {
@@ -217,8 +305,15 @@ interface Reach {
   past: number;
 }
 
-function measure(alternatives: Alternatives): Reach {
-  const all = alternatives.map(measureSequence);
+const NOTHING: Reach = { min: 0, max: 0, readFrom: 0, readTo: 0, past: 0 };
+
+/**
+ * The reach of a pattern or part of one. With `overRuns`, a repetition
+ * without bound counts as no units at all: the stretch it consumes is a run
+ * of the units it repeats, which the reach then does not count.
+ */
+function measure(alternatives: Alternatives, overRuns: boolean): Reach {
+  const all = alternatives.map((nodes) => measureSequence(nodes, overRuns));
   return {
     min: Math.min(...all.map((r) => r.min)),
     max: Math.max(...all.map((r) => r.max)),
@@ -228,13 +323,13 @@ function measure(alternatives: Alternatives): Reach {
   };
 }
 
-function measureSequence(nodes: readonly Node[]): Reach {
+function measureSequence(nodes: readonly Node[], overRuns: boolean): Reach {
   // The position reached so far lies between lo and hi.
   let lo = 0;
   let hi = 0;
-  const reach = { min: 0, max: 0, readFrom: 0, readTo: 0, past: 0 };
+  const reach = { ...NOTHING };
   for (const node of nodes) {
-    const r = measureNode(node);
+    const r = measureNode(node, overRuns);
     reach.readFrom = Math.min(reach.readFrom, lo + r.readFrom);
     reach.readTo = Math.max(reach.readTo, hi + r.readTo);
     // What follows a node only moves the end further on.
@@ -245,9 +340,7 @@ function measureSequence(nodes: readonly Node[]): Reach {
   return { ...reach, min: lo, max: hi };
 }
 
-const NOTHING: Reach = { min: 0, max: 0, readFrom: 0, readTo: 0, past: 0 };
-
-function measureNode(node: Node): Reach {
+function measureNode(node: Node, overRuns: boolean): Reach {
   switch (node.kind) {
     case "unit":
     case "set":
@@ -257,18 +350,19 @@ function measureNode(node: Node): Reach {
     case "assertion":
       return { min: 0, max: 0, readFrom: -1, readTo: 1, past: 1 };
     case "group":
-      return measure(node.body);
+      return measure(node.body, overRuns);
     case "look": {
-      const body = measure(node.body);
+      const body = measure(node.body, overRuns);
       if (!node.behind)
         return { ...NOTHING, readFrom: body.readFrom, readTo: body.readTo, past: body.readTo };
       // A lookbehind's body ends where it is tested.
-      const from = Math.min(...node.body.map(measureSequence).map((r) => r.readFrom - r.max));
+      const starts = node.body.map((nodes) => measureSequence(nodes, overRuns));
+      const from = Math.min(...starts.map((r) => r.readFrom - r.max));
       return { ...NOTHING, readFrom: from, readTo: body.past, past: body.past };
     }
     case "repeat": {
-      if (node.max === 0) return NOTHING;
-      const one = measureNode(node.node);
+      if (node.max === 0 || (overRuns && node.max === Infinity)) return NOTHING;
+      const one = measureNode(node.node, overRuns);
       if (one.max === 0) return { ...one, min: 0 };
       // The last repetition starts at most (max - 1) widths on.
       return {
@@ -292,7 +386,7 @@ function literalRuns(nodes: readonly Node[]): { text: string; offset: number | n
   let lo = 0;
   let hi = 0;
   let open: { text: string; offset: number | null } | null = null;
-  for (const node of flatten(nodes)) {
+  for (const node of nodes) {
     if (node.kind === "unit") {
       if (open === null) {
         open = { text: "", offset: lo === hi ? lo : null };
@@ -303,7 +397,7 @@ function literalRuns(nodes: readonly Node[]): { text: string; offset: number | n
       hi++;
       continue;
     }
-    const r = measureNode(node);
+    const r = measureNode(node, false);
     if (r.max === 0) continue;
     open = null;
     lo += r.min;

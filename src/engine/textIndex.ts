@@ -1,12 +1,12 @@
 /**
  * Where each code unit and each pair of neighbouring units stands in one
- * text, so that the occurrences of a literal cost what its candidates cost,
- * not a search of the whole text. Made for one text and never changed: a new
- * text gets a new index.
+ * text, so that the occurrences of a literal cost what the occurrences of
+ * its rarest pair cost, not a search of the whole text. Made for one text and
+ * never changed: a new text gets a new index.
  *
- * Units and pairs are hashed into buckets, and each bucket lists its offsets
- * in ascending order; a bucket may hold other units or pairs than the one
- * asked for, so every candidate is confirmed against the text.
+ * Units and pairs are hashed into buckets, each of which lists its offsets in
+ * ascending order; a bucket may hold other units or pairs than the one asked
+ * for, so every candidate is confirmed against the text.
  */
 export class TextIndex {
   private readonly shift: number;
@@ -14,6 +14,7 @@ export class TextIndex {
   private readonly unitNext: Int32Array;
   private readonly pairFirst: Int32Array;
   private readonly pairNext: Int32Array;
+  private readonly pairCount: Int32Array;
 
   constructor(private readonly units: Uint16Array) {
     const n = units.length;
@@ -21,21 +22,20 @@ export class TextIndex {
     this.shift = 32 - bits;
     this.unitFirst = new Int32Array(1 << bits).fill(-1);
     this.pairFirst = new Int32Array(1 << bits).fill(-1);
+    this.pairCount = new Int32Array(1 << bits);
     this.unitNext = new Int32Array(n);
     this.pairNext = new Int32Array(n);
     // From the end, so that each bucket's list comes out ascending.
-    let after = -1;
     for (let p = n - 1; p >= 0; p--) {
       const unit = units[p] as number;
       const u = this.unitSlot(unit);
       this.unitNext[p] = this.unitFirst[u] as number;
       this.unitFirst[u] = p;
-      if (after !== -1) {
-        const s = this.pairSlot(unit, after);
-        this.pairNext[p] = this.pairFirst[s] as number;
-        this.pairFirst[s] = p;
-      }
-      after = unit;
+      if (p + 1 === n) continue;
+      const s = this.pairSlot(unit, units[p + 1] as number);
+      this.pairNext[p] = this.pairFirst[s] as number;
+      this.pairFirst[s] = p;
+      (this.pairCount[s] as number)++;
     }
   }
 
@@ -46,14 +46,30 @@ export class TextIndex {
   occurrences(literal: string, limit = Infinity): number[] {
     const found: number[] = [];
     const units = this.units;
-    const first = literal.charCodeAt(0);
-    const single = literal.length === 1;
-    let p = single
-      ? (this.unitFirst[this.unitSlot(first)] as number)
-      : (this.pairFirst[this.pairSlot(first, literal.charCodeAt(1))] as number);
-    const next = single ? this.unitNext : this.pairNext;
-    for (; p !== -1 && found.length < limit; p = next[p] as number) {
-      if (units[p] === first && (single || holdsAt(units, literal, p))) found.push(p);
+    if (literal.length === 1) {
+      const unit = literal.charCodeAt(0);
+      for (
+        let p = this.unitFirst[this.unitSlot(unit)] as number;
+        p !== -1 && found.length < limit;
+        p = this.unitNext[p] as number
+      ) {
+        if (units[p] === unit) found.push(p);
+      }
+      return found;
+    }
+    // Candidates come from the literal's pair with the shortest bucket.
+    let at = 0;
+    let slot = this.pairSlot(literal.charCodeAt(0), literal.charCodeAt(1));
+    for (let i = 1; i + 1 < literal.length; i++) {
+      const s = this.pairSlot(literal.charCodeAt(i), literal.charCodeAt(i + 1));
+      if ((this.pairCount[s] as number) < (this.pairCount[slot] as number)) [at, slot] = [i, s];
+    }
+    for (
+      let p = this.pairFirst[slot] as number;
+      p !== -1 && found.length < limit;
+      p = this.pairNext[p] as number
+    ) {
+      if (p >= at && holdsAt(units, literal, p - at)) found.push(p - at);
     }
     return found;
   }

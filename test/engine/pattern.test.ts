@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { findMatches } from "../../src/engine/matches.ts";
 import {
+  inRanges,
   requiredLiteral,
   SYNTAX_CHARACTERS,
   SYNTAX_CLASS,
@@ -26,24 +27,25 @@ const SHAPES: [string, { text: string; offset: number | null } | null, boolean, 
   ["(?<![A-Za-z0-9._/:@#%?=&+\\-])Amazon(?![A-Za-z0-9._/:@#%?=&+\\-])", { text: "Amazon", offset: 0 }, false, 1, 7],
   ["😭\\uFE0F?(?=\\uD83D[\\uDE00-\\uDE4F])", { text: "😭", offset: 0 }, false, 0, 5],
   ["👍[\\uD83C][\\uDFFB-\\uDFFF]", { text: "👍", offset: 0 }, false, 0, 4],
-  ["(?<=(?:^|[^\\uDDE6-\\uDDFF])(?:\\uD83C[\\uDDE6-\\uDDFF]\\uD83C[\\uDDE6-\\uDDFF])*)\\uD83C\\uDDE6\\uD83C\\uDDFA", { text: "🇦🇺", offset: 0 }, false, Infinity, 4],
+  ["(?<=(?:^|[^\\uDDE6-\\uDDFF])(?:\\uD83C[\\uDDE6-\\uDDFF]\\uD83C[\\uDDE6-\\uDDFF])*)\\uD83C\\uDDE6\\uD83C\\uDDFA", { text: "🇦🇺", offset: 0 }, false, 2, 4],
   ["🧑🏻\\u200D❤\\uFE0F?\\u200D💋", { text: "🧑🏻\u200D❤", offset: 0 }, false, 0, 10],
   ["[はが]でも", { text: "でも", offset: 1 }, false, 0, 3],
   ["(?:が|は)でも", { text: "でも", offset: 1 }, false, 0, 3],
   ["(?:^|[。、])でも", { text: "でも", offset: null }, false, 1, 3],
   ["\\bcat\\b", { text: "cat", offset: 0 }, false, 1, 4],
   ["^a$", { text: "a", offset: 0 }, false, 1, 2],
-  ["a+b", { text: "b", offset: null }, false, 0, Infinity],
+  ["a+b", { text: "b", offset: null }, false, 0, 1],
   ["ab?c", { text: "a", offset: 0 }, false, 0, 3],
   ["a{2}b", { text: "b", offset: 2 }, false, 0, 3],
-  ["x*ab", { text: "ab", offset: null }, false, 0, Infinity],
+  ["x*ab", { text: "ab", offset: null }, false, 0, 2],
   ["a|b", null, false, 0, 1],
   ["[ab]", null, false, 0, 1],
   ["(a)\\1", { text: "a", offset: 0 }, false, 0, Infinity],
-  ["\\d+", null, false, 0, Infinity],
+  ["\\d+", null, false, 0, 0],
+  [".*a", { text: "a", offset: null }, false, 0, Infinity],
   ["a(?=bc)", { text: "a", offset: 0 }, false, 0, 3],
   ["(?<=xy)a", { text: "a", offset: 0 }, false, 2, 1],
-  ["(?<=x+)a", { text: "a", offset: 0 }, false, Infinity, 1],
+  ["(?<=x+)a", { text: "a", offset: 0 }, false, 0, 1],
   ["\\q", null, false, 0, Infinity],
   ["(", null, false, Infinity, Infinity],
   ["a{2,1}", null, false, Infinity, Infinity],
@@ -156,10 +158,19 @@ describe("the promises of a shape hold", () => {
   test("a match at an offset depends only on the units within reach", () => {
     fc.assert(
       fc.property(pattern, text, fc.nat(), (source, t, at) => {
-        const { behind, ahead } = shapeOf(source);
+        const { behind, ahead, through } = shapeOf(source);
         const s = t.length === 0 ? 0 : at % (t.length + 1);
-        const from = Math.max(0, s - behind);
-        const to = Math.min(t.length, s + ahead);
+        // Units of `through` come free; the others count against the reach.
+        let from = s;
+        for (let left = behind; from > 0; from--) {
+          if (inRanges(through, t.charCodeAt(from - 1))) continue;
+          if (left-- === 0) break;
+        }
+        let to = s;
+        for (let left = ahead; to < t.length; to++) {
+          if (inRanges(through, t.charCodeAt(to))) continue;
+          if (left-- === 0) break;
+        }
         const sticky = new RegExp(source, "y");
         const matchIn = (within: string, offset: number) => {
           sticky.lastIndex = offset;

@@ -108,14 +108,12 @@ function endOfMatch(
   if (rule.plain) return start + rule.literal.length;
   // A match that would begin in written text is one the found text does not have.
   if (writes?.touches(start, start + rule.offset)) return RUNS_INTO_WRITTEN;
-  if (writes === null || !writes.touches(start - rule.behind, start + rule.ahead)) {
-    return rule.endOfMatchAt(work.text, start);
-  }
-  const around = writes.around(start, rule.behind, rule.ahead);
+  const around = writes?.around(start, rule) ?? null;
+  if (around === null || !("text" in around)) return rule.endOfMatchAt(work.text, start);
   const end = rule.endOfMatchAt(around.text, around.at);
   if (end === -1) return -1;
   const length = end - around.at;
-  return writes.touches(start, start + length) ? RUNS_INTO_WRITTEN : start + length;
+  return writes?.touches(start, start + length) ? RUNS_INTO_WRITTEN : start + length;
 }
 
 /** Whether the replacement of the match `start` … `end` by `value` would begin or end on protected text. */

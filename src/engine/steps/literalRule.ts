@@ -1,4 +1,4 @@
-import type { Shape } from "../pattern.ts";
+import type { Ranges, Shape } from "../pattern.ts";
 
 /**
  * A rule whose every match holds `literal` at `offset` from its start: a
@@ -15,9 +15,10 @@ export class LiteralRule {
   readonly plain: boolean;
   /** Code units that every match holds. */
   readonly units: string;
-  /** How far before and after a match's start the pattern may read. */
+  /** How far before and after a match's start the pattern may read (see `Shape`). */
   readonly behind: number;
   readonly ahead: number;
+  readonly through: Ranges;
   private sticky: RegExp | null = null;
 
   constructor(
@@ -30,6 +31,7 @@ export class LiteralRule {
     this.units = shape.units;
     this.behind = shape.behind;
     this.ahead = shape.ahead;
+    this.through = shape.through;
   }
 
   /** Where the match that begins at `start` of `text` ends, or -1 when none begins there; the literal stands at start + offset. */

@@ -1,5 +1,8 @@
+import { inRanges, type Shape } from "../pattern.ts";
 import type { Batch } from "../rewrite.ts";
 import type { LiteralRule } from "./literalRule.ts";
+
+type Reach = Pick<Shape, "behind" | "ahead" | "through">;
 
 /** What `unitAfter` answers for a unit that one of the replacements wrote. */
 export const WRITTEN = -2;
@@ -68,7 +71,13 @@ export class Writes {
     const m = literal.length;
     for (const range of this.byMember.get(member) ?? []) {
       const width = (this.values[range] as string).length;
-      const { text, at } = this.around(this.starts[range] as number, m - 1, width + 2 * (m - 1));
+      const around = this.around(this.starts[range] as number, {
+        behind: m - 1,
+        ahead: width + 2 * (m - 1),
+        through: [],
+      });
+      if (!("text" in around)) continue;
+      const { text, at } = around;
       const end = at + width;
       for (
         let x = text.indexOf(literal, Math.max(0, at - m + 1));
@@ -107,34 +116,63 @@ export class Writes {
   }
 
   /**
-   * The current text from at least `behind` units before offset `at` (or
-   * from its start) to at least `ahead` units from it (or to its end), with
-   * where `at` falls in it. `at` is outside every replaced range.
+   * The stretch of the current text around offset `at` (outside every
+   * replaced range) that a rule with the given reach may read: from before
+   * `at` up to `behind` units that are not in `through`, and from `at` on up
+   * to `ahead` such units (see `Shape`). When no replacement lies within it,
+   * it is given as offsets of the found text; else as its text, with where
+   * `at` falls in it.
    */
-  around(at: number, behind: number, ahead: number): { text: string; at: number } {
+  around(
+    at: number,
+    { behind, ahead, through }: Reach,
+  ): { from: number; to: number } | { text: string; at: number } {
     let before = "";
-    for (let p = at; before.length < behind && p > 0; ) {
-      const range = this.endingAt[p] as number;
-      if (range === 0) {
-        before = String.fromCharCode(this.units[p - 1] as number) + before;
-        p--;
-      } else {
-        before = (this.values[range - 1] as string) + before;
-        p = this.starts[range - 1] as number;
-      }
-    }
     let after = "";
-    for (let p = at; after.length < ahead && p < this.units.length; ) {
-      const range = this.startingAt[p] as number;
-      if (range === 0) {
-        after += String.fromCharCode(this.units[p] as number);
-        p++;
-      } else {
-        after += this.values[range - 1] as string;
-        p = this.ends[range - 1] as number;
+    let written = false;
+    let left = behind;
+    // Takes as much of `block` from its end (or its start) as the reach allows; false where it stops.
+    const take = (block: string, fromEnd: boolean): boolean => {
+      for (let i = 0; i < block.length; i++) {
+        const unit = block.charCodeAt(fromEnd ? block.length - 1 - i : i);
+        if (inRanges(through, unit)) continue;
+        if (left === 0) {
+          if (fromEnd) before = block.slice(block.length - i) + before;
+          else after += block.slice(0, i);
+          return false;
+        }
+        left--;
       }
+      if (fromEnd) before = block + before;
+      else after += block;
+      return true;
+    };
+    let from = at;
+    while (from > 0) {
+      const range = (this.endingAt[from] as number) - 1;
+      written ||= range !== -1;
+      const block =
+        range === -1
+          ? String.fromCharCode(this.units[from - 1] as number)
+          : (this.values[range] as string);
+      if (!take(block, true)) break;
+      from = range === -1 ? from - 1 : (this.starts[range] as number);
     }
-    return { text: before + after, at: before.length };
+    left = ahead;
+    let to = at;
+    while (to < this.units.length) {
+      const range = (this.startingAt[to] as number) - 1;
+      written ||= range !== -1;
+      const block =
+        range === -1
+          ? String.fromCharCode(this.units[to] as number)
+          : (this.values[range] as string);
+      if (!take(block, false)) break;
+      to = range === -1 ? to + 1 : (this.ends[range] as number);
+    }
+    return written
+      ? { text: before + after, at: before.length }
+      : { from: at - before.length, to: at + after.length };
   }
 
   /** The replacements in text order, each with the member that made it among `texts`. */
