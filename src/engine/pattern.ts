@@ -53,7 +53,21 @@ const UNKNOWN: Shape = {
   through: [],
 };
 
+const SYNTAX = new RegExp(SYNTAX_CLASS);
+
 export function shapeOf(pattern: string): Shape {
+  // Most patterns are plain text, which needs no parsing.
+  if (pattern !== "" && !SYNTAX.test(pattern)) {
+    const literal = { text: pattern, offset: 0 };
+    return {
+      literal,
+      plain: true,
+      units: distinctUnits(pattern),
+      behind: 0,
+      ahead: pattern.length,
+      through: [],
+    };
+  }
   const tree = compiles(pattern) ? new Parser(pattern).parse() : null;
   if (tree === null) return UNKNOWN;
   const through = repeatedUnits(tree);
@@ -63,16 +77,20 @@ export function shapeOf(pattern: string): Shape {
   const fixed = runs.filter((run) => run.offset !== null);
   const literal = longest(fixed) ?? longest(runs);
   const plain = literal?.offset === 0 && (only ?? []).every((node) => node.kind === "unit");
-  const all = runs.map((run) => run.text).join("");
-  const units = String.fromCharCode(...new Set(Array.from(all, (_, i) => all.charCodeAt(i))));
   return {
     literal,
     plain,
-    units,
+    units: distinctUnits(runs.map((run) => run.text).join("")),
     behind: Math.max(0, -reach.readFrom),
     ahead: reach.readTo,
     through: through ?? [],
   };
+}
+
+function distinctUnits(text: string): string {
+  const units = new Set<number>();
+  for (let i = 0; i < text.length; i++) units.add(text.charCodeAt(i));
+  return String.fromCharCode(...units);
 }
 
 function compiles(pattern: string): boolean {

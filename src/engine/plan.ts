@@ -1,6 +1,5 @@
-import { WrittenValues } from "./overlap.ts";
 import { type Shape, shapeOf } from "./pattern.ts";
-import { LiteralGroup, type Member } from "./steps/literalGroup.ts";
+import { LiteralGroup } from "./steps/literalGroup.ts";
 import { LiteralRule } from "./steps/literalRule.ts";
 import { RuleStep } from "./steps/rule.ts";
 import { UnitRun } from "./steps/unitRun.ts";
@@ -82,16 +81,13 @@ function unitRun(rules: readonly Rule[]): UnitRun {
 }
 
 function literalGroup(rules: readonly Rule[]): LiteralGroup {
-  const written = new WrittenValues();
-  const members: Member[] = rules.map(({ pattern, value, shape }) => {
-    const rule = new LiteralRule(
-      pattern,
-      shape as Shape & { literal: { text: string; offset: number } },
-    );
-    // A guarded match may reach past its literal, so any overlap counts for it.
-    const meets = rule.plain ? written.crossedBy(rule.literal) : written.overlappedBy(rule.literal);
-    written.add(value as string);
-    return { rule, value: value as string, meets };
-  });
-  return new LiteralGroup(members);
+  return new LiteralGroup(
+    rules.map(({ pattern, value, shape }) => ({
+      rule: new LiteralRule(
+        pattern,
+        shape as Shape & { literal: { text: string; offset: number } },
+      ),
+      value: value as string,
+    })),
+  );
 }

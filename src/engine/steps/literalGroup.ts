@@ -1,22 +1,15 @@
 import type { Coverage } from "../spans.ts";
 import type { Step, Workspace } from "../workspace.ts";
 import type { LiteralRule } from "./literalRule.ts";
-import { WRITTEN, Writes } from "./writes.ts";
+import { pairOf, WRITTEN, Writes } from "./writes.ts";
 
 export interface Member {
   readonly rule: LiteralRule;
   /** Never empty. */
   readonly value: string;
-  /**
-   * The earlier members of the group whose values an occurrence of the
-   * literal could meet in a way that changes the member's matches: crossing
-   * an edge of the value (see `crosses`), or, for a guarded member, whose
-   * match may reach past its literal, overlapping the value at all.
-   */
-  readonly meets: readonly number[];
 }
 
-/** A match of a guarded member that runs into text which the group wrote. */
+/** A match of a guarded member that would begin or end in text which the batch wrote. */
 const RUNS_INTO_WRITTEN = -2;
 
 /**
@@ -25,24 +18,47 @@ const RUNS_INTO_WRITTEN = -2;
  * applied together, over the text as the group found it, and the text is
  * rewritten once for a batch of them instead of once per rule:
  *
- * - Unless a member's literal crosses an edge of what an earlier member of
- *   the batch wrote (which ends the batch before the member), its
- *   occurrences now are its occurrences in the found text that no
- *   replacement has touched, and its matches are found from these.
+ * - A member's occurrences now are its occurrences in the found text that no
+ *   replacement has touched, unless its literal now also stands over the
+ *   edge of what an earlier member of the batch wrote, or, for a guarded
+ *   member, within it. Each range written is looked at for that, and a
+ *   member found there starts a new batch.
  * - A guarded member is checked on the found text where no replacement lies
  *   within its reach, else on the current text around the candidate, which
- *   the replacements so far tell. A match that would run into written text
- *   ends the batch before the member, which then starts a new one.
- * - Offsets and spans of the found text stay valid, as long as no span
- *   begins inside a replaced match (such a span moves in a way that only
- *   applying the rules one by one reproduces): a member that replaces such a
- *   match ends the batch after itself.
+ *   the replacements so far tell. A match that would begin or end in written
+ *   text starts a new batch with the member.
+ * - Offsets and spans of the found text stay valid as long as no span begins
+ *   inside a replaced match (such a span moves in a way that only applying
+ *   the rules one by one reproduces): a member that replaces such a match
+ *   ends the batch.
  */
 export class LiteralGroup implements Step {
   private readonly values: readonly string[];
+  /** The members whose literal holds a pair of units, by pair. */
+  private readonly byPair = new Map<number, number[]>();
+  /** For each member, the guarded members whose literal lies within its value. */
+  private readonly within: readonly number[][];
 
   constructor(private readonly members: readonly Member[]) {
     this.values = members.map((member) => member.value);
+    /** The guarded members by their literal's first pair, or its one unit. */
+    const guarded = new Map<number, number[]>();
+    members.forEach(({ rule: { literal, plain } }, j) => {
+      for (let i = 0; i + 1 < literal.length; i++) note(this.byPair, pairAt(literal, i), j);
+      if (!plain)
+        note(guarded, literal.length === 1 ? -literal.charCodeAt(0) - 1 : pairAt(literal, 0), j);
+    });
+    this.within = members.map(({ value }) => {
+      const found = new Set<number>();
+      for (let i = 0; i < value.length; i++) {
+        for (const key of [-value.charCodeAt(i) - 1, pairAt(value, i)]) {
+          for (const j of guarded.get(key) ?? []) {
+            if (value.includes((members[j] as Member).rule.literal)) found.add(j);
+          }
+        }
+      }
+      return [...found];
+    });
   }
 
   apply(work: Workspace): void {
@@ -54,22 +70,23 @@ export class LiteralGroup implements Step {
     const length = work.units.length;
     const coverage = work.coverage;
     let writes: Writes | null = null;
+    /** Members that now stand over what the batch wrote. */
+    const crossed = new Uint8Array(this.members.length);
     const commit = () => {
       if (writes !== null) work.replace(writes.batch(this.values));
     };
     for (let r = first; r < this.members.length; r++) {
-      const { rule, value, meets } = this.members[r] as Member;
-      if (writes !== null && meets.some((i) => i >= first && writes?.met(rule, i))) {
+      if (crossed[r] === 1) {
         commit();
         return r;
       }
+      const { rule, value } = this.members[r] as Member;
       if (!work.mayHold(rule.units)) continue;
-      const found = work.index.occurrences(rule.literal);
       const starts: number[] = [];
       const ends: number[] = [];
       let from = 0;
       let spanInside = false;
-      for (const at of found) {
+      for (const at of work.index.occurrences(rule.literal)) {
         const start = at - rule.offset;
         if (start < from || writes?.touches(at, at + rule.literal.length)) continue;
         const end = endOfMatch(rule, work, start, writes);
@@ -84,13 +101,25 @@ export class LiteralGroup implements Step {
         starts.push(start);
         ends.push(end);
       }
-      if (starts.length > 0) {
-        writes ??= new Writes(work.units);
-        writes.add(starts, ends, value, r);
-      }
+      if (starts.length === 0) continue;
+      writes ??= new Writes(work.units);
+      const firstRange = writes.add(starts, ends, value, r);
       if (spanInside) {
         commit();
         return r + 1;
+      }
+      for (const j of this.within[r] as number[]) if (j > r) crossed[j] = 1;
+      for (let range = firstRange; range < writes.count; range++) {
+        for (const pair of writes.edges(range)) {
+          for (const j of this.byPair.get(pair) ?? []) {
+            if (
+              j > r &&
+              crossed[j] === 0 &&
+              writes.crossed(range, (this.members[j] as Member).rule)
+            )
+              crossed[j] = 1;
+          }
+        }
       }
     }
     commit();
@@ -106,7 +135,6 @@ function endOfMatch(
   writes: Writes | null,
 ): number {
   if (rule.plain) return start + rule.literal.length;
-  // A match that would begin in written text is one the found text does not have.
   if (writes?.touches(start, start + rule.offset)) return RUNS_INTO_WRITTEN;
   const around = writes?.around(start, rule) ?? null;
   if (around === null || !("text" in around)) return rule.endOfMatchAt(work.text, start);
@@ -133,3 +161,11 @@ function isProtected(
   if (unit === WRITTEN) return true;
   return unit >= 0 && unit < length && covered[unit + 1] === 1;
 }
+
+function note(map: Map<number, number[]>, key: number, j: number): void {
+  const list = map.get(key);
+  if (list === undefined) map.set(key, [j]);
+  else if (list[list.length - 1] !== j) list.push(j);
+}
+
+const pairAt = (text: string, i: number) => pairOf(text.charCodeAt(i), text.charCodeAt(i + 1));

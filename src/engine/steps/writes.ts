@@ -18,8 +18,6 @@ export class Writes {
   private readonly ends: number[] = [];
   private readonly values: string[] = [];
   private readonly members: number[] = [];
-  /** The ranges that each member replaced, by member. */
-  private readonly byMember = new Map<number, number[]>();
   /** At the start of a replaced range: 1 + its number; else 0. */
   private readonly startingAt: Int32Array;
   /** At the end of a replaced range: 1 + its number; else 0. */
@@ -33,12 +31,11 @@ export class Writes {
     this.taken = new Uint8Array(units.length);
   }
 
-  add(starts: readonly number[], ends: readonly number[], value: string, member: number): void {
-    const ranges: number[] = [];
-    this.byMember.set(member, ranges);
+  /** Records the replacement of the ranges by `value`, made by `member`; returns the number of the first. */
+  add(starts: readonly number[], ends: readonly number[], value: string, member: number): number {
+    const first = this.starts.length;
     starts.forEach((start, k) => {
       const end = ends[k] as number;
-      ranges.push(this.starts.length);
       this.starts.push(start);
       this.ends.push(end);
       this.values.push(value);
@@ -47,6 +44,37 @@ export class Writes {
       this.endingAt[end] = this.starts.length;
       this.taken.fill(1, start, end);
     });
+    return first;
+  }
+
+  get count(): number {
+    return this.starts.length;
+  }
+
+  /** The pairs of units that straddle the two edges of a range in the current text; -1 at an end of the text. */
+  edges(range: number): [number, number] {
+    const value = this.values[range] as string;
+    const before = this.unitBefore(this.starts[range] as number);
+    const after = this.unitFrom(this.ends[range] as number);
+    return [
+      before === -1 ? -1 : pairOf(before, value.charCodeAt(0)),
+      after === -1 ? -1 : pairOf(value.charCodeAt(value.length - 1), after),
+    ];
+  }
+
+  /** The current unit just before offset `p`, where no range is open; -1 at the start. */
+  private unitBefore(p: number): number {
+    const range = (this.endingAt[p] as number) - 1;
+    if (range === -1) return p > 0 ? (this.units[p - 1] as number) : -1;
+    const value = this.values[range] as string;
+    return value.charCodeAt(value.length - 1);
+  }
+
+  /** The current unit at offset `p`, where no range is open; -1 at the end. */
+  private unitFrom(p: number): number {
+    const range = (this.startingAt[p] as number) - 1;
+    if (range === -1) return p < this.units.length ? (this.units[p] as number) : -1;
+    return (this.values[range] as string).charCodeAt(0);
   }
 
   /** Whether a replaced range shares a unit with offsets `from` … `to` - 1. */
@@ -58,35 +86,34 @@ export class Writes {
   }
 
   /**
-   * Whether the literal of `rule` occurs in the current text over a range
-   * that `member` replaced in a way that can change the rule's matches. For
-   * a plain rule that is an occurrence beginning before the range (a match
-   * the found text does not have), or beginning within it and reaching text
-   * where another occurrence begins (which that protected match would stand
-   * in the way of); a guarded match may reach past its literal, so for a
-   * guarded rule any occurrence counts.
+   * Whether the literal of `rule` occurs in the current text over the edge
+   * of a range in a way that can change the rule's matches. For a plain rule
+   * that is an occurrence that begins before the range (a match the found
+   * text does not have), or one that begins within it and reaches text where
+   * another occurrence begins (which that protected match would stand in the
+   * way of); a guarded match may reach past its literal, so for a guarded
+   * rule any occurrence over an edge counts.
    */
-  met(rule: LiteralRule, member: number): boolean {
-    const { literal, plain } = rule;
+  crossed(range: number, { literal, plain }: LiteralRule): boolean {
     const m = literal.length;
-    for (const range of this.byMember.get(member) ?? []) {
-      const width = (this.values[range] as string).length;
-      const around = this.around(this.starts[range] as number, {
-        behind: m - 1,
-        ahead: width + 2 * (m - 1),
-        through: [],
-      });
-      if (!("text" in around)) continue;
-      const { text, at } = around;
-      const end = at + width;
-      for (
-        let x = text.indexOf(literal, Math.max(0, at - m + 1));
-        x !== -1 && x < end;
-        x = text.indexOf(literal, x + 1)
-      ) {
-        if (!plain || x < at) return true;
-        for (let y = end; y < x + m; y++) if (text.startsWith(literal, y)) return true;
-      }
+    const width = (this.values[range] as string).length;
+    const around = this.around(this.starts[range] as number, {
+      behind: m - 1,
+      ahead: width + 2 * (m - 1),
+      through: [],
+    });
+    if (!("text" in around)) return false;
+    const { text, at } = around;
+    const end = at + width;
+    for (
+      let x = text.indexOf(literal, Math.max(0, at - m + 1));
+      x !== -1 && x < end;
+      x = text.indexOf(literal, x + 1)
+    ) {
+      if (x < at) return true;
+      if (x + m <= end) continue;
+      if (!plain) return true;
+      for (let y = end; y < x + m; y++) if (text.startsWith(literal, y)) return true;
     }
     return false;
   }
@@ -196,3 +223,6 @@ export class Writes {
     return batch;
   }
 }
+
+/** A key for a pair of code units. */
+export const pairOf = (a: number, b: number): number => a * 0x10000 + b;
