@@ -31,7 +31,7 @@ export interface Shape {
   readonly literal: { readonly text: string; readonly offset: number | null } | null;
   /** Whether the pattern is that literal and nothing else: its matches are the literal's occurrences. */
   readonly plain: boolean;
-  /** Code units that every match holds, the literal's among them: a text without one of them has no match. */
+  /** Code units that every match holds, the literal's among them (some perhaps more than once): a text without one of them has no match. */
   readonly units: string;
   /**
    * How far from a match's start the matcher may read: the stretch before it

@@ -35,20 +35,24 @@ const RUNS_INTO_WRITTEN = -2;
 export class LiteralGroup implements Step {
   private readonly values: readonly string[];
   /** The members whose literal holds a pair of units, by pair. */
-  private readonly byPair = new Map<number, number[]>();
-  /** For each member, the guarded members whose literal lies within its value. */
-  private readonly within: readonly number[][];
+  private readonly byPair: PairIndex;
+  /** By member, the guarded members whose literal lies within its value, where there are any. */
+  private readonly within = new Map<number, number[]>();
 
   constructor(private readonly members: readonly Member[]) {
     this.values = members.map((member) => member.value);
+    this.byPair = new PairIndex(members.map(({ rule }) => rule.literal));
     /** The guarded members by their literal's first pair, or its one unit. */
     const guarded = new Map<number, number[]>();
     members.forEach(({ rule: { literal, plain } }, j) => {
-      for (let i = 0; i + 1 < literal.length; i++) note(this.byPair, pairAt(literal, i), j);
-      if (!plain)
-        note(guarded, literal.length === 1 ? -literal.charCodeAt(0) - 1 : pairAt(literal, 0), j);
+      if (plain) return;
+      const key = literal.length === 1 ? -literal.charCodeAt(0) - 1 : pairAt(literal, 0);
+      const list = guarded.get(key);
+      if (list === undefined) guarded.set(key, [j]);
+      else list.push(j);
     });
-    this.within = members.map(({ value }) => {
+    if (guarded.size === 0) return;
+    members.forEach(({ value }, r) => {
       const found = new Set<number>();
       for (let i = 0; i < value.length; i++) {
         for (const key of [-value.charCodeAt(i) - 1, pairAt(value, i)]) {
@@ -57,7 +61,7 @@ export class LiteralGroup implements Step {
           }
         }
       }
-      return [...found];
+      if (found.size > 0) this.within.set(r, [...found]);
     });
   }
 
@@ -108,10 +112,10 @@ export class LiteralGroup implements Step {
         commit();
         return r + 1;
       }
-      for (const j of this.within[r] as number[]) if (j > r) crossed[j] = 1;
+      for (const j of this.within.get(r) ?? []) if (j > r) crossed[j] = 1;
       for (let range = firstRange; range < writes.count; range++) {
         for (const pair of writes.edges(range)) {
-          for (const j of this.byPair.get(pair) ?? []) {
+          for (const j of this.byPair.holding(pair)) {
             if (
               j > r &&
               crossed[j] === 0 &&
@@ -162,10 +166,42 @@ function isProtected(
   return unit >= 0 && unit < length && covered[unit + 1] === 1;
 }
 
-function note(map: Map<number, number[]>, key: number, j: number): void {
-  const list = map.get(key);
-  if (list === undefined) map.set(key, [j]);
-  else if (list[list.length - 1] !== j) list.push(j);
+/**
+ * Which texts of a list hold a pair of units, as one sorted array of keys
+ * (pair × 2^20 + the text's number): a few bytes a pair, where a map of lists
+ * would take tens.
+ */
+class PairIndex {
+  private readonly keys: Float64Array;
+
+  constructor(texts: readonly string[]) {
+    const keys: number[] = [];
+    texts.forEach((text, j) => {
+      for (let i = 0; i + 1 < text.length; i++) keys.push(pairAt(text, i) * TEXTS + j);
+    });
+    this.keys = Float64Array.from(keys).sort();
+  }
+
+  /** The numbers of the texts that hold `pair`, ascending, each once. */
+  holding(pair: number): number[] {
+    const keys = this.keys;
+    let low = 0;
+    let high = keys.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if ((keys[mid] as number) < pair * TEXTS) low = mid + 1;
+      else high = mid;
+    }
+    const found: number[] = [];
+    for (let k = low; k < keys.length && Math.floor((keys[k] as number) / TEXTS) === pair; k++) {
+      const j = (keys[k] as number) % TEXTS;
+      if (found[found.length - 1] !== j) found.push(j);
+    }
+    return found;
+  }
 }
+
+/** More texts than a group has rules. */
+const TEXTS = 2 ** 20;
 
 const pairAt = (text: string, i: number) => pairOf(text.charCodeAt(i), text.charCodeAt(i + 1));
