@@ -319,11 +319,9 @@ interface Reach {
   /** The units the matcher may read, from `readFrom` up to but not including `readTo`, from the start. */
   readFrom: number;
   readTo: number;
-  /** How many units past its own end the matcher may read. */
-  past: number;
 }
 
-const NOTHING: Reach = { min: 0, max: 0, readFrom: 0, readTo: 0, past: 0 };
+const NOTHING: Reach = { min: 0, max: 0, readFrom: 0, readTo: 0 };
 
 /**
  * The reach of a pattern or part of one. With `overRuns`, a repetition
@@ -337,7 +335,6 @@ function measure(alternatives: Alternatives, overRuns: boolean): Reach {
     max: Math.max(...all.map((r) => r.max)),
     readFrom: Math.min(...all.map((r) => r.readFrom)),
     readTo: Math.max(...all.map((r) => r.readTo)),
-    past: Math.max(...all.map((r) => r.past)),
   };
 }
 
@@ -350,8 +347,6 @@ function measureSequence(nodes: readonly Node[], overRuns: boolean): Reach {
     const r = measureNode(node, overRuns);
     reach.readFrom = Math.min(reach.readFrom, lo + r.readFrom);
     reach.readTo = Math.max(reach.readTo, hi + r.readTo);
-    // What follows a node only moves the end further on.
-    reach.past = Math.max(reach.past, r.past);
     lo += r.min;
     hi += r.max;
   }
@@ -362,21 +357,24 @@ function measureNode(node: Node, overRuns: boolean): Reach {
   switch (node.kind) {
     case "unit":
     case "set":
-      return { min: 1, max: 1, readFrom: 0, readTo: 1, past: 0 };
+      return { min: 1, max: 1, readFrom: 0, readTo: 1 };
     case "opaque":
-      return { min: 0, max: Infinity, readFrom: 0, readTo: Infinity, past: Infinity };
+      return { min: 0, max: Infinity, readFrom: 0, readTo: Infinity };
     case "assertion":
-      return { min: 0, max: 0, readFrom: -1, readTo: 1, past: 1 };
+      return { min: 0, max: 0, readFrom: -1, readTo: 1 };
     case "group":
       return measure(node.body, overRuns);
     case "look": {
-      const body = measure(node.body, overRuns);
+      const each = node.body.map((nodes) => measureSequence(nodes, overRuns));
       if (!node.behind)
-        return { ...NOTHING, readFrom: body.readFrom, readTo: body.readTo, past: body.readTo };
-      // A lookbehind's body ends where it is tested.
-      const starts = node.body.map((nodes) => measureSequence(nodes, overRuns));
-      const from = Math.min(...starts.map((r) => r.readFrom - r.max));
-      return { ...NOTHING, readFrom: from, readTo: body.past, past: body.past };
+        return {
+          ...NOTHING,
+          readFrom: Math.min(...each.map((r) => r.readFrom)),
+          readTo: Math.max(...each.map((r) => r.readTo)),
+        };
+      // A lookbehind's body ends where it is tested, so it begins min … max units before.
+      const readFrom = Math.min(...each.map((r) => r.readFrom - r.max));
+      return { ...NOTHING, readFrom, readTo: Math.max(0, ...each.map((r) => r.readTo - r.min)) };
     }
     case "repeat": {
       if (node.max === 0 || (overRuns && node.max === Infinity)) return NOTHING;
@@ -388,7 +386,6 @@ function measureNode(node: Node, overRuns: boolean): Reach {
         max: node.max * one.max,
         readFrom: one.readFrom,
         readTo: (node.max - 1) * one.max + one.readTo,
-        past: one.past,
       };
     }
   }

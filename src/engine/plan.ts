@@ -68,7 +68,7 @@ function fitsGroup({ literal, behind, ahead }: Shape): boolean {
 }
 
 function ruleStep({ pattern, value, shape }: Rule): RuleStep {
-  return new RuleStep(pattern, value, shape);
+  return new RuleStep(pattern, value, shape.units);
 }
 
 function unitRun(rules: readonly Rule[]): UnitRun {

@@ -52,12 +52,6 @@ export function isOneForOne({ count, starts, ends, which, texts }: Batch): boole
   return true;
 }
 
-export function toUnits(text: string): Uint16Array {
-  const units = new Uint16Array(text.length);
-  for (let p = 0; p < text.length; p++) units[p] = text.charCodeAt(p);
-  return units;
-}
-
 // A text's byte-order mark is content here, not a marker to drop.
 const utf16 = new TextDecoder("utf-16le", { ignoreBOM: true });
 

@@ -1,4 +1,4 @@
-import { type Batch, isOneForOne } from "./rewrite.ts";
+import type { Batch } from "./rewrite.ts";
 import { ProtectedSpan } from "./types.ts";
 
 /** Which offsets of one text the spans protect, and where spans begin. */
@@ -83,7 +83,7 @@ export class Spans {
       shift += delta;
     }
     if (resized) this.move(batch, length);
-    this.coverage = this.coverage && coverageAfter(this.coverage, batch, length, length + shift);
+    this.coverage = null;
     this.append(added);
   }
 
@@ -135,49 +135,4 @@ export class Spans {
       }
     }
   }
-}
-
-/**
- * The coverage after a batch, from the coverage before it: the units that
- * stay keep theirs, written units are covered, and a span begins where each
- * replacement wrote. Null when a span begins inside a replaced range: such a
- * span moves onto other units, and the coverage is made afresh from the spans.
- * (A span that began where an empty match inserted text stays before the
- * insertion, so its start also shows after it: a needless mark, never a
- * missing one.)
- */
-function coverageAfter(
-  before: Coverage,
-  batch: Batch,
-  length: number,
-  newLength: number,
-): Coverage | null {
-  const { count, starts, ends, which, texts } = batch;
-  for (let k = 0; k < count; k++) {
-    for (let p = (starts[k] as number) + 1; p < (ends[k] as number); p++) {
-      if (before.starting[p] === 1) return null;
-    }
-  }
-  // Text that keeps its length keeps its offsets: mark the written units in place.
-  const inPlace = newLength === length && count > 0 && isOneForOne(batch);
-  const covered = inPlace ? before.covered : new Uint8Array(newLength + 1);
-  const starting = inPlace ? before.starting : new Uint8Array(newLength + 1);
-  covered[0] = before.covered[0] as number;
-  let from = 0;
-  let at = 0;
-  for (let k = 0; k <= count; k++) {
-    const until = k < count ? (starts[k] as number) : length + 1;
-    if (!inPlace) {
-      covered.set(before.covered.subarray(from + 1, Math.min(until, length) + 1), at + 1);
-      starting.set(before.starting.subarray(from, until), at);
-    }
-    at += until - from;
-    if (k === count) break;
-    const width = (texts[which[k] as number] as string).length;
-    covered.fill(1, at + 1, at + 1 + width);
-    starting[at] = 1;
-    at += width;
-    from = ends[k] as number;
-  }
-  return { covered, starting };
 }

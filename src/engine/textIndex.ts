@@ -39,18 +39,15 @@ export class TextIndex {
     }
   }
 
-  /**
-   * The offsets at which the non-empty `literal` occurs, ascending,
-   * overlapping occurrences included: all of them, or the first `limit`.
-   */
-  occurrences(literal: string, limit = Infinity): number[] {
+  /** The offsets at which the non-empty `literal` occurs, ascending, overlapping occurrences included. */
+  occurrences(literal: string): number[] {
     const found: number[] = [];
     const units = this.units;
     if (literal.length === 1) {
       const unit = literal.charCodeAt(0);
       for (
         let p = this.unitFirst[this.unitSlot(unit)] as number;
-        p !== -1 && found.length < limit;
+        p !== -1;
         p = this.unitNext[p] as number
       ) {
         if (units[p] === unit) found.push(p);
@@ -64,19 +61,10 @@ export class TextIndex {
       const s = this.pairSlot(literal.charCodeAt(i), literal.charCodeAt(i + 1));
       if ((this.pairCount[s] as number) < (this.pairCount[slot] as number)) [at, slot] = [i, s];
     }
-    for (
-      let p = this.pairFirst[slot] as number;
-      p !== -1 && found.length < limit;
-      p = this.pairNext[p] as number
-    ) {
+    for (let p = this.pairFirst[slot] as number; p !== -1; p = this.pairNext[p] as number) {
       if (p >= at && holdsAt(units, literal, p - at)) found.push(p - at);
     }
     return found;
-  }
-
-  /** Whether the non-empty `literal` occurs in the text. */
-  contains(literal: string): boolean {
-    return this.occurrences(literal, 1).length > 0;
   }
 
   private unitSlot(unit: number): number {

@@ -54,15 +54,6 @@ export class Workspace {
     return true;
   }
 
-  /** Every offset where the non-empty `literal` occurs, ascending, overlapping ones included. */
-  find(literal: string): number[] {
-    if (this.indexed !== null) return this.indexed.occurrences(literal);
-    const text = this.text;
-    const found: number[] = [];
-    for (let p = text.indexOf(literal); p !== -1; p = text.indexOf(literal, p + 1)) found.push(p);
-    return found;
-  }
-
   /** Makes a batch of replacements in the current text and records their spans. */
   replace(batch: Batch): void {
     if (batch.count === 0) return;

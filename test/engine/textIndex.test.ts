@@ -1,15 +1,18 @@
 import fc from "fast-check";
 import { expect, test } from "vitest";
-import { toUnits } from "../../src/engine/rewrite.ts";
 import { TextIndex } from "../../src/engine/textIndex.ts";
 
 // Few units, so that literals occur often and overlap; the hashed buckets of
-// a short text are small, so that units and pairs share them.
+// a short text are few, so that units and pairs share them.
 const UNITS = ["a", "b", "あ", "\n", "😀", "\ud83d", "\uFEFF", "\u0000"];
 const text = fc.array(fc.constantFrom(...UNITS), { maxLength: 300 }).map((u) => u.join(""));
 const literal = fc
   .array(fc.constantFrom(...UNITS), { minLength: 1, maxLength: 4 })
   .map((u) => u.join(""));
+
+/** The index of a text; `Uint16Array.from` would go by code points. */
+const indexOf = (t: string) =>
+  new TextIndex(new Uint16Array(Array.from({ length: t.length }, (_, i) => t.charCodeAt(i))));
 
 /** Every occurrence, overlapping ones too, found in the plain string. */
 function plainOccurrences(whole: string, lit: string): number[] {
@@ -19,21 +22,15 @@ function plainOccurrences(whole: string, lit: string): number[] {
 }
 
 test("the empty text holds nothing", () => {
-  const index = new TextIndex(toUnits(""));
-  expect(index.occurrences("a")).toEqual([]);
-  expect(index.contains("ab")).toBe(false);
+  expect(indexOf("").occurrences("a")).toEqual([]);
+  expect(indexOf("").occurrences("ab")).toEqual([]);
 });
 
 test("occurrences are those of a plain search, overlapping ones included", () => {
   fc.assert(
     fc.property(text, fc.array(literal, { minLength: 1, maxLength: 8 }), (t, literals) => {
-      const index = new TextIndex(toUnits(t));
-      for (const lit of literals) {
-        const expected = plainOccurrences(t, lit);
-        expect(index.occurrences(lit)).toEqual(expected);
-        expect(index.occurrences(lit, 2)).toEqual(expected.slice(0, 2));
-        expect(index.contains(lit)).toBe(expected.length > 0);
-      }
+      const index = indexOf(t);
+      for (const lit of literals) expect(index.occurrences(lit)).toEqual(plainOccurrences(t, lit));
     }),
     { numRuns: 1000 },
   );

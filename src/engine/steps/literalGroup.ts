@@ -34,35 +34,12 @@ const RUNS_INTO_WRITTEN = -2;
  */
 export class LiteralGroup implements Step {
   private readonly values: readonly string[];
-  /** The members whose literal holds a pair of units, by pair. */
-  private readonly byPair: PairIndex;
-  /** By member, the guarded members whose literal lies within its value, where there are any. */
-  private readonly within = new Map<number, number[]>();
+  /** Which members' literals hold a pair of units, or are one unit. */
+  private readonly pieces: PieceIndex;
 
   constructor(private readonly members: readonly Member[]) {
     this.values = members.map((member) => member.value);
-    this.byPair = new PairIndex(members.map(({ rule }) => rule.literal));
-    /** The guarded members by their literal's first pair, or its one unit. */
-    const guarded = new Map<number, number[]>();
-    members.forEach(({ rule: { literal, plain } }, j) => {
-      if (plain) return;
-      const key = literal.length === 1 ? -literal.charCodeAt(0) - 1 : pairAt(literal, 0);
-      const list = guarded.get(key);
-      if (list === undefined) guarded.set(key, [j]);
-      else list.push(j);
-    });
-    if (guarded.size === 0) return;
-    members.forEach(({ value }, r) => {
-      const found = new Set<number>();
-      for (let i = 0; i < value.length; i++) {
-        for (const key of [-value.charCodeAt(i) - 1, pairAt(value, i)]) {
-          for (const j of guarded.get(key) ?? []) {
-            if (value.includes((members[j] as Member).rule.literal)) found.add(j);
-          }
-        }
-      }
-      if (found.size > 0) this.within.set(r, [...found]);
-    });
+    this.pieces = new PieceIndex(members.map(({ rule }) => rule.literal));
   }
 
   apply(work: Workspace): void {
@@ -101,7 +78,8 @@ export class LiteralGroup implements Step {
         if (end === -1) continue;
         from = end;
         if (isProtected(coverage, length, start, end, value, writes)) continue;
-        spanInside ||= coverage.starting.subarray(start + 1, end).includes(1);
+        for (let p = start + 1; p < end && !spanInside; p++)
+          spanInside = coverage.starting[p] === 1;
         starts.push(start);
         ends.push(end);
       }
@@ -112,22 +90,42 @@ export class LiteralGroup implements Step {
         commit();
         return r + 1;
       }
-      for (const j of this.within.get(r) ?? []) if (j > r) crossed[j] = 1;
-      for (let range = firstRange; range < writes.count; range++) {
-        for (const pair of writes.edges(range)) {
-          for (const j of this.byPair.holding(pair)) {
-            if (
-              j > r &&
-              crossed[j] === 0 &&
-              writes.crossed(range, (this.members[j] as Member).rule)
-            )
-              crossed[j] = 1;
+      this.markCrossed(r, writes, firstRange, crossed);
+    }
+    commit();
+    return this.members.length;
+  }
+
+  /**
+   * Marks the later members whose literal now stands over an edge of a
+   * range that member `r` wrote from `firstRange` on, or, for a guarded
+   * member, within its value.
+   */
+  private markCrossed(r: number, writes: Writes, firstRange: number, crossed: Uint8Array): void {
+    const value = this.values[r] as string;
+    // A literal within the value holds one of its pairs, or is one of its units.
+    for (const key of [
+      ...piecesOf(value),
+      ...Array.from({ length: value.length }, (_, i) => 2 ** 32 + value.charCodeAt(i)),
+    ]) {
+      for (const j of this.pieces.holding(key)) {
+        const { rule } = this.members[j] as Member;
+        if (j > r && !rule.plain && value.includes(rule.literal)) crossed[j] = 1;
+      }
+    }
+    for (let range = firstRange; range < writes.count; range++) {
+      for (const key of writes.edges(range)) {
+        for (const j of this.pieces.holding(key)) {
+          if (
+            j > r &&
+            crossed[j] === 0 &&
+            writes.crossed(range, (this.members[j] as Member).rule)
+          ) {
+            crossed[j] = 1;
           }
         }
       }
     }
-    commit();
-    return this.members.length;
   }
 }
 
@@ -141,7 +139,7 @@ function endOfMatch(
   if (rule.plain) return start + rule.literal.length;
   if (writes?.touches(start, start + rule.offset)) return RUNS_INTO_WRITTEN;
   const around = writes?.around(start, rule) ?? null;
-  if (around === null || !("text" in around)) return rule.endOfMatchAt(work.text, start);
+  if (around === null) return rule.endOfMatchAt(work.text, start);
   const end = rule.endOfMatchAt(around.text, around.at);
   if (end === -1) return -1;
   const length = end - around.at;
@@ -167,33 +165,33 @@ function isProtected(
 }
 
 /**
- * Which texts of a list hold a pair of units, as one sorted array of keys
- * (pair × 2^20 + the text's number): a few bytes a pair, where a map of lists
- * would take tens.
+ * Which texts of a list hold a piece (a pair of units, or the one unit of a
+ * one-unit text), as one sorted array of keys (piece × 2^20 + the text's
+ * number): a few bytes a piece, where a map of lists would take tens.
  */
-class PairIndex {
+class PieceIndex {
   private readonly keys: Float64Array;
 
   constructor(texts: readonly string[]) {
     const keys: number[] = [];
     texts.forEach((text, j) => {
-      for (let i = 0; i + 1 < text.length; i++) keys.push(pairAt(text, i) * TEXTS + j);
+      for (const piece of piecesOf(text)) keys.push(piece * TEXTS + j);
     });
     this.keys = Float64Array.from(keys).sort();
   }
 
-  /** The numbers of the texts that hold `pair`, ascending, each once. */
-  holding(pair: number): number[] {
+  /** The numbers of the texts that hold `piece`, ascending, each once. */
+  holding(piece: number): number[] {
     const keys = this.keys;
     let low = 0;
     let high = keys.length;
     while (low < high) {
       const mid = (low + high) >>> 1;
-      if ((keys[mid] as number) < pair * TEXTS) low = mid + 1;
+      if ((keys[mid] as number) < piece * TEXTS) low = mid + 1;
       else high = mid;
     }
     const found: number[] = [];
-    for (let k = low; k < keys.length && Math.floor((keys[k] as number) / TEXTS) === pair; k++) {
+    for (let k = low; k < keys.length && Math.floor((keys[k] as number) / TEXTS) === piece; k++) {
       const j = (keys[k] as number) % TEXTS;
       if (found[found.length - 1] !== j) found.push(j);
     }
@@ -204,4 +202,10 @@ class PairIndex {
 /** More texts than a group has rules. */
 const TEXTS = 2 ** 20;
 
-const pairAt = (text: string, i: number) => pairOf(text.charCodeAt(i), text.charCodeAt(i + 1));
+/** The pieces of a literal: its pairs of units, or its one unit (as a number no pair has). */
+function piecesOf(text: string): number[] {
+  if (text.length === 1) return [2 ** 32 + text.charCodeAt(0)];
+  return Array.from({ length: text.length - 1 }, (_, i) =>
+    pairOf(text.charCodeAt(i), text.charCodeAt(i + 1)),
+  );
+}

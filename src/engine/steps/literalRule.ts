@@ -42,21 +42,4 @@ export class LiteralRule {
     const match = this.sticky.exec(text);
     return match === null ? -1 : start + match[0].length;
   }
-
-  /** The matches in `text`, given the literal's occurrences there. */
-  matches(text: string, occurrences: readonly number[]): { starts: number[]; ends: number[] } {
-    const starts: number[] = [];
-    const ends: number[] = [];
-    let from = 0;
-    for (const at of occurrences) {
-      const start = at - this.offset;
-      if (start < from) continue;
-      const end = this.endOfMatchAt(text, start);
-      if (end === -1) continue;
-      starts.push(start);
-      ends.push(end);
-      from = end;
-    }
-    return { starts, ends };
-  }
 }

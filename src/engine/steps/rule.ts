@@ -1,13 +1,10 @@
 import { findMatches } from "../matches.ts";
-import type { Shape } from "../pattern.ts";
 import type { Step, Workspace } from "../workspace.ts";
-import { LiteralRule } from "./literalRule.ts";
 
 /**
  * One rule applied by itself: its matches in the current text, the
- * unprotected ones replaced. A rule whose matches hold a literal at a fixed
- * offset is found from that literal's occurrences; any other is searched for
- * in the whole text, unless the text lacks a unit that every match holds.
+ * unprotected ones replaced. Its pattern is searched for in the whole text,
+ * unless the text lacks a unit that every match holds.
  *
  * The protection test of a match only depends on the spans as they were when
  * the rule began: the rule's own replacements lie before the match and never
@@ -16,21 +13,13 @@ import { LiteralRule } from "./literalRule.ts";
  */
 export class RuleStep implements Step {
   private regex: RegExp | null = null;
-  private readonly byLiteral: LiteralRule | null;
-  private readonly units: string;
 
   constructor(
     private readonly pattern: string,
     private readonly value: unknown,
-    shape: Shape,
-  ) {
-    const literal = shape.literal;
-    this.units = shape.units;
-    this.byLiteral =
-      literal?.offset == null
-        ? null
-        : new LiteralRule(pattern, { ...shape, literal: { ...literal, offset: literal.offset } });
-  }
+    /** Code units that every match holds. */
+    private readonly units: string,
+  ) {}
 
   apply(work: Workspace): void {
     // Compiled when reached, so that a bad pattern fails every pass that reaches it.
@@ -42,11 +31,7 @@ export class RuleStep implements Step {
       throw new TypeError(`Rule ${JSON.stringify(this.pattern)} has a value that is not text`);
     }
     if (!work.mayHold(this.units)) return;
-    const text = work.text;
-    const { starts, ends } =
-      this.byLiteral === null
-        ? findMatches(this.regex, text)
-        : this.byLiteral.matches(text, work.find(this.byLiteral.literal));
+    const { starts, ends } = findMatches(this.regex, work.text);
     const { covered } = work.coverage;
     const last = value.length - 1;
     const kept = { starts: new Int32Array(starts.length), ends: new Int32Array(starts.length) };

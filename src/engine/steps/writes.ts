@@ -4,6 +4,12 @@ import type { LiteralRule } from "./literalRule.ts";
 
 type Reach = Pick<Shape, "behind" | "ahead" | "through">;
 
+/** A stretch of the current text, and where an offset falls in it. */
+interface Window {
+  text: string;
+  at: number;
+}
+
 /** What `unitAfter` answers for a unit that one of the replacements wrote. */
 export const WRITTEN = -2;
 
@@ -54,27 +60,20 @@ export class Writes {
   /** The pairs of units that straddle the two edges of a range in the current text; -1 at an end of the text. */
   edges(range: number): [number, number] {
     const value = this.values[range] as string;
-    const before = this.unitBefore(this.starts[range] as number);
-    const after = this.unitFrom(this.ends[range] as number);
+    const start = this.starts[range] as number;
+    const end = this.ends[range] as number;
+    const before = this.endingAt[start] as number;
+    const after = this.startingAt[end] as number;
+    const previous =
+      before !== 0
+        ? (this.values[before - 1] as string).slice(-1).charCodeAt(0)
+        : (this.units[start - 1] ?? -1);
+    const next =
+      after !== 0 ? (this.values[after - 1] as string).charCodeAt(0) : (this.units[end] ?? -1);
     return [
-      before === -1 ? -1 : pairOf(before, value.charCodeAt(0)),
-      after === -1 ? -1 : pairOf(value.charCodeAt(value.length - 1), after),
+      previous === -1 ? -1 : pairOf(previous, value.charCodeAt(0)),
+      next === -1 ? -1 : pairOf(value.charCodeAt(value.length - 1), next),
     ];
-  }
-
-  /** The current unit just before offset `p`, where no range is open; -1 at the start. */
-  private unitBefore(p: number): number {
-    const range = (this.endingAt[p] as number) - 1;
-    if (range === -1) return p > 0 ? (this.units[p - 1] as number) : -1;
-    const value = this.values[range] as string;
-    return value.charCodeAt(value.length - 1);
-  }
-
-  /** The current unit at offset `p`, where no range is open; -1 at the end. */
-  private unitFrom(p: number): number {
-    const range = (this.startingAt[p] as number) - 1;
-    if (range === -1) return p < this.units.length ? (this.units[p] as number) : -1;
-    return (this.values[range] as string).charCodeAt(0);
   }
 
   /** Whether a replaced range shares a unit with offsets `from` … `to` - 1. */
@@ -97,13 +96,11 @@ export class Writes {
   crossed(range: number, { literal, plain }: LiteralRule): boolean {
     const m = literal.length;
     const width = (this.values[range] as string).length;
-    const around = this.around(this.starts[range] as number, {
+    const { text, at } = this.around(this.starts[range] as number, {
       behind: m - 1,
       ahead: width + 2 * (m - 1),
       through: [],
-    });
-    if (!("text" in around)) return false;
-    const { text, at } = around;
+    }) as Window;
     const end = at + width;
     for (
       let x = text.indexOf(literal, Math.max(0, at - m + 1));
@@ -146,60 +143,47 @@ export class Writes {
    * The stretch of the current text around offset `at` (outside every
    * replaced range) that a rule with the given reach may read: from before
    * `at` up to `behind` units that are not in `through`, and from `at` on up
-   * to `ahead` such units (see `Shape`). When no replacement lies within it,
-   * it is given as offsets of the found text; else as its text, with where
-   * `at` falls in it.
+   * to `ahead` such units (see `Shape`), with where `at` falls in it; null
+   * when no replacement lies within it, so that the found text can be read.
    */
-  around(
-    at: number,
-    { behind, ahead, through }: Reach,
-  ): { from: number; to: number } | { text: string; at: number } {
+  around(at: number, { behind, ahead, through }: Reach): Window | null {
     let before = "";
-    let after = "";
     let written = false;
     let left = behind;
-    // Takes as much of `block` from its end (or its start) as the reach allows; false where it stops.
-    const take = (block: string, fromEnd: boolean): boolean => {
-      for (let i = 0; i < block.length; i++) {
-        const unit = block.charCodeAt(fromEnd ? block.length - 1 - i : i);
-        if (inRanges(through, unit)) continue;
-        if (left === 0) {
-          if (fromEnd) before = block.slice(block.length - i) + before;
-          else after += block.slice(0, i);
-          return false;
-        }
-        left--;
+    for (let p = at; p > 0 && left >= 0; ) {
+      const range = (this.endingAt[p] as number) - 1;
+      written ||= range !== -1;
+      const block =
+        range === -1
+          ? String.fromCharCode(this.units[p - 1] as number)
+          : (this.values[range] as string);
+      // As much of the block, from its end, as the reach allows.
+      let i = block.length;
+      while (i > 0 && (left > 0 || inRanges(through, block.charCodeAt(i - 1)))) {
+        if (!inRanges(through, block.charCodeAt(--i))) left--;
       }
-      if (fromEnd) before = block + before;
-      else after += block;
-      return true;
-    };
-    let from = at;
-    while (from > 0) {
-      const range = (this.endingAt[from] as number) - 1;
-      written ||= range !== -1;
-      const block =
-        range === -1
-          ? String.fromCharCode(this.units[from - 1] as number)
-          : (this.values[range] as string);
-      if (!take(block, true)) break;
-      from = range === -1 ? from - 1 : (this.starts[range] as number);
+      before = block.slice(i) + before;
+      if (i > 0) break;
+      p = range === -1 ? p - 1 : (this.starts[range] as number);
     }
+    let after = "";
     left = ahead;
-    let to = at;
-    while (to < this.units.length) {
-      const range = (this.startingAt[to] as number) - 1;
+    for (let p = at; p < this.units.length; ) {
+      const range = (this.startingAt[p] as number) - 1;
       written ||= range !== -1;
       const block =
         range === -1
-          ? String.fromCharCode(this.units[to] as number)
+          ? String.fromCharCode(this.units[p] as number)
           : (this.values[range] as string);
-      if (!take(block, false)) break;
-      to = range === -1 ? to + 1 : (this.ends[range] as number);
+      let i = 0;
+      while (i < block.length && (left > 0 || inRanges(through, block.charCodeAt(i)))) {
+        if (!inRanges(through, block.charCodeAt(i++))) left--;
+      }
+      after += block.slice(0, i);
+      if (i < block.length) break;
+      p = range === -1 ? p + 1 : (this.ends[range] as number);
     }
-    return written
-      ? { text: before + after, at: before.length }
-      : { from: at - before.length, to: at + after.length };
+    return written ? { text: before + after, at: before.length } : null;
   }
 
   /** The replacements in text order, each with the member that made it among `texts`. */
