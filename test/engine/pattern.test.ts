@@ -58,6 +58,39 @@ describe("shapeOf", () => {
   });
 });
 
+// [pattern, the units that every match holds]: a text without one of them is skipped.
+test.each([
+  ["1\\uFE0F?\\u20E3", "1\u20E3"],
+  ["(?<![ァ-ヺー])ハサミ(?![ァ-ヺー])", "ハサミ"],
+  ["x*ab", "ab"],
+  ["(?:ab)+c", "c"],
+  ["a|b", ""],
+  ["😀😀", "\ud83d\ude00"],
+])("every match of %s holds %j", (pattern, units) => {
+  const codes = (text: string) =>
+    new Set(Array.from({ length: text.length }, (_, i) => text.charCodeAt(i)));
+  expect(codes(shapeOf(pattern).units)).toEqual(codes(units));
+});
+
+// [pattern, the units that unbounded repetitions consume, as ranges]
+test.each([
+  ["ハサミ", []],
+  ["a+b", [0x61, 0x61]],
+  ["x[ab]*", [0x61, 0x62]],
+  ["\\d+(?=\\s)", [0x30, 0x39]],
+  [
+    "(?<=(?:^|[^\\uDDE6-\\uDDFF])(?:\\uD83C[\\uDDE6-\\uDDFF]\\uD83C[\\uDDE6-\\uDDFF])*)\\uD83C\\uDDE6",
+    [0xd83c, 0xd83c, 0xdde6, 0xddff],
+  ],
+  ["a{2,}", [0x61, 0x61]],
+])("%s reaches through %j", (pattern, through) => {
+  expect(shapeOf(pattern).through).toEqual(through);
+});
+
+test.each([".*a", "[^a]+b", "(?:a|\\b)*c", "\\D+e"])("%s reaches without bound", (pattern) => {
+  expect(shapeOf(pattern).ahead).toBe(Infinity);
+});
+
 test("the syntax class matches the syntax characters and nothing else", () => {
   const syntax = new RegExp(SYNTAX_CLASS);
   for (const unit of SYNTAX_CHARACTERS) expect(syntax.test(unit)).toBe(true);
