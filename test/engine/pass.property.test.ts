@@ -160,13 +160,17 @@ test("long texts agree with the plain pass", () => {
 });
 
 test("groups of literal rules agree with the plain pass", () => {
-  // Values written from units that no pattern holds, as such groups require.
+  // Values mostly from units that no pattern holds, sometimes from ones that
+  // later literals can stand over or within.
   const literalRule = fc.tuple(
     fc
-      .array(fc.constantFrom("a", "b", "あ", "-", "\n"), { minLength: 2, maxLength: 3 })
+      .array(fc.constantFrom("a", "b", "あ", "-", "\n"), { minLength: 1, maxLength: 3 })
       .map((u) => u.join("")),
     fc
-      .array(fc.constantFrom("X", "Y", "ア", "😀"), { minLength: 1, maxLength: 4 })
+      .array(fc.constantFrom("X", "Y", "ア", "😀", "X", "Y", "ア", "😀", "a", "b", "-"), {
+        minLength: 1,
+        maxLength: 4,
+      })
       .map((u) => u.join("")),
   );
   const group = fc
