@@ -1,10 +1,13 @@
 import { readFileSync } from "node:fs";
-import data from "emojibase-data/zh/data.json" with { type: "json" };
+import joyo from "joyo-kanji";
 import { visit } from "jsonc-parser";
 import safeRegex from "safe-regex2";
 import { beforeAll, describe, expect, it } from "vitest";
-import { everydayLines, proseLines } from "../scripts/dicts/corpus.ts";
+import { everydayLines, messageLines, proseLines } from "../scripts/dicts/corpus.ts";
 import { parseRuleFile } from "../scripts/dicts/curated.ts";
+import { commonEmoji, emojiForms } from "../scripts/dicts/emoji.ts";
+import { RAW_EMOJI, runsOf, spellRuns } from "../scripts/dicts/emoji-runs.ts";
+import { gb2312Hanzi } from "../scripts/dicts/kanji.ts";
 import { toDictionaryJson } from "../scripts/dicts/pattern.ts";
 import { fileOf, rulesOf } from "../scripts/dicts/sources.ts";
 import { packagedZab } from "../scripts/packaged-engine.ts";
@@ -88,8 +91,10 @@ describe.each(DICTIONARIES)("$name", (dict) => {
 
   it("holds patterns that compile without flags, never match the empty text and do not nest quantifiers", () => {
     const bad = [...dictionary(dict).keys()].filter((pattern) => {
-      const re = new RegExp(pattern);
-      return new RegExp(`^(?:${pattern})$`).test("") || !safeRegex(re);
+      // The checker cannot parse a lookbehind; read as a lookahead, it nests
+      // the same quantifiers.
+      const ahead = pattern.replaceAll("(?<=", "(?=").replaceAll("(?<!", "(?!");
+      return new RegExp(`^(?:${pattern})$`).test("") || !safeRegex(ahead);
     });
     expect(bad).toEqual([]);
   });
@@ -153,13 +158,13 @@ describe("the packaged dictionaries", () => {
     ["", ""],
     // Emoji: whole sequences, with or without U+FE0F, and escaped keycaps.
     ["😀", "[嘿嘿]"],
-    ["❤", "[红心]"],
-    ["❤️", "[红心]"],
-    ["❤️‍🔥", "[火上之心]"],
-    ["👨‍👩‍👧‍👦", "[家庭: 男人女人女孩男孩]"],
-    ["👍🏽👍", "[拇指向上: 中等肤色][拇指向上]"],
-    ["🇯🇵", "[旗: 日本]"],
-    ["#️⃣*️⃣#*", "[按键: #][按键: *]#*"],
+    ["❤", "[爱心]"],
+    ["❤️", "[爱心]"],
+    ["❤️‍🔥", "[燃心]"],
+    ["👨‍👩‍👧‍👦", "[家庭]"],
+    ["👍🏽👍", "[点赞][点赞]"],
+    ["🇯🇵", "[日本]"],
+    ["#️⃣*️⃣#*", "[#][*]#*"],
     // The name of 👯‍♂️ holds 先生, which the common words would rewrite.
     ["👯‍♂️先生", "[兔先生]老师"],
     // Proper nouns: the longer name wins; the guards keep words that hide one.
@@ -188,20 +193,17 @@ describe("the packaged dictionaries", () => {
     expect(zab.generate(input)).toBe(output);
   });
 
-  it("spells every emoji of the data set by its name, with and without U+FE0F", () => {
-    const emoji = data
-      .filter((entry) => entry.group !== undefined)
-      .flatMap((entry) => [entry, ...(entry.skins ?? [])]);
-    const forms = emoji.flatMap(({ emoji: e, label }) => {
-      const bare = e.replaceAll("\uFE0F", "");
-      return (bare === e ? [e] : [e, bare]).map((form) => [form, `[${label}]`] as const);
+  it("spells every emoji of the data set by its name, in its emoji, text and bare forms", () => {
+    const forms = emojiForms().flatMap(({ emoji, label }) => {
+      const bare = emoji.replaceAll("\uFE0F", "");
+      const text = emoji.replaceAll("\uFE0F", "\uFE0E");
+      return [...new Set([emoji, bare, text])].map((form) => [form, label] as const);
     });
-    // One pass over all of them at once; the gap is wider than any name, so
-    // that no replacement's protection test reaches the next emoji.
-    const gap = "\n".repeat(Math.max(...forms.map(([, name]) => name.length)));
-    const record = new _StrData(forms.map(([form]) => form).join(gap), []);
-    _procStrDataWithDict(record, zab.emojiDict as Dictionary);
-    expect(record.text.split(gap)).toEqual(forms.map(([, name]) => name));
+    const spelled = spellRuns(
+      zab.emojiDict as Dictionary,
+      forms.map(([form]) => [form]),
+    );
+    expect(spelled).toEqual(forms.map(([, label]) => label));
   });
 
   it("converts the corpus without failing and without splitting a character", () => {
@@ -210,5 +212,119 @@ describe("the packaged dictionaries", () => {
       .map((line) => zab.generate(line))
       .filter((line) => loneSurrogate.test(line));
     expect(broken).toEqual([]);
+  });
+});
+
+describe("emoji side by side", () => {
+  let zab: Zab;
+  beforeAll(async () => {
+    zab = await packagedZab();
+  });
+  const labels = new Map(
+    emojiForms().map(({ emoji, label }) => [emoji.replaceAll("\uFE0F", ""), label]),
+  );
+  const spelledOut = (run: readonly string[]) => run.map((emoji) => labels.get(emoji)).join("");
+  /** The runs that the emoji pass does not spell out emoji by emoji. */
+  const misspelled = (runs: string[][]) => {
+    const spelled = spellRuns(zab.emojiDict as Dictionary, runs);
+    return runs.filter((run, i) => spelled[i] !== spelledOut(run)).map((run) => run.join(""));
+  };
+
+  // biome-ignore format: one row a line
+  it.each([
+    // A left neighbour is written first, whatever the order of the rules.
+    ["🙏😭", "[拜托][大哭]"],
+    ["🎉🎂", "[庆祝][蛋糕]"],
+    ["✨👏", "[闪闪][鼓掌]"],
+    ["👍😂", "[点赞][笑哭]"],
+    ["お誕生日おめでとう🎂🎉🎁✨", "生日快乐[蛋糕][庆祝][礼物][闪闪]"],
+    ["😂😂😂🙏", "[笑哭][笑哭][笑哭][拜托]"],
+    ["🙏🏻🙏🏻🙏🏻💦", "[拜托][拜托][拜托][汗]"],
+    ["🙇‍♀️💦", "[鞠躬][汗]"],
+    ["👨‍👩‍👧‍👦😂", "[家庭][笑哭]"],
+    // Flags in pairs from the start of a run of regional indicators.
+    ["🇨🇦🇺🇸", "[加拿大][美国]"],
+    ["🇯🇵🇺🇸🇬🇧", "[日本][美国][英国]"],
+    ["🇨🇦🇺", "[加拿大]🇺"],
+    // No selector or joiner is left behind.
+    ["❤︎", "[爱心]"],
+    ["☺︎", "[微笑]"],
+    ["😂‍😭", "[笑哭][大哭]"],
+    // Short plain labels: no prefixes, no skin tones; ♥ is a heart.
+    ["♥", "[心]"],
+    ["👍🏽", "[点赞]"],
+    ["🧑🏻‍🤝‍🧑🏿", "[手拉手的两个人]"],
+    ["3️⃣", "[3]"],
+    ["㊗️", "[祝]"],
+  ])("%s → %s", (input, output) => {
+    expect(zab.generate(input)).toBe(output);
+  });
+
+  it("spells out both emoji of every ordered pair of the common emoji", () => {
+    expect(misspelled(runsOf(commonEmoji(), 2))).toEqual([]);
+  });
+
+  it.each([3, 4])("spells out every run of %i of the ten most used", (length) => {
+    expect(misspelled(runsOf(commonEmoji().slice(0, 10), length))).toEqual([]);
+  });
+
+  it("reads every flag next to another one", () => {
+    const flags = [...labels.keys()].filter((emoji) =>
+      /^(?:\uD83C[\uDDE6-\uDDFF]){2}$/.test(emoji),
+    );
+    const runs = flags.flatMap((flag) => [
+      [flag, "🇺🇸"],
+      ["🇯🇵", flag],
+      ["🇨🇦", flag, "🇺🇸"],
+    ]);
+    expect(misspelled(runs)).toEqual([]);
+  });
+
+  it("leaves no emoji, selector or joiner in our messages", () => {
+    const raw = messageLines()
+      .map((line) => zab.generate(line))
+      .filter((line) => RAW_EMOJI.test(line));
+    expect(raw).toEqual([]);
+  });
+});
+
+describe("kanji", () => {
+  let kanji: Dictionary;
+  beforeAll(async () => {
+    kanji = (await packagedZab()).kanjiDict as Dictionary;
+  });
+  const convert = (text: string) => _procStrDataWithDict(new _StrData(text, []), kanji).text;
+
+  // Jōyō kanji that simplified Chinese writes no other way: characters made
+  // in Japan (込 働 峠 栃 匂 畑 塀 枠); characters that Chinese has in the same
+  // form outside its basic set, or only in another sense (扱 潟 埼 咲 捗 丼
+  // 俵); and 𠮟, which takes two code units.
+  const NO_OTHER_FORM = [..."込働峠栃匂畑塀枠扱潟埼咲捗丼俵𠮟"];
+
+  // biome-ignore format: one row a line
+  it.each([
+    ["予約の予報", "预约乃预报"],
+    ["渋い", "涩い"],
+    ["頬と頰", "颊ト颊"],
+    ["質", "质"],
+    ["選挙", "选举"],
+    ["衛星", "卫星"],
+    ["故郷", "故乡"],
+    ["窓", "窗"],
+    ["並ぶ", "并ぶ"],
+  ])("%s → %s", async (input, output) => {
+    expect((await packagedZab()).generate(input)).toBe(output);
+  });
+
+  it("maps one code unit to one in every rule", () => {
+    const wide = [...kanji].filter(([from, to]) => from.length !== 1 || String(to).length !== 1);
+    expect(wide).toEqual([]);
+  });
+
+  it("converts every jōyō kanji that simplified Chinese writes otherwise", () => {
+    const simplified = gb2312Hanzi();
+    const outside = joyo.kanji.filter((k) => !simplified.has(k) && !NO_OTHER_FORM.includes(k));
+    expect(outside.filter((k) => !simplified.has(convert(k)))).toEqual([]);
+    expect(NO_OTHER_FORM.filter((k) => convert(k) !== k)).toEqual([]);
   });
 });
