@@ -6,6 +6,7 @@ import { DICTIONARIES, PASSES as PASS_ORDER } from "../src/engine/dictionaries.t
 import { _procStrDataWithDict } from "../src/engine/pass.ts";
 import { _StrData, type Dictionary, type ProtectedSpan } from "../src/engine/types.ts";
 import { everydayLines, proseLines, tatoebaLines } from "./dicts/corpus.ts";
+import { emojiRunSets, RAW_EMOJI, spellRuns } from "./dicts/emoji-runs.ts";
 import { fileOf } from "./dicts/sources.ts";
 import { packagedZab } from "./packaged-engine.ts";
 
@@ -117,6 +118,14 @@ for (const dict of DICTIONARIES) {
 console.log(
   `  ${"all five".padEnd(42)} ${String(raw).padStart(8)} B  ${String(gz).padStart(7)} B gzipped`,
 );
+
+console.log("\nemoji side by side, runs that keep an emoji, a selector or a joiner:");
+for (const [name, runs] of emojiRunSets()) {
+  const raw = spellRuns(zab.emojiDict as Dictionary, runs).filter((t) => RAW_EMOJI.test(t)).length;
+  console.log(
+    `  ${name.padEnd(42)} ${String(raw).padStart(6)} of ${runs.length} (${percent(raw, runs.length)})`,
+  );
+}
 
 console.log("\nsamples:");
 const outputs = sets[0][2].outputs;

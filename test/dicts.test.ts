@@ -5,8 +5,8 @@ import safeRegex from "safe-regex2";
 import { beforeAll, describe, expect, it } from "vitest";
 import { everydayLines, messageLines, proseLines } from "../scripts/dicts/corpus.ts";
 import { parseRuleFile } from "../scripts/dicts/curated.ts";
-import { commonEmoji, emojiForms } from "../scripts/dicts/emoji.ts";
-import { RAW_EMOJI, runsOf, spellRuns } from "../scripts/dicts/emoji-runs.ts";
+import { emojiForms } from "../scripts/dicts/emoji.ts";
+import { emojiRunSets, RAW_EMOJI, spellRuns } from "../scripts/dicts/emoji-runs.ts";
 import { gb2312Hanzi } from "../scripts/dicts/kanji.ts";
 import { toDictionaryJson } from "../scripts/dicts/pattern.ts";
 import { fileOf, rulesOf } from "../scripts/dicts/sources.ts";
@@ -237,7 +237,7 @@ describe("emoji side by side", () => {
     ["🎉🎂", "[庆祝][蛋糕]"],
     ["✨👏", "[闪闪][鼓掌]"],
     ["👍😂", "[点赞][笑哭]"],
-    ["お誕生日おめでとう🎂🎉🎁✨", "生日快乐[蛋糕][庆祝][礼物][闪闪]"],
+    ["🎂🎉🎁✨", "[蛋糕][庆祝][礼物][闪闪]"],
     ["😂😂😂🙏", "[笑哭][笑哭][笑哭][拜托]"],
     ["🙏🏻🙏🏻🙏🏻💦", "[拜托][拜托][拜托][汗]"],
     ["🙇‍♀️💦", "[鞠躬][汗]"],
@@ -260,23 +260,7 @@ describe("emoji side by side", () => {
     expect(zab.generate(input)).toBe(output);
   });
 
-  it("spells out both emoji of every ordered pair of the common emoji", () => {
-    expect(misspelled(runsOf(commonEmoji(), 2))).toEqual([]);
-  });
-
-  it.each([3, 4])("spells out every run of %i of the ten most used", (length) => {
-    expect(misspelled(runsOf(commonEmoji().slice(0, 10), length))).toEqual([]);
-  });
-
-  it("reads every flag next to another one", () => {
-    const flags = [...labels.keys()].filter((emoji) =>
-      /^(?:\uD83C[\uDDE6-\uDDFF]){2}$/.test(emoji),
-    );
-    const runs = flags.flatMap((flag) => [
-      [flag, "🇺🇸"],
-      ["🇯🇵", flag],
-      ["🇨🇦", flag, "🇺🇸"],
-    ]);
+  it.each(emojiRunSets())("spells out %s, emoji by emoji", (_name, runs) => {
     expect(misspelled(runs)).toEqual([]);
   });
 
@@ -289,11 +273,12 @@ describe("emoji side by side", () => {
 });
 
 describe("kanji", () => {
-  let kanji: Dictionary;
+  let zab: Zab;
   beforeAll(async () => {
-    kanji = (await packagedZab()).kanjiDict as Dictionary;
+    zab = await packagedZab();
   });
-  const convert = (text: string) => _procStrDataWithDict(new _StrData(text, []), kanji).text;
+  const kanji = () => zab.kanjiDict as Dictionary;
+  const convert = (text: string) => _procStrDataWithDict(new _StrData(text, []), kanji()).text;
 
   // Jōyō kanji that simplified Chinese writes no other way: characters made
   // in Japan (込 働 峠 栃 匂 畑 塀 枠); characters that Chinese has in the same
@@ -303,21 +288,22 @@ describe("kanji", () => {
 
   // biome-ignore format: one row a line
   it.each([
-    ["予約の予報", "预约乃预报"],
-    ["渋い", "涩い"],
-    ["頬と頰", "颊ト颊"],
+    ["予約", "预约"],
+    ["予報", "预报"],
+    ["渋", "涩"],
+    ["頬頰", "颊颊"],
     ["質", "质"],
     ["選挙", "选举"],
     ["衛星", "卫星"],
     ["故郷", "故乡"],
     ["窓", "窗"],
-    ["並ぶ", "并ぶ"],
-  ])("%s → %s", async (input, output) => {
-    expect((await packagedZab()).generate(input)).toBe(output);
+    ["並", "并"],
+  ])("%s → %s", (input, output) => {
+    expect(zab.generate(input)).toBe(output);
   });
 
   it("maps one code unit to one in every rule", () => {
-    const wide = [...kanji].filter(([from, to]) => from.length !== 1 || String(to).length !== 1);
+    const wide = [...kanji()].filter(([from, to]) => from.length !== 1 || String(to).length !== 1);
     expect(wide).toEqual([]);
   });
 

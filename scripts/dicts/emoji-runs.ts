@@ -1,15 +1,48 @@
 import { _procStrDataWithDict } from "../../src/engine/pass.ts";
 import { _StrData, type Dictionary } from "../../src/engine/types.ts";
+import { commonEmoji, emojiForms } from "./emoji.ts";
 
 /** What an emoji that was not spelled out leaves: a pictograph, a skin tone, half a flag, a selector, a joiner or a keycap mark. */
 export const RAW_EMOJI =
   /\p{Extended_Pictographic}|\p{Emoji_Modifier}|\p{Regional_Indicator}|[\u200D\u20E3\uFE0E\uFE0F]/u;
 
-/** Every run of `length` emoji taken from `list`, in order. */
+const BLOCK = 8;
+const FLAG = /^(?:\uD83C[\uDDE6-\uDDFF]){2}$/;
+
+const product = <T>(lists: readonly (readonly T[])[]): T[][] =>
+  lists.reduce<T[][]>((runs, list) => runs.flatMap((run) => list.map((e) => [...run, e])), [[]]);
+
+/**
+ * Every run of `length` emoji taken from `list`. They come block by block
+ * (all runs of the first few emoji, then the next few ...), so that a batch
+ * of them holds few different emoji, and few rules have work in it.
+ */
 export function runsOf(list: readonly string[], length: number): string[][] {
-  let runs: string[][] = [[]];
-  for (let i = 0; i < length; i++) runs = runs.flatMap((run) => list.map((e) => [...run, e]));
-  return runs;
+  const blocks: string[][] = [];
+  for (let i = 0; i < list.length; i += BLOCK) blocks.push(list.slice(i, i + BLOCK));
+  return product(Array.from({ length }, () => blocks)).flatMap((picked) => product(picked));
+}
+
+/** The runs of emoji side by side that the tests and the report try, by name. */
+export function emojiRunSets(): [name: string, runs: string[][]][] {
+  const common = commonEmoji();
+  const top = common.slice(0, 10);
+  const flags = emojiForms()
+    .map(({ emoji }) => emoji)
+    .filter((emoji) => FLAG.test(emoji));
+  return [
+    ["every ordered pair of the common emoji", runsOf(common, 2)],
+    ["every run of three of the ten most used", runsOf(top, 3)],
+    ["every run of four of the ten most used", runsOf(top, 4)],
+    [
+      "every flag beside 🇯🇵, 🇺🇸 or both",
+      flags.flatMap((f) => [
+        [f, "🇺🇸"],
+        ["🇯🇵", f],
+        ["🇯🇵", f, "🇺🇸"],
+      ]),
+    ],
+  ];
 }
 
 const BATCH = 256;

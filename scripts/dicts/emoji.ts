@@ -91,9 +91,14 @@ function collect(): Emoji[] {
   return [...byShape.values()];
 }
 
+/** What the rules of an emoji write. */
+const written = (e: Emoji) => `[${e.label}]`;
+/** The end of what an emoji rule wrote, in a pattern. */
+const WRITTEN_END = "\\]";
+
 /** Every emoji of the data set, in every form it lists, with the label that its rules write. */
 export function emojiForms(): { emoji: string; label: string }[] {
-  return collect().flatMap((e) => e.forms.map((emoji) => ({ emoji, label: `[${e.label}]` })));
+  return collect().flatMap((e) => e.forms.map((emoji) => ({ emoji, label: written(e) })));
 }
 
 const byRank = (a: Emoji, b: Emoji) =>
@@ -166,8 +171,9 @@ function emojiEnds(emoji: readonly Emoji[]): string {
   return unitClass(ends);
 }
 
-// A run rule must not take the first part of a longer sequence.
-const NOT_JOINED = `(?!\\u200D|${TONES})`;
+// A run rule must not take the first part of a longer sequence, nor a toned
+// emoji without its tone.
+const notJoined = (e: Emoji) => (e.toned.at(-1) ? `(?!\\u200D|${TONES})` : "(?!\\u200D)");
 // Another emoji may follow: the units that emoji begin with, in wide ranges.
 const MORE = "(?=[\\u00A9\\u00AE\\u203C-\\u3299\\uD83C-\\uD83E]|[#*0-9]\\u20E3)";
 // A flag is read only at an even place in a run of regional indicators.
@@ -175,8 +181,47 @@ const PAIRED =
   "(?<=(?<!\\uD83C[\\uDDE6-\\uDDFF])(?:\\uD83C[\\uDDE6-\\uDDFF]\\uD83C[\\uDDE6-\\uDDFF])+)";
 
 const isFlag = (e: Emoji) => e.points.length === 2 && e.points.every((p) => REGIONAL.test(p));
-/** Code points of the longest form, skin tones counted. */
-const length = (e: Emoji) => e.points.length + e.toned.filter(Boolean).length;
+
+/**
+ * The emoji in an order for their plain rules: each after every emoji that
+ * holds it (a tone after the toned hands, 🔥 after ❤️‍🔥), and otherwise
+ * those without run rules first, in the order of the data set.
+ */
+function plainOrder(emoji: readonly Emoji[], hasRunRules: (e: Emoji) => boolean): Emoji[] {
+  const byText = new Map(emoji.map((e) => [e.points.join(""), e]));
+  const holders = new Map<Emoji, number>(emoji.map((e) => [e, 0]));
+  const held = new Map<Emoji, Set<Emoji>>(emoji.map((e) => [e, new Set()]));
+  for (const e of emoji) {
+    for (const form of e.forms) {
+      const points = [...plain(form)];
+      for (let i = 0; i < points.length; i++) {
+        for (let j = i + 1; j <= points.length; j++) {
+          const part = byText.get(points.slice(i, j).join(""));
+          if (part === undefined || part === e || held.get(e)?.has(part)) continue;
+          held.get(e)?.add(part);
+          holders.set(part, (holders.get(part) ?? 0) + 1);
+        }
+      }
+    }
+  }
+  const index = new Map(emoji.map((e, i) => [e, i]));
+  const before = (a: Emoji, b: Emoji) =>
+    Number(hasRunRules(a)) - Number(hasRunRules(b)) || (index.get(a) ?? 0) - (index.get(b) ?? 0);
+  const ready = emoji.filter((e) => holders.get(e) === 0);
+  const order: Emoji[] = [];
+  while (ready.length > 0) {
+    const best = ready.reduce((b, e, i) => (before(e, ready[b] as Emoji) < 0 ? i : b), 0);
+    const [next] = ready.splice(best, 1) as [Emoji];
+    order.push(next);
+    for (const part of held.get(next) ?? []) {
+      const left = (holders.get(part) ?? 0) - 1;
+      holders.set(part, left);
+      if (left === 0) ready.push(part);
+    }
+  }
+  if (order.length !== emoji.length) throw new Error("emoji that hold each other");
+  return order;
+}
 
 /**
  * The rules of the emoji file, in three parts.
@@ -198,11 +243,11 @@ const length = (e: Emoji) => e.points.length + e.toned.filter(Boolean).length;
  *    side are read.
  * 3. One plain rule for every emoji. An emoji that is part of a longer one
  *    (a tone, a heart, a person, 🔥 of ❤️‍🔥) comes after it, so that the
- *    longer one is taken whole; the others may come in any order, and those
- *    without run rules come first, as they may still be unwritten at the
- *    start of a run. A plain rule also takes a joiner after its emoji (from
- *    a sequence that the data does not know), and a flag is read only at an
- *    even place in a run of regional indicators.
+ *    longer one is taken whole; beyond that, those without run rules come
+ *    first, as they may still be unwritten at the start of a run. A plain
+ *    rule also takes a joiner after its emoji (from a sequence that the data
+ *    does not know), and a flag is read only at an even place in a run of
+ *    regional indicators.
  */
 export function emojiRules(): Rule[] {
   const emoji = collect();
@@ -223,37 +268,17 @@ export function emojiRules(): Rule[] {
     const first = unit(e.points[0] ?? "");
     const before = `(?<=${after}(?:${variants(e)})*${first})`;
     const rest = `${e.toned[0] ? `(?:${TONES})?` : ""}${tail(e, 1)}`;
-    return [`${first}${before}${rest}${NOT_JOINED}${next}`, `[${e.label}]`];
+    return [`${first}${before}${rest}${notJoined(e)}${next}`, written(e)];
   };
-  const unwritten = `(?:^|[^${emojiEnds(emoji)}])`;
-
-  // What emoji hold inside them: every run of code points of a form but the
-  // emoji itself.
-  const parts = new Set<string>();
-  for (const e of emoji) {
-    const whole = e.points.join("");
-    for (const form of e.forms) {
-      const points = [...plain(form)];
-      for (let i = 0; i < points.length; i++) {
-        for (let j = i + 1; j <= points.length; j++) {
-          const part = points.slice(i, j).join("");
-          if (part !== whole) parts.add(part);
-        }
-      }
-    }
-  }
-  const isPart = (e: Emoji) => parts.has(e.points.join(""));
-  const order = (e: Emoji) => (isPart(e) ? 2 : inRuns.has(e.points.join("")) ? 1 : 0);
-  const plainRules = emoji
-    .map((e) => ({ e, order: order(e) }))
-    .sort((a, b) => a.order - b.order || (a.order === 2 ? length(b.e) - length(a.e) : 0))
-    .map(({ e }): Rule => [`${tail(e, 0)}${isFlag(e) ? PAIRED : "\\u200D?"}`, `[${e.label}]`]);
-
+  const noEmoji = `(?:^|[^${emojiEnds(emoji)}])`;
+  const plainRules = plainOrder(emoji, (e) => inRuns.has(e.points.join(""))).map(
+    (e): Rule => [`${tail(e, 0)}${isFlag(e) ? PAIRED : "\\u200D?"}`, written(e)],
+  );
   return [
     ...SELECTORS.map((s): Rule => [hex(s.charCodeAt(0)), ""]),
-    ...firstRound.map((e) => runRule(e, unwritten)),
-    ...common.map((e) => runRule(e, "\\]", MORE)),
-    ...common.map((e) => runRule(e, "\\]")),
+    ...firstRound.map((e) => runRule(e, noEmoji)),
+    ...common.map((e) => runRule(e, WRITTEN_END, MORE)),
+    ...common.map((e) => runRule(e, WRITTEN_END)),
     ...plainRules,
   ];
 }
