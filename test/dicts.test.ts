@@ -53,6 +53,13 @@ function substrings(text: string): string[] {
   return all;
 }
 
+// Checks that convert a whole corpus or list, which take seconds on a busy machine.
+const WHOLE_LIST_MS = 30_000;
+
+// A pattern that looks around its match, or anchors it, takes it only in
+// some places, so it leaves the text to later rules elsewhere.
+const GUARDED = /\(\?<?[=!]|[$^]|\\[bB]/;
+
 /**
  * Rules that can never fire: an earlier rule of the same file matches inside
  * every text the rule matches, so it takes (or protects) part of it first.
@@ -64,7 +71,7 @@ function deadRules(dict: Dictionary): string[] {
   for (const pattern of dict.keys()) {
     const strings = literalStrings(pattern);
     if (strings === null) {
-      earlierPatterns.push(new RegExp(pattern));
+      if (!GUARDED.test(pattern)) earlierPatterns.push(new RegExp(pattern));
       continue;
     }
     const taken = (text: string) =>
@@ -116,6 +123,7 @@ describe("the dead-rule check", () => {
     ["an optional unit: one form still free", ["b", "a\\uFE0F?"], []],
     ["an escaped metacharacter is a literal", ["\\.", "D\\.C"], ["D\\.C"]],
     ["a pattern that is not literal still shadows", ["[ab]", "xb"], ["xb"]],
+    ["a guarded pattern shadows nothing", ["a(?<=^a)", "b(?!c)", "a", "b"], []],
   ])("%s", (_name, keys, dead) => {
     expect(deadRules(new Map(keys.map((key) => [key, "v"])))).toEqual(dead);
   });
@@ -206,13 +214,18 @@ describe("the packaged dictionaries", () => {
     expect(spelled).toEqual(forms.map(([, label]) => label));
   });
 
-  it("converts the corpus without failing and without splitting a character", () => {
-    const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-    const broken = [...everydayLines(), ...proseLines()]
-      .map((line) => zab.generate(line))
-      .filter((line) => loneSurrogate.test(line));
-    expect(broken).toEqual([]);
-  });
+  it(
+    "converts the corpus without failing and without splitting a character",
+    () => {
+      const loneSurrogate =
+        /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+      const broken = [...everydayLines(), ...proseLines()]
+        .map((line) => zab.generate(line))
+        .filter((line) => loneSurrogate.test(line));
+      expect(broken).toEqual([]);
+    },
+    WHOLE_LIST_MS,
+  );
 });
 
 describe("emoji side by side", () => {
@@ -220,10 +233,9 @@ describe("emoji side by side", () => {
   beforeAll(async () => {
     zab = await packagedZab();
   });
-  const labels = new Map(
-    emojiForms().map(({ emoji, label }) => [emoji.replaceAll("\uFE0F", ""), label]),
-  );
-  const spelledOut = (run: readonly string[]) => run.map((emoji) => labels.get(emoji)).join("");
+  const bare = (emoji: string) => emoji.replaceAll("\uFE0F", "");
+  const labels = new Map(emojiForms().map(({ emoji, label }) => [bare(emoji), label]));
+  const spelledOut = (run: readonly string[]) => run.map((e) => labels.get(bare(e))).join("");
   /** The runs that the emoji pass does not spell out emoji by emoji. */
   const misspelled = (runs: string[][]) => {
     const spelled = spellRuns(zab.emojiDict as Dictionary, runs);
@@ -260,9 +272,13 @@ describe("emoji side by side", () => {
     expect(zab.generate(input)).toBe(output);
   });
 
-  it.each(emojiRunSets())("spells out %s, emoji by emoji", (_name, runs) => {
-    expect(misspelled(runs)).toEqual([]);
-  });
+  it.each(emojiRunSets())(
+    "spells out %s, emoji by emoji",
+    (_name, runs) => {
+      expect(misspelled(runs)).toEqual([]);
+    },
+    WHOLE_LIST_MS,
+  );
 
   it("leaves no emoji, selector or joiner in our messages", () => {
     const raw = messageLines()

@@ -27,10 +27,16 @@ export function runsOf(list: readonly string[], length: number): string[][] {
 export function emojiRunSets(): [name: string, runs: string[][]][] {
   const common = commonEmoji();
   const top = common.slice(0, 10);
-  const flags = emojiForms()
-    .map(({ emoji }) => emoji)
-    .filter((emoji) => FLAG.test(emoji));
+  const forms = emojiForms().map(({ emoji }) => emoji);
+  const flags = forms.filter((emoji) => FLAG.test(emoji));
   return [
+    [
+      "every emoji of the data set before 😂 and after 🦒",
+      forms.flatMap((e) => [
+        [e, "😂"],
+        ["🦒", e],
+      ]),
+    ],
     ["every ordered pair of the common emoji", runsOf(common, 2)],
     ["every run of three of the ten most used", runsOf(top, 3)],
     ["every run of four of the ten most used", runsOf(top, 4)],

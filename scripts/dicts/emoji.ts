@@ -171,9 +171,6 @@ function emojiEnds(emoji: readonly Emoji[]): string {
   return unitClass(ends);
 }
 
-// A run rule must not take the first part of a longer sequence, nor a toned
-// emoji without its tone.
-const notJoined = (e: Emoji) => (e.toned.at(-1) ? `(?!\\u200D|${TONES})` : "(?!\\u200D)");
 // Another emoji may follow: the units that emoji begin with, in wide ranges.
 const MORE = "(?=[\\u00A9\\u00AE\\u203C-\\u3299\\uD83C-\\uD83E]|[#*0-9]\\u20E3)";
 // A flag is read only at an even place in a run of regional indicators.
@@ -185,9 +182,9 @@ const isFlag = (e: Emoji) => e.points.length === 2 && e.points.every((p) => REGI
 /**
  * The emoji in an order for their plain rules: each after every emoji that
  * holds it (a tone after the toned hands, 🔥 after ❤️‍🔥), and otherwise
- * those without run rules first, in the order of the data set.
+ * the common emoji last, each part in the order of the data set.
  */
-function plainOrder(emoji: readonly Emoji[], hasRunRules: (e: Emoji) => boolean): Emoji[] {
+function plainOrder(emoji: readonly Emoji[]): Emoji[] {
   const byText = new Map(emoji.map((e) => [e.points.join(""), e]));
   const holders = new Map<Emoji, number>(emoji.map((e) => [e, 0]));
   const held = new Map<Emoji, Set<Emoji>>(emoji.map((e) => [e, new Set()]));
@@ -206,7 +203,7 @@ function plainOrder(emoji: readonly Emoji[], hasRunRules: (e: Emoji) => boolean)
   }
   const index = new Map(emoji.map((e, i) => [e, i]));
   const before = (a: Emoji, b: Emoji) =>
-    Number(hasRunRules(a)) - Number(hasRunRules(b)) || (index.get(a) ?? 0) - (index.get(b) ?? 0);
+    Number(isCommon(a)) - Number(isCommon(b)) || (index.get(a) ?? 0) - (index.get(b) ?? 0);
   const ready = emoji.filter((e) => holders.get(e) === 0);
   const order: Emoji[] = [];
   while (ready.length > 0) {
@@ -234,45 +231,54 @@ function plainOrder(emoji: readonly Emoji[], hasRunRules: (e: Emoji) => boolean)
  *    neighbour. So a run rule takes an emoji only where no unwritten emoji
  *    stands before it, and what it writes has unwritten text on its right.
  *    Each round of them spells out at least the first emoji still unwritten
- *    in every run, whatever the order of the rules: the first round those
- *    that no emoji precedes, the second those right after a label (the first
- *    round's work) with another emoji after them, the third those right
- *    after a label. With the plain rules after them, runs of four are spelled
- *    out whole. The rounds are made for the common emoji, most used first;
- *    the first is made for every flag as well, so that any two flags side by
- *    side are read.
+ *    in every run, whatever the order of the rules: the first round, for
+ *    every emoji, those that no emoji precedes; the second and third, for the
+ *    common emoji, those right after a label (the first round's work), first
+ *    with another emoji after them, then any. With the plain rules after
+ *    them, any two emoji side by side are spelled out, and runs of up to four
+ *    common emoji.
  * 3. One plain rule for every emoji. An emoji that is part of a longer one
  *    (a tone, a heart, a person, 🔥 of ❤️‍🔥) comes after it, so that the
- *    longer one is taken whole; beyond that, those without run rules come
- *    first, as they may still be unwritten at the start of a run. A plain
- *    rule also takes a joiner after its emoji (from a sequence that the data
- *    does not know), and a flag is read only at an even place in a run of
- *    regional indicators.
+ *    longer one is taken whole; beyond that, the common emoji come last, as
+ *    one still unwritten here has an unwritten emoji before it. A flag is
+ *    read only at an even place in a run of regional indicators.
  */
 export function emojiRules(): Rule[] {
   const emoji = collect();
   const common = emoji.filter(isCommon).sort(byRank);
-  const firstRound = [...common, ...emoji.filter((e) => isFlag(e) && !isCommon(e))];
-  const inRuns = new Set(firstRound.map((e) => e.points.join("")));
+  const firstRound = [...common, ...emoji.filter((e) => !isCommon(e))];
+  // What follows each emoji inside the longer ones that begin with it.
+  const next = new Map<string, Set<string>>();
   for (const { points } of emoji) {
     for (let n = 1; n < points.length; n++) {
-      if (inRuns.has(points.slice(0, n).join("")) && points[n] !== ZWJ) {
-        throw new Error(`${points.join("")} goes on without a joiner: a run rule would split it`);
-      }
+      const start = points.slice(0, n).join("");
+      next.set(start, (next.get(start) ?? new Set()).add(points[n] as string));
     }
   }
+  // After its emoji, a run rule takes a joiner that starts no sequence of the
+  // data, and must not take the first part of one that does, nor a toned
+  // emoji without its tone. A plain rule, coming after the longer emoji,
+  // takes any joiner left.
+  const runEnd = (e: Emoji) => {
+    const stops = [...(next.get(e.points.join("")) ?? [])].map(unit);
+    const tone = e.toned.at(-1) ? [TONES] : [];
+    if (stops.length > 0) return `(?!${[...stops, ...tone].join("|")})`;
+    return `\\u200D?${tone.length > 0 ? `(?!${TONES})` : ""}`;
+  };
+  const plainEnd = (e: Emoji) =>
+    isFlag(e) ? PAIRED : next.get(e.points.join(""))?.has(ZWJ) ? "\\u200D?" : "";
   // The lookbehind stands after the first code point, where the engine has
   // found the rule's literal. Copies of the same emoji just before it are
   // part of the run that the rule takes, from left to right.
-  const runRule = (e: Emoji, after: string, next = ""): Rule => {
+  const runRule = (e: Emoji, after: string, more = ""): Rule => {
     const first = unit(e.points[0] ?? "");
     const before = `(?<=${after}(?:${variants(e)})*${first})`;
     const rest = `${e.toned[0] ? `(?:${TONES})?` : ""}${tail(e, 1)}`;
-    return [`${first}${before}${rest}${notJoined(e)}${next}`, written(e)];
+    return [`${first}${before}${rest}${runEnd(e)}${more}`, written(e)];
   };
   const noEmoji = `(?:^|[^${emojiEnds(emoji)}])`;
-  const plainRules = plainOrder(emoji, (e) => inRuns.has(e.points.join(""))).map(
-    (e): Rule => [`${tail(e, 0)}${isFlag(e) ? PAIRED : "\\u200D?"}`, written(e)],
+  const plainRules = plainOrder(emoji).map(
+    (e): Rule => [`${tail(e, 0)}${plainEnd(e)}`, written(e)],
   );
   return [
     ...SELECTORS.map((s): Rule => [hex(s.charCodeAt(0)), ""]),
