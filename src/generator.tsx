@@ -3,7 +3,9 @@ import { type ReactNode, useEffect, useState } from "react";
 import { usePlatform } from "./platform/index.ts";
 import { routes, useOpen } from "./shell/navigation.ts";
 import { TitleBar } from "./shell/titleBar.tsx";
+import { Card } from "./widgets/card.tsx";
 import { IconButton } from "./widgets/iconButton.tsx";
+import { ReadOnlyTextBox } from "./widgets/readOnlyTextBox.tsx";
 import { ZAB } from "./zab.ts";
 
 const LOAD_FAILED = "辞書を読み込めません?!";
@@ -124,10 +126,12 @@ function Converter({
   _shareText,
   _clipCopy,
 }: ReturnType<typeof useGeneratorPageState>) {
+  // Where the user last edited, as a share of the input: the output scrolls to the same share.
+  const [editedAt, setEditedAt] = useState(0);
   return (
     <>
       <div className="boxes">
-        <div className="card">
+        <Card>
           <textarea
             className="box"
             lang="ja"
@@ -135,22 +139,22 @@ function Converter({
             placeholder="変換する文章を入力..."
             value={inputController.text}
             onChange={(event) => {
-              inputController.set(event.currentTarget.value);
-              _changeText(event.currentTarget.value);
+              const { value, selectionEnd } = event.currentTarget;
+              inputController.set(value);
+              setEditedAt(value.length === 0 ? 0 : selectionEnd / value.length);
+              _changeText(value);
             }}
           />
-        </div>
-        <div className="card">
-          <textarea
-            className="box"
-            lang="ja"
-            aria-label="出力"
+        </Card>
+        <Card>
+          <ReadOnlyTextBox
+            label="出力"
             placeholder="Mofuruが出力されゑ!"
-            readOnly
-            value={outputController.text}
-            onClick={() => void _clipCopy()}
+            text={outputController.text}
+            followAt={editedAt}
+            onTap={() => void _clipCopy()}
           />
-        </div>
+        </Card>
       </div>
       <div className="bottom-bar">
         <IconButton label="貼り付け" className="on-red" onClick={() => void _clipPaste()}>

@@ -4,16 +4,19 @@
 //
 // A keystroke is split into: the browser's own edit of the input box (from
 // the key to the input event); the input box's layout of that edit (forced
-// before the app's handler runs); the engine (timed in this process on the
-// same texts, with the same dictionaries); React and the writes to the page
+// before the app's handler runs); the engine (timed in a blank page of the
+// same browser, on the same texts and dictionaries); React and the writes to the page
 // (the app's input handler, less the engine); the output box's layout (forced
 // right after the handler); and the rest of the frame until it has been drawn
 // (paint, compositing).
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, devices } from "@playwright/test";
-import { build, preview } from "vite";
+import { type Browser, chromium, devices } from "@playwright/test";
+import { build, preview, type Rolldown } from "vite";
+import { DICTIONARIES, pathOf } from "../../src/engine/dictionaries.ts";
 import { findChrome } from "../find-chrome.ts";
-import { packagedZab } from "../packaged-engine.ts";
+import type * as PageEngine from "./pageEngine.ts";
 import { prose, SIZES } from "./prose.ts";
 
 const FRAME_MS = 16.7;
@@ -39,23 +42,41 @@ const p95 = (values: number[]) => {
 };
 const ms = (value: number) => value.toFixed(value < 10 ? 2 : 1);
 
-/** Median time of the engine on the texts the keystrokes make, alternately one longer. */
-function engineMs(generate: (text: string) => string, text: string, runs: number): number {
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const typed = i % 2 ? text : `${text}a`;
-    const t0 = performance.now();
-    generate(typed);
-    samples.push(performance.now() - t0);
-  }
-  return median(samples);
+/** The engine's median time on the texts the keystrokes make, in a blank page of `browser`. */
+async function engineInBrowser(browser: Browser) {
+  const bundle = (await build({
+    configFile: false,
+    logLevel: "warn",
+    build: {
+      write: false,
+      lib: { entry: "scripts/bench/pageEngine.ts", formats: ["iife"], name: "Engine" },
+    },
+  })) as Rolldown.RolldownOutput[];
+  const code = bundle[0]?.output[0].code ?? "";
+  const files = Object.fromEntries(
+    await Promise.all(
+      DICTIONARIES.map(async (dict) => [
+        pathOf(dict),
+        await readFile(join("public", pathOf(dict)), "utf8"),
+      ]),
+    ),
+  );
+  const page = await browser.newPage();
+  await page.addScriptTag({ content: code });
+  type InPage = { Engine: typeof PageEngine };
+  await page.evaluate((texts) => (window as unknown as InPage).Engine.load(texts), files);
+  return (text: string, runs: number) =>
+    page.evaluate(([text, runs]) => (window as unknown as InPage).Engine.medianMs(text, runs), [
+      text,
+      runs,
+    ] as const);
 }
 
 await build({ logLevel: "warn" });
 const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
 const browser = await chromium.launch({ executablePath: findChrome() });
-const zab = await packagedZab();
 try {
+  const engineMs = await engineInBrowser(browser);
   const { defaultBrowserType: _, ...phone } = devices["Pixel 7"];
   const page = await browser.newPage(phone);
   const scripts: Promise<Buffer>[] = [];
@@ -139,7 +160,7 @@ try {
       if (i === 0) await taken();
     }
     const samples = await taken();
-    const engine = engineMs((t) => zab.generate(t), text, count);
+    const engine = await engineMs(text, count);
     const of = (part: (sample: Sample) => number) => median(samples.map(part));
     const total = samples.map((s) => s.drawn - s.key);
     console.log(

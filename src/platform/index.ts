@@ -5,6 +5,7 @@ import { readClipboard, writeClipboard } from "./clipboard.ts";
 import { openExternal } from "./links.ts";
 import { notify } from "./notices.tsx";
 import { appRoot } from "./root.ts";
+import { hasSelectionIn, selectContents } from "./selection.ts";
 import { shareText } from "./share.tsx";
 import { enableEdgeToEdge, setSystemBarStyle } from "./systemBars.ts";
 import { changeScreen, onEdgeSwipeBack, transitionMode } from "./transitions.ts";
@@ -21,11 +22,13 @@ export const platform = {
   appRoot,
   changeScreen,
   enableEdgeToEdge,
+  hasSelectionIn,
   keepUpToDate,
   notify,
   onEdgeSwipeBack,
   openExternal,
   readClipboard,
+  selectContents,
   setSystemBarStyle,
   shareText,
   transitionMode,

@@ -25,10 +25,13 @@ export function TitleBar({
   );
 }
 
+// The toolkit's own control, so its label is in the app's locale, English (United States).
+const BACK = "Back";
+
 function BackButton() {
   const goBack = useBack();
   return (
-    <IconButton label="戻る" onClick={goBack}>
+    <IconButton label={BACK} onClick={goBack}>
       <ChevronLeft size={28} />
     </IconButton>
   );

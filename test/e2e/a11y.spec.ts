@@ -26,7 +26,7 @@ for (const [name, open] of screens) {
     await open(page);
     // Every control a pointer could use on this screen (the screen beneath is inert).
     const controls = page.locator(
-      ":is(button, a[href], textarea, input, select):visible:not([inert] *)",
+      ':is(button, a[href], textarea, input, select, [tabindex="0"]):visible:not([inert] *)',
     );
     const count = await controls.count();
     await controls.evaluateAll((elements) => {
@@ -68,5 +68,5 @@ test("opening the About screen from the keyboard brings the focus along", async 
   });
   await expect(about).toBeFocused();
   await page.keyboard.press("Tab");
-  await expect(about.getByRole("button", { name: "戻る" })).toBeFocused();
+  await expect(about.getByRole("button", { name: "Back" })).toBeFocused();
 });

@@ -1,5 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
-import { button, convert, input, notice, openApp, output, typeInput } from "./app.ts";
+import {
+  button,
+  convert,
+  expectOutput,
+  input,
+  notice,
+  notices,
+  openApp,
+  output,
+  typeInput,
+} from "./app.ts";
 
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
@@ -28,7 +38,7 @@ test.describe("paste", () => {
       await button(page, "貼り付け").click();
       await expect(notice(page, "Pasted")).toBeVisible();
       await expect(input(page)).toHaveValue(text);
-      await expect(output(page)).toHaveValue(convert(text));
+      await expectOutput(page, convert(text));
     });
   }
 
@@ -66,7 +76,7 @@ test.describe("paste", () => {
       await button(page, "貼り付け").click();
       await expect(notice(page, expected)).toBeVisible();
       await expect(input(page)).toHaveValue("前の文章");
-      await expect(output(page)).toHaveValue(convert("前の文章"));
+      await expectOutput(page, convert("前の文章"));
     });
   }
 
@@ -78,7 +88,7 @@ test.describe("paste", () => {
     await typeInput(page, "前の文章");
     await button(page, "貼り付け").click();
     await expect.poll(() => errors).toEqual(["Read refused"]);
-    await expect(page.locator("[data-sonner-toast]")).toHaveCount(0);
+    await expect(notices(page)).toHaveCount(0);
     await expect(input(page)).toHaveValue("前の文章");
     await typeInput(page, "の国");
   });
@@ -110,10 +120,13 @@ test.describe("copy", () => {
       await openApp(page);
       await typeInput(page, "こんにちは、日本語の国");
       // Part of the output selected: the whole of it is copied all the same.
-      await output(page).evaluate((box: HTMLTextAreaElement) => box.setSelectionRange(0, 2));
+      await output(page).evaluate((box) => {
+        const start = box.querySelector("p")?.firstChild;
+        if (start) getSelection()?.setBaseAndExtent(start, 0, start, 2);
+      });
       await copy(page);
       await page.waitForFunction(() => "finishWrite" in window);
-      await expect(page.locator("[data-sonner-toast]")).toHaveCount(0);
+      await expect(notices(page)).toHaveCount(0);
       await page.evaluate(() => (window as unknown as { finishWrite: () => void }).finishWrite());
       await expect(notice(page, "Copied")).toBeVisible();
       expect(await clipboardText(page)).toBe(convert("こんにちは、日本語の国"));
@@ -153,7 +166,7 @@ test.describe("share", () => {
       if (typed) await typeInput(page, typed);
       await button(page, "共有").click();
       await expect.poll(() => shared(page)).toEqual([{ text: expected }]);
-      await expect(page.locator("[data-sonner-toast]")).toHaveCount(0);
+      await expect(notices(page)).toHaveCount(0);
     });
   }
 });
