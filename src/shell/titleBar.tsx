@@ -1,5 +1,5 @@
 import { ChevronLeft } from "lucide-react";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { langOf } from "../platform/index.ts";
 import { IconButton } from "../widgets/iconButton.tsx";
 import { useBack } from "./navigation.ts";
@@ -17,7 +17,11 @@ export function TitleBar({
   return (
     <header className="title-bar">
       <div className="title-bar-side">{back && <BackButton />}</div>
-      <h1 className="title-bar-title" lang={langOf(title)}>
+      <h1
+        className="title-bar-title"
+        lang={langOf(title)}
+        style={{ "--title-length": [...title].length } as CSSProperties}
+      >
         {title}
       </h1>
       <div className="title-bar-side">{action}</div>

@@ -1,5 +1,5 @@
 import { devices, expect, type Page, test } from "@playwright/test";
-import { button, convert, expectOutput, input, openApp, output, typeInput } from "./app.ts";
+import { button, convert, expectOutput, input, openApp, typeInput } from "./app.ts";
 
 const ABOUT = "このアプリについて";
 const aboutTitle = (page: Page) => page.getByRole("heading", { name: ABOUT });
