@@ -79,5 +79,6 @@ function keyedParagraphs(text: string): [string, string][] {
   });
 }
 
-// An empty paragraph holds a line break so that it keeps its line.
-const Paragraph = memo(({ text }: { text: string }) => <p>{text === "" ? <br /> : text}</p>);
+// Plain blocks, not <p>: a copied selection then has one line break between
+// paragraphs, as in the text. An empty one holds a line break to keep its line.
+const Paragraph = memo(({ text }: { text: string }) => <div>{text === "" ? <br /> : text}</div>);

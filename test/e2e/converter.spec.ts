@@ -20,9 +20,10 @@ test.describe("the converter screen", () => {
     await expect(input(page)).toHaveAttribute("lang", "ja");
     await expect(output(page)).toHaveAttribute("lang", "ja");
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", /^#/);
+    // Laid out edge to edge, and within what the on-screen keyboard leaves.
     await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
       "content",
-      /viewport-fit=cover/,
+      /viewport-fit=cover.*interactive-widget=resizes-content|interactive-widget=resizes-content.*viewport-fit=cover/,
     );
   });
 
@@ -135,6 +136,33 @@ test.describe("the converter screen", () => {
       expect(state).toEqual({ focused: true, caret: caret + i + 1, scrollTop, removed: 0 });
     }
   });
+
+  for (const [where, share] of [
+    ["start", 0],
+    ["middle", 0.5],
+    ["end", 1],
+  ] as const) {
+    test(`typing at the ${where} of a long text scrolls the output to the same place`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      const lines = Array.from({ length: 300 }, (_, i) => `${i}行目の文章です。`).join("\n");
+      await input(page).fill(lines);
+      const at = Math.round(share * lines.length);
+      await input(page).evaluate((box: HTMLTextAreaElement, caret) => {
+        box.focus();
+        box.setSelectionRange(caret, caret);
+      }, at);
+      await page.keyboard.insertText("の");
+      const text = `${lines.slice(0, at)}の${lines.slice(at)}`;
+      await expectOutput(page, convert(text));
+      await expect
+        .poll(() =>
+          output(page).evaluate((box) => box.scrollTop / (box.scrollHeight - box.clientHeight)),
+        )
+        .toBeCloseTo(share, 1);
+    });
+  }
 
   test("a dictionary that fails shows the face and the notice; a later load brings the boxes", async ({
     page,
