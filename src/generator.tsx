@@ -1,9 +1,10 @@
-import { ClipboardPaste, Copy, Info, Share2 } from "lucide-react";
+import { ClipboardPaste, Copy, Info, Share2 } from "lucide";
 import { type ReactNode, useEffect, useState } from "react";
 import { usePlatform } from "./platform/index.ts";
 import { routes, useOpen } from "./shell/navigation.ts";
 import { TitleBar } from "./shell/titleBar.tsx";
 import { Card } from "./widgets/card.tsx";
+import { Icon } from "./widgets/icon.tsx";
 import { IconButton } from "./widgets/iconButton.tsx";
 import { ReadOnlyTextBox } from "./widgets/readOnlyTextBox.tsx";
 import { ZAB } from "./zab.ts";
@@ -70,7 +71,7 @@ export function GeneratorPage() {
         title="Kurunu"
         action={
           <IconButton label="このアプリについて" onClick={() => open(routes.about)}>
-            <Info size={26} />
+            <Icon icon={Info} size={26} />
           </IconButton>
         }
       />
@@ -158,13 +159,13 @@ function Converter({
       </div>
       <div className="bottom-bar">
         <IconButton label="貼り付け" className="on-red" onClick={() => void _clipPaste()}>
-          <ClipboardPaste size={28} />
+          <Icon icon={ClipboardPaste} size={28} />
         </IconButton>
         <IconButton label="共有" onClick={_shareText}>
-          <Share2 size={28} />
+          <Icon icon={Share2} size={28} />
         </IconButton>
         <IconButton label="コピー" className="on-red" onClick={() => void _clipCopy()}>
-          <Copy size={28} />
+          <Icon icon={Copy} size={28} />
         </IconButton>
       </div>
     </>

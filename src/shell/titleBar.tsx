@@ -1,6 +1,7 @@
-import { ChevronLeft } from "lucide-react";
+import { ChevronLeft } from "lucide";
 import type { CSSProperties, ReactNode } from "react";
 import { langOf } from "../platform/index.ts";
+import { Icon } from "../widgets/icon.tsx";
 import { IconButton } from "../widgets/iconButton.tsx";
 import { useBack } from "./navigation.ts";
 
@@ -36,7 +37,7 @@ function BackButton() {
   const goBack = useBack();
   return (
     <IconButton label={BACK} onClick={goBack}>
-      <ChevronLeft size={28} />
+      <Icon icon={ChevronLeft} size={28} />
     </IconButton>
   );
 }

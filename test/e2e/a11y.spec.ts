@@ -121,14 +121,16 @@ test.describe("focus", () => {
     await page.getByRole("button", { name: "このアプリについて" }).click();
     const buttons = page.locator("button");
     const named = await buttons.evaluateAll((elements) =>
-      elements.map((element) => [element.getAttribute("aria-label"), element.title, element.lang]),
+      elements.map((element) =>
+        ["aria-label", "title", "lang"].map((name) => element.getAttribute(name)),
+      ),
     );
     expect(named).toEqual([
       ["このアプリについて", "このアプリについて", "ja"],
       ["貼り付け", "貼り付け", "ja"],
       ["共有", "共有", "ja"],
       ["コピー", "コピー", "ja"],
-      ["Back", "Back", ""],
+      ["Back", "Back", null],
     ]);
   });
 });
