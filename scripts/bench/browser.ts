@@ -2,13 +2,13 @@
 // size, over real prose of three sizes with the caret at the end, and the
 // gzipped size of the JavaScript the first screen loads.
 //
-// A keystroke is split into: the browser's own edit of the input box (from
-// the key to the input event); the input box's layout of that edit (forced
-// before the app's handler runs); the engine (timed in a blank page of the
-// same browser, on the same texts and dictionaries); React and the writes to the page
-// (the app's input handler, less the engine); the output box's layout (forced
-// right after the handler); and the rest of the frame until it has been drawn
-// (paint, compositing).
+// A keystroke is split into: the browser's own edit of the input box, from
+// the key to the input event (the input box has laid out its edit by then: a
+// layout forced at that point finds nothing left to do); the engine (timed in
+// a blank page of the same browser, on the same texts and dictionaries);
+// React and the writes to the page (the app's input handler, less the
+// engine); the output box's layout (forced right after the handler); and the
+// rest of the frame until it has been drawn (paint, compositing).
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -23,14 +23,7 @@ const FRAME_MS = 16.7;
 /** Fewer keystrokes where each takes long; every one is waited for until drawn. */
 const KEYSTROKES: Record<number, number> = { 1000: 100, 10000: 60, 100000: 20 };
 
-type Sample = {
-  key: number;
-  input: number;
-  inputLaidOut: number;
-  handled: number;
-  laidOut: number;
-  drawn: number;
-};
+type Sample = { key: number; input: number; handled: number; laidOut: number; drawn: number };
 
 const median = (values: number[]) => {
   const sorted = values.toSorted((a, b) => a - b);
@@ -95,21 +88,11 @@ try {
     const samples: Sample[] = [];
     let key = 0;
     let input = 0;
-    let inputLaidOut = 0;
     addEventListener("keydown", (event) => {
       key = event.timeStamp;
     });
-    // Before any handler of the app's: the input box's layout of its own edit,
-    // then the app's own work.
-    addEventListener(
-      "input",
-      (event) => {
-        input = performance.now();
-        (event.target as Element).getBoundingClientRect();
-        inputLaidOut = performance.now();
-      },
-      true,
-    );
+    // Before any handler of the app's: what follows is the app's own work.
+    addEventListener("input", () => (input = performance.now()), true);
     // After React's handler on the root (and its microtasks).
     addEventListener("input", () =>
       queueMicrotask(() => {
@@ -120,14 +103,7 @@ try {
           // A task posted from the frame's callback runs once the frame is drawn.
           const channel = new MessageChannel();
           channel.port1.onmessage = () =>
-            samples.push({
-              key,
-              input,
-              inputLaidOut,
-              handled,
-              laidOut,
-              drawn: performance.now(),
-            });
+            samples.push({ key, input, handled, laidOut, drawn: performance.now() });
           channel.port2.postMessage(null);
         });
       }),
@@ -141,7 +117,7 @@ try {
     `browser: a keystroke at the end of prose, phone size (${phone.viewport.width}×${phone.viewport.height}), medians in ms (one frame: ${FRAME_MS} ms)`,
   );
   console.log(
-    "size | keystrokes | key → drawn (p95) | browser's edit | input box's layout | engine | React and writes | output box's layout | paint and the rest",
+    "size | keystrokes | key → drawn (p95) | browser's edit | engine | React and writes | output box's layout | paint and the rest",
   );
   for (const size of SIZES) {
     const text = prose(size);
@@ -169,9 +145,8 @@ try {
         samples.length,
         `${ms(median(total))} (${ms(p95(total))})`,
         ms(of((s) => s.input - s.key)),
-        ms(of((s) => s.inputLaidOut - s.input)),
         ms(engine),
-        ms(Math.max(0, of((s) => s.handled - s.inputLaidOut) - engine)),
+        ms(Math.max(0, of((s) => s.handled - s.input) - engine)),
         ms(of((s) => s.laidOut - s.handled)),
         ms(of((s) => s.drawn - s.laidOut)),
       ].join(" | "),

@@ -2,6 +2,7 @@
 // or a test can stand in for the lot.
 import { createContext, useContext } from "react";
 import { readClipboard, writeClipboard } from "./clipboard.ts";
+import { fitToKeyboard } from "./keyboard.ts";
 import { openExternal } from "./links.ts";
 import { notify } from "./notices.tsx";
 import { appRoot } from "./root.ts";
@@ -22,6 +23,7 @@ export const platform = {
   appRoot,
   changeScreen,
   enableEdgeToEdge,
+  fitToKeyboard,
   hasSelectionIn,
   keepUpToDate,
   notify,

@@ -114,3 +114,39 @@ for (const size of sizes) {
     });
   });
 }
+
+test("where the keyboard leaves the page its height, the screen follows the part left visible", async ({
+  page,
+}) => {
+  // Stands in for Safari on iOS: the layout keeps its height, the visual viewport shrinks.
+  await page.addInitScript(() => {
+    const visible = Object.assign(new EventTarget(), {
+      offsetTop: 0,
+      offsetLeft: 0,
+      scale: 1,
+      width: innerWidth,
+      height: innerHeight,
+    });
+    Object.defineProperty(window, "visualViewport", { value: visible });
+    Object.assign(window, { visible });
+  });
+  await openApp(page);
+  const { height } = page.viewportSize() ?? { height: 0 };
+  const keyboard = async (top: number, visibleHeight: number) => {
+    await page.evaluate(
+      ([offsetTop, height]) => {
+        const visible = (window as unknown as { visible: EventTarget & object }).visible;
+        Object.assign(visible, { offsetTop, height });
+        visible.dispatchEvent(new Event("resize"));
+      },
+      [top, visibleHeight],
+    );
+  };
+  await keyboard(30, height - 300);
+  const bar = await box(page, ".bottom-bar");
+  expect(bar.bottom).toBeCloseTo(30 + height - 300, 0);
+  expect((await box(page, ".title-bar")).y).toBeCloseTo(30, 0);
+  // The keyboard gone, the screen fills the page again.
+  await keyboard(0, height);
+  expect((await box(page, ".bottom-bar")).bottom).toBeCloseTo(height, 0);
+});

@@ -12,6 +12,7 @@ export function standInPlatform(): StandInPlatform {
     appRoot: vi.fn(() => document.body),
     changeScreen: vi.fn((_direction, update: () => void) => update()),
     enableEdgeToEdge: vi.fn(),
+    fitToKeyboard: vi.fn(),
     hasSelectionIn: vi.fn(() => false),
     keepUpToDate: vi.fn(),
     notify: vi.fn(),
