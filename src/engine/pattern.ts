@@ -22,10 +22,11 @@ export function requiredLiteral(pattern: string): { text: string; offset: number
     if (atom.kind === "assertion") continue;
     const quantifier = readQuantifier(pattern, i);
     i = quantifier.end;
-    const times = atom.kind === "literal" ? quantifier.min : 0;
+    const unit = atom.kind === "literal" ? atom.unit : "";
+    const times = unit === "" ? 0 : quantifier.min;
     if (atom.kind !== "literal" || quantifier.min === 0) endRun();
     else if (run === "") runOffset = width;
-    for (let k = 0; k < times; k++) run += atom.unit;
+    run += unit.repeat(times);
     if (atom.kind !== "literal" || quantifier.max !== quantifier.min) endRun();
     width =
       width === null || atom.width === null || quantifier.max !== quantifier.min

@@ -1,0 +1,52 @@
+/**
+ * Named guards that a section of a rule file puts around each of its rules,
+ * so that a rule fires only where its text stands as a word. Each is a
+ * lookbehind and a lookahead: they look at the neighbours without taking
+ * them, so a guarded rule writes what a bare one would.
+ */
+export interface Guard {
+  readonly before: string;
+  readonly after: string;
+}
+
+const KATAKANA = "ァ-ヺーｦ-ﾟ";
+const KANJI = "㐀-鿿々〆〇";
+// A run of these is an address, a file name, an identifier or code.
+const LATIN = "\\w./:@#%?=&+\\-Ａ-Ｚａ-ｚ０-９＿";
+// What may stand just before the first word of a clause: punctuation,
+// brackets, spaces, and the halves of an emoji.
+const CLAUSE_BREAKS =
+  "\\s、。，．,.！？!?「」『』（）()【】…‥〜～・：:；;♪♡☆★\\uD800-\\uDFFF\\uFE0F";
+// Hiragana that ends a word before a particle, or starts one after it: the
+// particles, and the first kana of the copula and of する.
+const PARTICLES_BEFORE = "はがをにでともへやかねよの";
+const PARTICLES_AFTER = `${PARTICLES_BEFORE}なだすしじさぞわ`;
+
+/** The hiragana block less `kana`, as the inside of a character class. */
+function hiraganaBut(kana: string): string {
+  let out = "";
+  for (let unit = 0x3041; unit <= 0x3096; unit++) {
+    const c = String.fromCharCode(unit);
+    if (!kana.includes(c)) out += c;
+  }
+  return out;
+}
+
+export const GUARDS: Readonly<Record<string, Guard>> = {
+  /** No katakana, small kana or ー right before or after: a whole katakana word. */
+  katakana: { before: `(?<![${KATAKANA}])`, after: `(?![${KATAKANA}])` },
+  /** Not inside a run of Latin letters, digits and the marks of addresses and code. */
+  latin: { before: `(?<![${LATIN}])`, after: `(?![${LATIN}])` },
+  /** Not glued to another kanji on either side: a whole kanji word. */
+  kanji: { before: `(?<![${KANJI}])`, after: `(?![${KANJI}])` },
+  /** At the start of a sentence or clause: a conjunction, a greeting. */
+  clause: { before: `(?<![^${CLAUSE_BREAKS}])`, after: "" },
+  /** A hiragana word among kana: only particles may touch it. */
+  hiragana: {
+    before: `(?<![${hiraganaBut(PARTICLES_BEFORE)}])`,
+    after: `(?![${hiraganaBut(PARTICLES_AFTER)}])`,
+  },
+};
+
+/** A run of Latin letters, digits and address marks, as the `latin` guard sees it. */
+export const LATIN_RUN = new RegExp(`[${LATIN}]+`, "g");
