@@ -11,6 +11,7 @@ import { packagedZab } from "../scripts/packaged-engine.ts";
 import { DICTIONARIES, type DictionaryInfo } from "../src/engine/dictionaries.ts";
 import type { Zab } from "../src/engine/loader.ts";
 import { _procStrDataWithDict } from "../src/engine/pass.ts";
+import { requiredLiteral } from "../src/engine/pattern.ts";
 import { _StrData, type Dictionary } from "../src/engine/types.ts";
 import { readOrderedJson } from "../src/platform/json.ts";
 
@@ -23,24 +24,45 @@ function dictionary(dict: DictionaryInfo): Dictionary {
 }
 
 // Every string a pattern matches, when it is a chain of literal code units
-// (escaped or not), each optionally followed by "?"; null for anything richer.
+// (escaped or not), each optionally followed by "?" or "+" (taken once),
+// between guards that look around it; null for anything richer.
 const ATOM = /\\u([0-9A-Fa-f]{4})|\\([\\^$.*+?()[\]{}|/])|([^\\^$.*+?()[\]{}|/])/y;
 
 function literalStrings(pattern: string): string[] | null {
+  const core = withoutGuards(pattern);
   let strings = [""];
   ATOM.lastIndex = 0;
-  while (ATOM.lastIndex < pattern.length) {
-    const atom = ATOM.exec(pattern);
+  while (ATOM.lastIndex < core.length) {
+    const atom = ATOM.exec(core);
     if (atom === null) return null;
     const [, hex, escaped, plain] = atom;
     const unit =
       hex === undefined ? (escaped ?? plain ?? "") : String.fromCharCode(parseInt(hex, 16));
-    const optional = pattern[ATOM.lastIndex] === "?";
-    if (optional) ATOM.lastIndex++;
-    strings = strings.flatMap((s) => (optional ? [s + unit, s] : [s + unit]));
+    const quantifier = core[ATOM.lastIndex];
+    if (quantifier === "?" || quantifier === "+") ATOM.lastIndex++;
+    strings = strings.flatMap((s) => (quantifier === "?" ? [s + unit, s] : [s + unit]));
   }
   return strings;
 }
+
+// A lookbehind or lookahead group at the start or the end of a pattern.
+const LEADING_GUARD = /^\(\?<?[=!](?:\\.|\[(?:\\.|[^\]])*\]|[^()\\])*\)/;
+const TRAILING_GUARD = /\(\?[=!](?:\\.|\[(?:\\.|[^\]])*\]|[^()\\])*\)$/;
+
+/** The pattern without the guards around it: what its matches are made of. */
+function withoutGuards(pattern: string): string {
+  let core = pattern;
+  for (let guard = LEADING_GUARD.exec(core); guard; guard = LEADING_GUARD.exec(core))
+    core = core.slice(guard[0].length);
+  for (let guard = TRAILING_GUARD.exec(core); guard; guard = TRAILING_GUARD.exec(core))
+    core = core.slice(0, guard.index);
+  return core;
+}
+
+// The quantifier checker does not parse lookbehinds; a lookahead nests its
+// quantifiers just as deep.
+const asLookahead = (pattern: string) =>
+  pattern.replace(/\\.|\(\?<([=!])/g, (token, kind) => (kind ? `(?${kind}` : token));
 
 function substrings(text: string): string[] {
   const all: string[] = [];
@@ -53,24 +75,54 @@ function substrings(text: string): string[] {
 /**
  * Rules that can never fire: an earlier rule of the same file matches inside
  * every text the rule matches, so it takes (or protects) part of it first.
+ * A bare earlier literal takes its text wherever it stands; an earlier
+ * pattern is tried with the text between sample neighbours, and takes it
+ * only where it does so in every setting in which the later rule fires.
  */
 function deadRules(dict: Dictionary): string[] {
-  const earlierStrings = new Set<string>();
-  const earlierPatterns: RegExp[] = [];
+  const bare = new Set<string>();
+  const patterns: Rival[] = [];
   const dead: string[] = [];
   for (const pattern of dict.keys()) {
     const strings = literalStrings(pattern);
-    if (strings === null) {
-      earlierPatterns.push(new RegExp(pattern));
-      continue;
-    }
-    const taken = (text: string) =>
-      substrings(text).some((part) => earlierStrings.has(part)) ||
-      earlierPatterns.some((re) => re.test(text));
-    if (strings.every(taken)) dead.push(pattern);
-    for (const text of strings) earlierStrings.add(text);
+    const rule = new RegExp(pattern, "y");
+    if (strings?.every((text) => takenFirst(rule, text, bare, patterns))) dead.push(pattern);
+    if (strings !== null && withoutGuards(pattern) === pattern)
+      for (const text of strings) bare.add(text);
+    else
+      patterns.push({
+        re: new RegExp(pattern, "g"),
+        literal: requiredLiteral(pattern)?.text ?? "",
+      });
   }
   return dead;
+}
+
+interface Rival {
+  readonly re: RegExp;
+  readonly literal: string;
+}
+
+const NEIGHBOURS = ["", "あ", "は", "ア", "字", "a", " ", "。"];
+
+function takenFirst(rule: RegExp, text: string, bare: Set<string>, patterns: Rival[]): boolean {
+  if (substrings(text).some((part) => bare.has(part))) return true;
+  const rivals = patterns.filter(({ literal }) => text.includes(literal));
+  if (rivals.length === 0) return false;
+  let fires = false;
+  for (const left of NEIGHBOURS) {
+    for (const right of NEIGHBOURS) {
+      const around = left + text + right;
+      rule.lastIndex = left.length;
+      if (rule.exec(around)?.[0] !== text) continue;
+      fires = true;
+      const end = left.length + text.length;
+      const takes = ({ re }: Rival) =>
+        [...around.matchAll(re)].some((m) => m.index < end && m.index + m[0].length > left.length);
+      if (!rivals.some(takes)) return false;
+    }
+  }
+  return fires;
 }
 
 describe.each(DICTIONARIES)("$name", (dict) => {
@@ -88,10 +140,17 @@ describe.each(DICTIONARIES)("$name", (dict) => {
 
   it("holds patterns that compile without flags, never match the empty text and do not nest quantifiers", () => {
     const bad = [...dictionary(dict).keys()].filter((pattern) => {
-      const re = new RegExp(pattern);
-      return new RegExp(`^(?:${pattern})$`).test("") || !safeRegex(re);
+      new RegExp(pattern);
+      return new RegExp(`^(?:${pattern})$`).test("") || !safeRegex(asLookahead(pattern));
     });
     expect(bad).toEqual([]);
+  });
+
+  it("holds patterns that each name a run of text every match contains", () => {
+    const bare = [...dictionary(dict).keys()].filter(
+      (pattern) => requiredLiteral(pattern) === null,
+    );
+    expect(bare).toEqual([]);
   });
 
   it("has no rule that an earlier rule of the file always takes first", () => {
@@ -111,6 +170,13 @@ describe("the dead-rule check", () => {
     ["an optional unit: one form still free", ["b", "a\\uFE0F?"], []],
     ["an escaped metacharacter is a literal", ["\\.", "D\\.C"], ["D\\.C"]],
     ["a pattern that is not literal still shadows", ["[ab]", "xb"], ["xb"]],
+    ["a guarded rule does not shadow where its guard fails", ["(?<![ァ-ヺ])パン", "パン"], []],
+    [
+      "a guarded rule shadows a rule it takes in every setting",
+      ["(?<![ァ-ヺ])パン", "(?<![ァ-ヺ])パンダ"],
+      ["(?<![ァ-ヺ])パンダ"],
+    ],
+    ["an end-of-text guard shadows only there", ["ab(?=$)", "ab"], []],
   ])("%s", (_name, keys, dead) => {
     expect(deadRules(new Map(keys.map((key) => [key, "v"])))).toEqual(dead);
   });
@@ -165,7 +231,7 @@ describe("the packaged dictionaries", () => {
     // Proper nouns: the longer name wins; the guards keep words that hide one.
     ["アメリカ合衆国とアメリカ", "美利坚合众国ト美国"],
     ["インドネシアとインド", "印度尼西亚ト印度"],
-    ["ナポリでナポリタン", "那不勒斯で那不勒斯意面"],
+    ["ナポリでナポリタン", "拿坡里で番茄意面"],
     ["ワシントンD.C.", "华盛顿特区"],
     ["ワシントンDxCx", "华盛顿DxCx"],
     ["トムとメアリー", "汤姆ト玛丽"],
@@ -173,8 +239,8 @@ describe("the packaged dictionaries", () => {
     // writes is safe from the kana and kanji passes.
     ["ありがとうございます", "非常感谢"],
     ["こんにちは", "你好"],
-    ["私は日本語を勉強しています", "我は日语を学习シテイマス"],
-    ["駅で電話して", "车站で电话して"],
+    ["私は日本語を勉強しています", "我は日语を学习しテイマス"],
+    ["駅で電話して", "站で电话して"],
     ["行きますか？", "去マスカ？"],
     // Kana: look-alikes, never swapped twice.
     ["かのこ", "カ乃コ"],

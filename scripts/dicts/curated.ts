@@ -2,7 +2,7 @@ import { GUARDS, type Guard } from "./guards.ts";
 import { escapePattern, type Rule } from "./pattern.ts";
 
 const SEPARATOR = " = ";
-const NO_GUARD: Guard = { before: "", after: "" };
+const NO_GUARD: Guard = { before: "", after: "", edge: null };
 const PLAIN = "plain";
 const SECTION = /^\[([a-z]+)\]$/;
 
@@ -39,7 +39,11 @@ export function parseRuleFile(source: string, fileName: string): Rule[] {
     // A guard around an alternation must stand around all of it.
     const grouped = guard !== NO_GUARD && text.includes("|") ? `(?:${text})` : text;
     const core = isPattern ? grouped : escapePattern(text);
-    rules.push([`${guard.before}${core}${guard.after}`, replacement]);
+    const looks = (unit: string | undefined) =>
+      isPattern || guard.edge === null || guard.edge.test(unit ?? "");
+    const before = looks(text[0]) ? guard.before : "";
+    const after = looks(text.at(-1)) ? guard.after : "";
+    rules.push([`${before}${core}${after}`, replacement]);
   });
   return rules;
 }

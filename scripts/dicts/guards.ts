@@ -7,6 +7,12 @@
 export interface Guard {
   readonly before: string;
   readonly after: string;
+  /**
+   * The characters the guard is about: it looks before a literal text only
+   * when the text starts with one of them, and after it only when the text
+   * ends with one (マジで needs no katakana guard after で). Null: always.
+   */
+  readonly edge: RegExp | null;
 }
 
 const KATAKANA = "ァ-ヺーｦ-ﾟ";
@@ -32,20 +38,27 @@ function hiraganaBut(kana: string): string {
   return out;
 }
 
+const guard = (edge: string, before: string, after: string): Guard => ({
+  before,
+  after,
+  edge: new RegExp(`[${edge}]`),
+});
+
 export const GUARDS: Readonly<Record<string, Guard>> = {
   /** No katakana, small kana or ー right before or after: a whole katakana word. */
-  katakana: { before: `(?<![${KATAKANA}])`, after: `(?![${KATAKANA}])` },
+  katakana: guard(KATAKANA, `(?<![${KATAKANA}])`, `(?![${KATAKANA}])`),
   /** Not inside a run of Latin letters, digits and the marks of addresses and code. */
-  latin: { before: `(?<![${LATIN}])`, after: `(?![${LATIN}])` },
+  latin: guard(LATIN, `(?<![${LATIN}])`, `(?![${LATIN}])`),
   /** Not glued to another kanji on either side: a whole kanji word. */
-  kanji: { before: `(?<![${KANJI}])`, after: `(?![${KANJI}])` },
+  kanji: guard(KANJI, `(?<![${KANJI}])`, `(?![${KANJI}])`),
   /** At the start of a sentence or clause: a conjunction, a greeting. */
-  clause: { before: `(?<![^${CLAUSE_BREAKS}])`, after: "" },
+  clause: { before: `(?<![^${CLAUSE_BREAKS}])`, after: "", edge: null },
   /** A hiragana word among kana: only particles may touch it. */
-  hiragana: {
-    before: `(?<![${hiraganaBut(PARTICLES_BEFORE)}])`,
-    after: `(?![${hiraganaBut(PARTICLES_AFTER)}])`,
-  },
+  hiragana: guard(
+    "ぁ-ゖ",
+    `(?<![${hiraganaBut(PARTICLES_BEFORE)}])`,
+    `(?![${hiraganaBut(PARTICLES_AFTER)}])`,
+  ),
 };
 
 /** A run of Latin letters, digits and address marks, as the `latin` guard sees it. */
