@@ -196,6 +196,9 @@ console.log(
 // A rule's text as it reads: the run every match holds, for a guarded literal the text itself.
 const shown = (pattern: string) => requiredLiteral(pattern)?.text ?? pattern;
 
+const katakana = (text: string) =>
+  text.replace(/[ぁ-ゖ]/g, (kana) => String.fromCharCode(kana.charCodeAt(0) + 0x60));
+
 const analyser = await loadAnalyser();
 const alone = new Map<string, Word[]>();
 interface Judged {
@@ -213,7 +216,11 @@ for (const [name, lines, m] of sets) {
     const text = lines[line] as string;
     const match = text.slice(start, end);
     if (!alone.has(match)) alone.set(match, wordsOf(analyser, match));
-    const verdict = judge(words[line] as Word[], start, end, alone.get(match) as Word[]);
+    // An ending respelt in katakana reads the same in whatever word it stands.
+    const respelt = PASSES[pass]?.[1].get(pattern) === katakana(match);
+    const verdict = respelt
+      ? null
+      : judge(words[line] as Word[], start, end, alone.get(match) as Word[]);
     counts.all++;
     if (verdict !== null) counts[verdict]++;
     const example = `${text.slice(Math.max(0, start - 6), start)}【${match}】${text.slice(end, end + 6)}`;
@@ -236,9 +243,12 @@ const faulty = [...judged]
   .sort((a, b) => b.bad.length - a.bad.length);
 console.log(`\nrules that fired inside a word or on the wrong part of speech: ${faulty.length}`);
 for (const { pattern, all, bad } of faulty) {
-  const [first] = bad;
+  console.log(`  ${shown(pattern)} ${bad.length}/${all.length} ${bad[0]?.verdict}:`);
   console.log(
-    `  ${shown(pattern).padEnd(10)} ${String(bad.length).padStart(3)}/${String(all.length).padEnd(4)} ${first?.verdict}: ${first?.example}`,
+    `    ${bad
+      .slice(0, 3)
+      .map(({ example }) => example)
+      .join("  ")}`,
   );
 }
 

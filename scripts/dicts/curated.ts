@@ -4,7 +4,7 @@ import { escapePattern, type Rule } from "./pattern.ts";
 const SEPARATOR = " = ";
 const NO_GUARD: Guard = { before: "", after: "", edge: null };
 const PLAIN = "plain";
-const SECTION = /^\[([a-z]+)\]$/;
+const SECTION = /^\[([a-z-]+)\]$/;
 
 /**
  * Reads a hand-written rule file, in rule order: `text = replacement` matches

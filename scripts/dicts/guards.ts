@@ -22,7 +22,7 @@ const LATIN = "\\w./:@#%?=&+\\-Ａ-Ｚａ-ｚ０-９＿";
 // What may stand just before the first word of a clause: punctuation,
 // brackets, spaces, and the halves of an emoji.
 const CLAUSE_BREAKS =
-  "\\s、。，．,.！？!?「」『』（）()【】…‥〜～・：:；;♪♡☆★\\uD800-\\uDFFF\\uFE0F";
+  "\\s、。，．,.！？!?「」『』（）()【】…‥―—〜～・：:；;♪♡☆★\\uD800-\\uDFFF\\uFE0F";
 // Hiragana that ends a word before a particle, or starts one after it: the
 // particles, and the first kana of the copula and of する.
 const PARTICLES_BEFORE = "はがをにでともへやかねよの";
@@ -53,12 +53,14 @@ export const GUARDS: Readonly<Record<string, Guard>> = {
   kanji: guard(KANJI, `(?<![${KANJI}])`, `(?![${KANJI}])`),
   /** At the start of a sentence or clause: a conjunction, a greeting. */
   clause: { before: `(?<![^${CLAUSE_BREAKS}])`, after: "", edge: null },
-  /** A hiragana word among kana: only particles may touch it. */
+  /** A short hiragana word among kana: only particles may touch it. */
   hiragana: guard(
     "ぁ-ゖ",
     `(?<![${hiraganaBut(PARTICLES_BEFORE)}])`,
     `(?![${hiraganaBut(PARTICLES_AFTER)}])`,
   ),
+  /** A longer hiragana word (いつも, どうして): only a particle may stand before it. */
+  "hiragana-start": guard("ぁ-ゖ", `(?<![${hiraganaBut(PARTICLES_BEFORE)}])`, ""),
 };
 
 /** A run of Latin letters, digits and address marks, as the `latin` guard sees it. */
