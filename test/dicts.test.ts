@@ -278,3 +278,89 @@ describe("the packaged dictionaries", () => {
     expect(broken).toEqual([]);
   });
 });
+
+describe("words that keep their sense", () => {
+  let zab: Zab;
+  beforeAll(async () => {
+    zab = await packagedZab();
+  });
+
+  // biome-ignore format: one case a line
+  it.each([
+    ["", ""],
+    // Katakana names and loanwords only as whole katakana words; compounds by rules of their own.
+    ["ライラとイライラ", "蕾拉ト亻ラ亻ラ"],
+    ["シリアとシリアル", "叙利亚トシりア儿"],
+    ["カフェインとマインド", "咖啡因トマ亻ンド"],
+    ["スーパーマンとスーパー", "超人ト超市"],
+    ["ボールペンとアップルパイ", "圆珠笔ト苹果派"],
+    ["フランスパンとビジネススキル", "法棍ト商务技能"],
+    // Short hiragana words only where they are words; longer phrases first.
+    ["飲んでも誰にでも", "喝モ谁ニでモ"],
+    ["でも、行く", "但是、去"],
+    ["いいこと思いついた", "いいコト思いツいた"],
+    ["その他の質問", "其他乃提问"],
+    ["行くかどうか", "去是否"],
+    ["難しそうですね", "难しそウデスネ"],
+    ["借りたままだ", "借リたままだ"],
+    ["それならいいよ", "那就いい与"],
+    ["こころ", "ココ呂"],
+    ["かっこいいね", "カッコいい祢"],
+    ["どうも困った", "实在困ッた"],
+    ["どうも！", "多谢！"],
+    ["大事故", "大事故"],
+    ["それってどこ？", "那个ッて哪里？"],
+    ["待ってるね", "等着祢"],
+    ["まじでまじめ", "真的まじめ"],
+    // Latin text whole; laughter only standing apart from it.
+    ["https://www.youtube.com を見て", "https://www.youtube.com を看"],
+    ["NASA_API_KEY を設定", "NASA_API_KEY を设定"],
+    ["Googleで検索した", "谷歌で检索した"],
+    ["草www", "笑哈哈哈"],
+    ["wwwww", "哈哈哈"],
+    ["それなｗｗ", "对对对哈哈"],
+    // A word before an emoji or a word written earlier is not blocked by it.
+    ["最高❤️", "超棒[红心]"],
+    ["怖い😱", "好怕[吓死了]"],
+    ["いつかフランスへ", "某天法国へ"],
+    // Everyday words, places, brands, foods, marks and faces.
+    ["月曜日と日曜", "星期一ト周日"],
+    ["自分の名前", "自己乃名字"],
+    ["疲れた、お腹すいた、めんどくさい", "累了、饿了、好麻烦"],
+    ["マジでウケるｗ", "真的笑死哈"],
+    ["それな笑", "对对对哈"],
+    ["LINEで送るね", "连我で送る祢"],
+    ["ソフトバンクの店", "软银乃店"],
+    ["渋谷でたこ焼き", "涩谷で章鱼烧"],
+    ["ありがとう♡楽しみ♪すごい☆", "谢谢爱乐しみ啦厉害星"],
+    ["よろしくm(_ _)m", "多关照m(_ _)m"],
+    ["もうだめorz", "モウだめorz"],
+    ["了解(^^)", "收到(^^)"],
+    ["ヽ(・∀・)ノ", "ヽ(・∀・)ノ"],
+    // Words that Chinese writes alike for something else.
+    ["質問と手紙", "提问ト信"],
+    ["大丈夫、丈夫だよ", "没问题、结实ダヨ"],
+    // Kana: no swap that cannot be seen; verb stems readable; ヵ like ヶ.
+    ["へべぺとヘベペ", "へべぺトヘベペ"],
+    ["ために始める", "为了始める"],
+    ["３ヵ月と３ヶ月", "３个月ト３个月"],
+  ])("%s → %s", (input, output) => {
+    expect(zab.generate(input)).toBe(output);
+  });
+
+  it.each([
+    [
+      "詳しくは https://example.co.jp/news?id=12&lang=ja を見てください",
+      "https://example.co.jp/news?id=12&lang=ja",
+    ],
+    ["メールは taro.yamada+line@example.com までお願いします", "taro.yamada+line@example.com"],
+    ["Amazon.co.jp で買った", "Amazon.co.jp"],
+    ["System.Windows.Forms を使う", "System.Windows.Forms"],
+    ["設定は ~/.config/line/www.conf にある", "~/.config/line/www.conf"],
+    ["変数 apple_pay_ww を消した", "apple_pay_ww"],
+    ["ハッシュタグは #Instagram だよ", "#Instagram"],
+    ["npm i youtube-dl@2.0 してから", "youtube-dl@2.0"],
+  ])("leaves the address or identifier in %s whole", (sentence, address) => {
+    expect(zab.generate(sentence)).toContain(address);
+  });
+});

@@ -23,10 +23,10 @@ const LATIN = "\\w./:@#%?=&+\\-Ａ-Ｚａ-ｚ０-９＿";
 // brackets, spaces, and the halves of an emoji.
 const CLAUSE_BREAKS =
   "\\s、。，．,.！？!?「」『』（）()【】…‥―—〜～・：:；;♪♡☆★\\uD800-\\uDFFF\\uFE0F";
-// Hiragana that ends a word before a particle, or starts one after it: the
-// particles, and the first kana of the copula and of する.
-const PARTICLES_BEFORE = "はがをにでともへやかねよの";
-const PARTICLES_AFTER = `${PARTICLES_BEFORE}なだすしじさぞわ`;
+// Hiragana that may touch a short word: the particles (and the て of って)
+// before it, and after it the particles, the first kana of the copula and of する, and the っ of って.
+const PARTICLES_BEFORE = "はがをにでともへやかねよのて";
+const PARTICLES_AFTER = `${PARTICLES_BEFORE}なだすしじさぞわっ`;
 
 /** The hiragana block less `kana`, as the inside of a character class. */
 function hiraganaBut(kana: string): string {
