@@ -1,9 +1,9 @@
 import { ClipboardPaste, Copy, Info, Share2 } from "lucide-react";
 import { type ReactNode, useEffect, useState } from "react";
-import { IconButton } from "./iconButton.tsx";
-import { routes, useOpen } from "./navigation.ts";
-import { platform } from "./platform/index.ts";
-import { TitleBar } from "./titleBar.tsx";
+import { usePlatform } from "./platform/index.ts";
+import { routes, useOpen } from "./shell/navigation.ts";
+import { TitleBar } from "./shell/titleBar.tsx";
+import { IconButton } from "./widgets/iconButton.tsx";
 import { ZAB } from "./zab.ts";
 
 const LOAD_FAILED = "辞書を読み込めません?!";
@@ -22,6 +22,7 @@ function useTextHolder(): TextHolder {
 
 /** The converter screen's state: its two text holders and its handlers. */
 export function useGeneratorPageState() {
+  const platform = usePlatform();
   const inputController = useTextHolder();
   const outputController = useTextHolder();
 
@@ -107,6 +108,7 @@ function ReadinessView({ request, children }: { request: Promise<boolean>; child
 }
 
 function FailedBody() {
+  const platform = usePlatform();
   // Every draw of the failed body repeats the notice.
   useEffect(() => {
     platform.notify(LOAD_FAILED);

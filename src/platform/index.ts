@@ -1,5 +1,6 @@
 // Every browser service the screens use, in one place, so that a native shell
 // or a test can stand in for the lot.
+import { createContext, useContext } from "react";
 import { readClipboard, writeClipboard } from "./clipboard.ts";
 import { openExternal } from "./links.ts";
 import { notify } from "./notices.tsx";
@@ -10,10 +11,12 @@ import { changeScreen, onEdgeSwipeBack, transitionMode } from "./transitions.ts"
 import { keepUpToDate } from "./updates.ts";
 
 export type { ClipboardContent } from "./clipboard.ts";
+export { langOf } from "./lang.ts";
 export { Notices } from "./notices.tsx";
 export { ShareSheet } from "./share.tsx";
 export type { TransitionMode } from "./transitions.ts";
 
+/** The browser's services. */
 export const platform = {
   appRoot,
   changeScreen,
@@ -30,3 +33,8 @@ export const platform = {
 };
 
 export type Platform = typeof platform;
+
+/** The services the screens below use: the browser's, unless a test provides stand-ins. */
+export const PlatformContext = createContext<Platform>(platform);
+
+export const usePlatform = (): Platform => useContext(PlatformContext);

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { Toaster, toast } from "sonner";
-import { langOf } from "../lang.ts";
+import { langOf } from "./lang.ts";
 
 const OFFSET = { bottom: "calc(16px + env(safe-area-inset-bottom))" };
 

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import { expect, test } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
-import { resolveLinkSettings } from "../../src/linkSettings.ts";
+import { resolveLinkSettings } from "../../src/settings/linkSettings.ts";
 import { buildApp } from "../support/build.ts";
 
 const UPDATE_READY = "Update ready: reopen Kurunu to use it";

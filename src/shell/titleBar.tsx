@@ -1,7 +1,7 @@
 import { ChevronLeft } from "lucide-react";
 import type { ReactNode } from "react";
-import { IconButton } from "./iconButton.tsx";
-import { langOf } from "./lang.ts";
+import { langOf } from "../platform/index.ts";
+import { IconButton } from "../widgets/iconButton.tsx";
 import { useBack } from "./navigation.ts";
 
 /** The red bar atop every screen: a back button on pushed screens, the title, an optional action. */

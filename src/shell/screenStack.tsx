@@ -1,17 +1,21 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocation, useNavigationType, useOutlet } from "react-router";
+import { usePlatform } from "../platform/index.ts";
 import { useBack } from "./navigation.ts";
-import { platform } from "./platform/index.ts";
 
 /**
  * The bottom screen stays mounted under any screen pushed above it, so its
  * state (both text boxes, their caret and scroll) is there on the way back.
  */
 export function ScreenStack({ bottom }: { bottom: ReactNode }) {
+  const platform = usePlatform();
   const top = useOutlet();
   const hasTop = top !== null;
   const goBack = useBack();
-  useEffect(() => (hasTop ? platform.onEdgeSwipeBack(goBack) : undefined), [hasTop, goBack]);
+  useEffect(
+    () => (hasTop ? platform.onEdgeSwipeBack(goBack) : undefined),
+    [hasTop, goBack, platform],
+  );
 
   // Without view transitions the screen that comes into view slides by a CSS
   // animation. The first page of a visit is no screen change.
