@@ -5,6 +5,7 @@ import safeRegex from "safe-regex2";
 import { beforeAll, describe, expect, it } from "vitest";
 import { everydayLines, proseLines } from "../scripts/dicts/corpus.ts";
 import { parseRuleFile } from "../scripts/dicts/curated.ts";
+import { GUARDS, type Guard } from "../scripts/dicts/guards.ts";
 import { toDictionaryJson } from "../scripts/dicts/pattern.ts";
 import { fileOf, rulesOf } from "../scripts/dicts/sources.ts";
 import { packagedZab } from "../scripts/packaged-engine.ts";
@@ -183,6 +184,8 @@ describe("the dead-rule check", () => {
 });
 
 describe("rule files", () => {
+  const katakana = GUARDS.katakana as Guard;
+
   it.each([
     ["the empty source", "", []],
     ["comments and blank lines", "# note\n\n  # indented note\n", []],
@@ -196,6 +199,22 @@ describe("rule files", () => {
       ],
     ],
     ["a value may hold the separator", "a = b = c", [["a", "b = c"]]],
+    ["a pattern line, kept as written", "/で(?=す)/ = デ", [["で(?=す)", "デ"]]],
+    [
+      "a guarded section, looking only where the text has katakana, up to [plain]",
+      "[katakana]\nパン = 面包\nマジで = 真的\n/パ+/ = 趴\n[plain]\nパン = 麺",
+      [
+        [`${katakana.before}パン${katakana.after}`, "面包"],
+        [`${katakana.before}マジで`, "真的"],
+        [`${katakana.before}パ+${katakana.after}`, "趴"],
+        ["パン", "麺"],
+      ],
+    ],
+    [
+      "a guard around a whole alternation",
+      "[clause]\n/でも|だが/ = 但是",
+      [[`${GUARDS.clause?.before}(?:でも|だが)`, "但是"]],
+    ],
   ])("%s", (_name, source, rules) => {
     expect(parseRuleFile(source, "x.txt")).toEqual(rules);
   });
@@ -204,6 +223,8 @@ describe("rule files", () => {
     ["no separator", "ですデス"],
     ["an empty value", "です = "],
     ["an empty text", " = デス"],
+    ["an unclosed pattern", "/でも = 但是"],
+    ["a guard that does not exist", "[hanzi]"],
   ])("rejects a line with %s, naming the line", (_name, line) => {
     expect(() => parseRuleFile(`# first\n${line}`, "x.txt")).toThrow("x.txt:2:");
   });
