@@ -47,7 +47,8 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: "es2022" },
+  // One entry chunk and no preloaded ones: the module preload polyfill would have nothing to do.
+  build: { target: "es2022", modulePreload: { polyfill: false } },
   preview: { host: "127.0.0.1" },
   test: {
     include: ["test/**/*.test.{ts,tsx}"],

@@ -2,9 +2,11 @@
 // or a test can stand in for the lot.
 import { createContext, useContext } from "react";
 import { readClipboard, writeClipboard } from "./clipboard.ts";
+import { fitToKeyboard } from "./keyboard.ts";
 import { openExternal } from "./links.ts";
 import { notify } from "./notices.tsx";
 import { appRoot } from "./root.ts";
+import { hasSelectionIn, selectContents } from "./selection.ts";
 import { shareText } from "./share.tsx";
 import { enableEdgeToEdge, setSystemBarStyle } from "./systemBars.ts";
 import { changeScreen, onEdgeSwipeBack, transitionMode } from "./transitions.ts";
@@ -21,11 +23,14 @@ export const platform = {
   appRoot,
   changeScreen,
   enableEdgeToEdge,
+  fitToKeyboard,
+  hasSelectionIn,
   keepUpToDate,
   notify,
   onEdgeSwipeBack,
   openExternal,
   readClipboard,
+  selectContents,
   setSystemBarStyle,
   shareText,
   transitionMode,
