@@ -4,9 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
 import { cspMeta } from "./scripts/csp.ts";
-
-// The red of the title bars (src/styles.css).
-const RED = "#d32f2f";
+import { RED } from "./src/theme.ts";
 
 // Relative base: the app works from any folder it is served from, and the
 // dictionaries resolve against the page's own address.
@@ -49,7 +47,8 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: "es2022" },
+  // One entry chunk and no preloaded ones: the module preload polyfill would have nothing to do.
+  build: { target: "es2022", modulePreload: { polyfill: false } },
   preview: { host: "127.0.0.1" },
   test: {
     include: ["test/**/*.test.{ts,tsx}"],

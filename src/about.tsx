@@ -1,10 +1,9 @@
 import { Fragment, type ReactElement, type ReactNode } from "react";
-import "./about.css";
+import "./styles/about.css";
 import { author, homepage, repository } from "../package.json";
-import { langOf } from "./lang.ts";
-import { resolveLinkSettings } from "./linkSettings.ts";
-import { platform } from "./platform/index.ts";
-import { TitleBar } from "./titleBar.tsx";
+import { langOf, type Platform, usePlatform } from "./platform/index.ts";
+import { resolveLinkSettings } from "./settings/linkSettings.ts";
+import { TitleBar } from "./shell/titleBar.tsx";
 
 const TITLE = "このアプリについて";
 const PLACEHOLDER_TITLE = "ほげ";
@@ -94,6 +93,8 @@ export function _TextLink({
   children: string;
   className?: string;
 }) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore marks it private to this module.
+  const platform = usePlatform();
   return (
     <a
       href={url}
@@ -104,7 +105,7 @@ export function _TextLink({
       lang={langOf(children)}
       onClick={(event) => {
         event.preventDefault();
-        void _launchUrl(url);
+        void _launchUrl(url, platform);
       }}
     >
       {children}
@@ -117,7 +118,7 @@ export function _TextLink({
  * malformed address rejects without a notice. Each call is its own request;
  * one refused after the screen has closed still shows its notice.
  */
-export async function _launchUrl(address: string): Promise<void> {
+export async function _launchUrl(address: string, platform: Platform): Promise<void> {
   const url = new URL(address);
   if (!(await platform.openExternal(url))) platform.notify(CANNOT_OPEN);
 }

@@ -1,9 +1,12 @@
-import { ClipboardPaste, Copy, Info, Share2 } from "lucide-react";
+import { ClipboardPaste, Copy, Info, Share2 } from "lucide";
 import { type ReactNode, useEffect, useState } from "react";
-import { IconButton } from "./iconButton.tsx";
-import { routes, useOpen } from "./navigation.ts";
-import { platform } from "./platform/index.ts";
-import { TitleBar } from "./titleBar.tsx";
+import { usePlatform } from "./platform/index.ts";
+import { routes, useOpen } from "./shell/navigation.ts";
+import { TitleBar } from "./shell/titleBar.tsx";
+import { Card } from "./widgets/card.tsx";
+import { Icon } from "./widgets/icon.tsx";
+import { IconButton } from "./widgets/iconButton.tsx";
+import { ReadOnlyTextBox } from "./widgets/readOnlyTextBox.tsx";
 import { ZAB } from "./zab.ts";
 
 const LOAD_FAILED = "辞書を読み込めません?!";
@@ -22,6 +25,7 @@ function useTextHolder(): TextHolder {
 
 /** The converter screen's state: its two text holders and its handlers. */
 export function useGeneratorPageState() {
+  const platform = usePlatform();
   const inputController = useTextHolder();
   const outputController = useTextHolder();
 
@@ -67,7 +71,7 @@ export function GeneratorPage() {
         title="Kurunu"
         action={
           <IconButton label="このアプリについて" onClick={() => open(routes.about)}>
-            <Info size={26} />
+            <Icon icon={Info} size={26} />
           </IconButton>
         }
       />
@@ -107,6 +111,7 @@ function ReadinessView({ request, children }: { request: Promise<boolean>; child
 }
 
 function FailedBody() {
+  const platform = usePlatform();
   // Every draw of the failed body repeats the notice.
   useEffect(() => {
     platform.notify(LOAD_FAILED);
@@ -122,10 +127,12 @@ function Converter({
   _shareText,
   _clipCopy,
 }: ReturnType<typeof useGeneratorPageState>) {
+  // Where the user last edited, as a share of the input: the output scrolls to the same share.
+  const [editedAt, setEditedAt] = useState(0);
   return (
     <>
       <div className="boxes">
-        <div className="card">
+        <Card>
           <textarea
             className="box"
             lang="ja"
@@ -133,32 +140,32 @@ function Converter({
             placeholder="変換する文章を入力..."
             value={inputController.text}
             onChange={(event) => {
-              inputController.set(event.currentTarget.value);
-              _changeText(event.currentTarget.value);
+              const { value, selectionEnd } = event.currentTarget;
+              inputController.set(value);
+              setEditedAt(value.length === 0 ? 0 : selectionEnd / value.length);
+              _changeText(value);
             }}
           />
-        </div>
-        <div className="card">
-          <textarea
-            className="box"
-            lang="ja"
-            aria-label="出力"
+        </Card>
+        <Card>
+          <ReadOnlyTextBox
+            label="出力"
             placeholder="Mofuruが出力されゑ!"
-            readOnly
-            value={outputController.text}
-            onClick={() => void _clipCopy()}
+            text={outputController.text}
+            followAt={editedAt}
+            onTap={() => void _clipCopy()}
           />
-        </div>
+        </Card>
       </div>
       <div className="bottom-bar">
         <IconButton label="貼り付け" className="on-red" onClick={() => void _clipPaste()}>
-          <ClipboardPaste size={28} />
+          <Icon icon={ClipboardPaste} size={28} />
         </IconButton>
         <IconButton label="共有" onClick={_shareText}>
-          <Share2 size={28} />
+          <Icon icon={Share2} size={28} />
         </IconButton>
         <IconButton label="コピー" className="on-red" onClick={() => void _clipCopy()}>
-          <Copy size={28} />
+          <Icon icon={Copy} size={28} />
         </IconButton>
       </div>
     </>

@@ -1,34 +1,41 @@
-import { Component, type ReactNode, StrictMode, useEffect } from "react";
+import { Component, type CSSProperties, type ReactNode, StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { unstable_HistoryRouter as HistoryRouter, Route, Routes } from "react-router";
 import { AboutPage } from "./about.tsx";
 import { GeneratorPage } from "./generator.tsx";
-import { routes } from "./navigation.ts";
 import { Notices, platform, ShareSheet } from "./platform/index.ts";
-import { createScreenHistory } from "./screenHistory.ts";
-import { ScreenStack } from "./screenStack.tsx";
-import "./styles.css";
+import { routes } from "./shell/navigation.ts";
+import { createScreenHistory } from "./shell/screenHistory.ts";
+import { ScreenStack } from "./shell/screenStack.tsx";
+import "./styles/app.css";
+import { RED } from "./theme.ts";
 
 const history = createScreenHistory();
 
+// The stylesheets take the theme's colours from these properties.
+const THEME = { "--red": RED } as CSSProperties;
+
 export function App() {
   useEffect(() => {
-    platform.setSystemBarStyle();
+    platform.setSystemBarStyle(RED);
     platform.enableEdgeToEdge();
+    platform.fitToKeyboard();
   }, []);
   return (
-    <CrashBoundary>
-      {/* Router updates stay plain updates, so a screen change can be drawn at once. */}
-      <HistoryRouter history={history} useTransitions={false}>
-        <Routes>
-          <Route path={routes.converter} element={<ScreenStack bottom={<GeneratorPage />} />}>
-            <Route path={routes.about} element={<AboutPage />} />
-          </Route>
-        </Routes>
-      </HistoryRouter>
-      <Notices />
-      <ShareSheet />
-    </CrashBoundary>
+    <div className="app" style={THEME}>
+      <CrashBoundary>
+        {/* Router updates stay plain updates, so a screen change can be drawn at once. */}
+        <HistoryRouter history={history} useTransitions={false}>
+          <Routes>
+            <Route path={routes.converter} element={<ScreenStack bottom={<GeneratorPage />} />}>
+              <Route path={routes.about} element={<AboutPage />} />
+            </Route>
+          </Routes>
+        </HistoryRouter>
+        <Notices />
+        <ShareSheet />
+      </CrashBoundary>
+    </div>
   );
 }
 

@@ -2,6 +2,7 @@ import { readdir, readFile, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DICTIONARIES, pathOf } from "../src/engine/dictionaries.ts";
+import { RED } from "../src/theme.ts";
 import { buildApp } from "./support/build.ts";
 
 let outDir: string;
@@ -35,5 +36,11 @@ describe("the built app", () => {
     const icons: string[] = manifest.icons.map((icon: { src: string }) => icon.src);
     expect(icons.length).toBeGreaterThan(0);
     expect(precached).toEqual(expect.arrayContaining(icons));
+  });
+
+  test("the manifest and the icon it is drawn from carry the app's red", async () => {
+    const manifest = JSON.parse(await readFile(join(outDir, "manifest.webmanifest"), "utf8"));
+    expect(manifest.theme_color).toBe(RED);
+    expect(await readFile("public/favicon.svg", "utf8")).toContain(`fill="${RED}"`);
   });
 });

@@ -1,28 +1,36 @@
 // Every browser service the screens use, in one place, so that a native shell
 // or a test can stand in for the lot.
+import { createContext, useContext } from "react";
 import { readClipboard, writeClipboard } from "./clipboard.ts";
+import { fitToKeyboard } from "./keyboard.ts";
 import { openExternal } from "./links.ts";
 import { notify } from "./notices.tsx";
 import { appRoot } from "./root.ts";
+import { hasSelectionIn, selectContents } from "./selection.ts";
 import { shareText } from "./share.tsx";
 import { enableEdgeToEdge, setSystemBarStyle } from "./systemBars.ts";
 import { changeScreen, onEdgeSwipeBack, transitionMode } from "./transitions.ts";
 import { keepUpToDate } from "./updates.ts";
 
 export type { ClipboardContent } from "./clipboard.ts";
+export { langOf } from "./lang.ts";
 export { Notices } from "./notices.tsx";
 export { ShareSheet } from "./share.tsx";
 export type { TransitionMode } from "./transitions.ts";
 
+/** The browser's services. */
 export const platform = {
   appRoot,
   changeScreen,
   enableEdgeToEdge,
+  fitToKeyboard,
+  hasSelectionIn,
   keepUpToDate,
   notify,
   onEdgeSwipeBack,
   openExternal,
   readClipboard,
+  selectContents,
   setSystemBarStyle,
   shareText,
   transitionMode,
@@ -30,3 +38,8 @@ export const platform = {
 };
 
 export type Platform = typeof platform;
+
+/** The services the screens below use: the browser's, unless a test provides stand-ins. */
+export const PlatformContext = createContext<Platform>(platform);
+
+export const usePlatform = (): Platform => useContext(PlatformContext);

@@ -2,8 +2,6 @@
 // the status-bar area in the title bar's red and to lay the page out edge to
 // edge. A native shell would answer the same two requests its own way.
 
-export const BAR_COLOUR = "#d32f2f";
-
 function setMeta(name: string, content: string): void {
   let meta = document.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
   if (!meta) {
@@ -15,8 +13,8 @@ function setMeta(name: string, content: string): void {
 }
 
 /** Colours the status-bar area like the title bar beneath it. */
-export function setSystemBarStyle(): void {
-  setMeta("theme-color", BAR_COLOUR);
+export function setSystemBarStyle(colour: string): void {
+  setMeta("theme-color", colour);
   // An iOS home-screen app draws the page under a see-through status bar.
   setMeta("apple-mobile-web-app-status-bar-style", "black-translucent");
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { resolveLinkSettings } from "../../src/linkSettings.ts";
+import { resolveLinkSettings } from "../../src/settings/linkSettings.ts";
 
 const TITLE = "このアプリについて";
 const CANNOT_OPEN = "リンクを開けません?!";
@@ -118,7 +118,7 @@ test.describe("the About screen", () => {
     }) => {
       await openAbout(page);
       const order = [
-        page.getByRole("button", { name: "戻る" }),
+        page.getByRole("button", { name: "Back" }),
         page.getByRole("link", { name: links.sourceCaption }),
         page.getByRole("link", { name: links.footerCaption }),
       ];

@@ -1,42 +1,30 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { MemoryRouter } from "react-router";
-import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from "vitest";
-import pkg from "../package.json" with { type: "json" };
-import { _InfoContainer, _launchUrl, AboutPage } from "../src/about.tsx";
-import { resolveLinkSettings } from "../src/linkSettings.ts";
-import { platform } from "../src/platform/index.ts";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import pkg from "../../package.json" with { type: "json" };
+import { _InfoContainer, _launchUrl, AboutPage } from "../../src/about.tsx";
+import { resolveLinkSettings } from "../../src/settings/linkSettings.ts";
+import { renderScreen, type StandInPlatform, standInPlatform } from "../support/render.tsx";
 
 const CANNOT_OPEN = "リンクを開けません?!";
 const links = resolveLinkSettings(pkg, import.meta.env);
 
-let openExternal: MockInstance<typeof platform.openExternal>;
-let notify: MockInstance<typeof platform.notify>;
+let platform: StandInPlatform;
 
 beforeEach(() => {
-  openExternal = vi.spyOn(platform, "openExternal").mockResolvedValue(true);
-  notify = vi.spyOn(platform, "notify").mockImplementation(() => {});
+  platform = standInPlatform();
 });
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+afterEach(cleanup);
 
 /** A platform answer that the test gives when it chooses. */
 function pendingAnswer() {
   let answer: (opened: boolean) => void = () => {};
-  openExternal.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  platform.openExternal.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
   return (opened: boolean) => act(async () => answer(opened));
 }
 
-function renderAbout() {
-  return render(
-    <MemoryRouter initialEntries={["/", "/about"]} initialIndex={1}>
-      <AboutPage />
-    </MemoryRouter>,
-  );
-}
+const renderAbout = () => renderScreen(<AboutPage />, { path: "/about", platform });
 
 describe("_InfoContainer", () => {
   test("with no rows it draws nothing at all", () => {
@@ -46,32 +34,32 @@ describe("_InfoContainer", () => {
 
 describe("_launchUrl", () => {
   test("hands the parsed address to the platform; an opened link shows nothing", async () => {
-    await _launchUrl("https://git.example.com/kurunu/kurunu");
-    expect(openExternal).toHaveBeenCalledExactlyOnceWith(
+    await _launchUrl("https://git.example.com/kurunu/kurunu", platform);
+    expect(platform.openExternal).toHaveBeenCalledExactlyOnceWith(
       new URL("https://git.example.com/kurunu/kurunu"),
     );
-    expect(notify).not.toHaveBeenCalled();
+    expect(platform.notify).not.toHaveBeenCalled();
   });
 
   test("a refused link shows the notice", async () => {
-    openExternal.mockResolvedValue(false);
-    await _launchUrl("https://kurunu.example.com/");
-    expect(notify).toHaveBeenCalledExactlyOnceWith(CANNOT_OPEN);
+    platform.openExternal.mockResolvedValue(false);
+    await _launchUrl("https://kurunu.example.com/", platform);
+    expect(platform.notify).toHaveBeenCalledExactlyOnceWith(CANNOT_OPEN);
   });
 
   test.each(["", "kurunu.example.com", "https://exa mple.com/", "http://[::1/"])(
     "the malformed address %j fails before asking the platform, with no notice",
     async (address) => {
-      await expect(_launchUrl(address)).rejects.toThrow(TypeError);
-      expect(openExternal).not.toHaveBeenCalled();
-      expect(notify).not.toHaveBeenCalled();
+      await expect(_launchUrl(address, platform)).rejects.toThrow(TypeError);
+      expect(platform.openExternal).not.toHaveBeenCalled();
+      expect(platform.notify).not.toHaveBeenCalled();
     },
   );
 
   test("a failure of the platform is not caught and shows no notice", async () => {
-    openExternal.mockRejectedValue(new Error("no browser"));
-    await expect(_launchUrl("https://kurunu.example.com/")).rejects.toThrow("no browser");
-    expect(notify).not.toHaveBeenCalled();
+    platform.openExternal.mockRejectedValue(new Error("no browser"));
+    await expect(_launchUrl("https://kurunu.example.com/", platform)).rejects.toThrow("no browser");
+    expect(platform.notify).not.toHaveBeenCalled();
   });
 });
 
@@ -80,7 +68,7 @@ describe("the About screen's links", () => {
     renderAbout();
     fireEvent.click(screen.getByRole("link", { name: links.sourceCaption }));
     fireEvent.click(screen.getByRole("link", { name: links.footerCaption }));
-    expect(openExternal.mock.calls).toEqual([
+    expect(platform.openExternal.mock.calls).toEqual([
       [new URL(links.sourceUrl)],
       [new URL(links.footerUrl)],
     ]);
@@ -93,10 +81,10 @@ describe("the About screen's links", () => {
     const link = screen.getByRole("link", { name: links.sourceCaption });
     fireEvent.click(link);
     fireEvent.click(link);
-    expect(openExternal).toHaveBeenCalledTimes(2);
+    expect(platform.openExternal).toHaveBeenCalledTimes(2);
     await second(false);
     await first(false);
-    expect(notify.mock.calls).toEqual([[CANNOT_OPEN], [CANNOT_OPEN]]);
+    expect(platform.notify.mock.calls).toEqual([[CANNOT_OPEN], [CANNOT_OPEN]]);
   });
 
   test("a refusal that arrives after the screen has closed still shows its notice", async () => {
@@ -105,6 +93,6 @@ describe("the About screen's links", () => {
     fireEvent.click(screen.getByRole("link", { name: links.footerCaption }));
     unmount();
     await answer(false);
-    expect(notify).toHaveBeenCalledExactlyOnceWith(CANNOT_OPEN);
+    expect(platform.notify).toHaveBeenCalledExactlyOnceWith(CANNOT_OPEN);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { type PackageLinks, resolveLinkSettings } from "../src/linkSettings.ts";
+import { type PackageLinks, resolveLinkSettings } from "../../src/settings/linkSettings.ts";
 
 const pkg: PackageLinks = {
   repository: { url: "git+https://git.example.com/kurunu/kurunu.git" },

@@ -3,7 +3,7 @@ import {
   UNSAFE_createHashHistory as createHashHistory,
   type UNSAFE_createHashHistory,
 } from "react-router";
-import { platform } from "./platform/index.ts";
+import { platform } from "../platform/index.ts";
 
 type HashHistory = ReturnType<typeof UNSAFE_createHashHistory>;
 

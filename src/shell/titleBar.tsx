@@ -1,0 +1,43 @@
+import { ChevronLeft } from "lucide";
+import type { CSSProperties, ReactNode } from "react";
+import { langOf } from "../platform/index.ts";
+import { Icon } from "../widgets/icon.tsx";
+import { IconButton } from "../widgets/iconButton.tsx";
+import { useBack } from "./navigation.ts";
+
+/** The red bar atop every screen: a back button on pushed screens, the title, an optional action. */
+export function TitleBar({
+  title,
+  back = false,
+  action,
+}: {
+  title: string;
+  back?: boolean;
+  action?: ReactNode;
+}) {
+  return (
+    <header className="title-bar">
+      <div className="title-bar-side">{back && <BackButton />}</div>
+      <h1
+        className="title-bar-title"
+        lang={langOf(title)}
+        style={{ "--title-length": [...title].length } as CSSProperties}
+      >
+        {title}
+      </h1>
+      <div className="title-bar-side">{action}</div>
+    </header>
+  );
+}
+
+// The toolkit's own control, so its label is in the app's locale, English (United States).
+const BACK = "Back";
+
+function BackButton() {
+  const goBack = useBack();
+  return (
+    <IconButton label={BACK} onClick={goBack}>
+      <Icon icon={ChevronLeft} size={28} />
+    </IconButton>
+  );
+}

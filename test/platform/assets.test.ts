@@ -1,0 +1,69 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { READ_TIMEOUT_MS, readAsset } from "../../src/platform/assets.ts";
+
+const PATH = "assets/zab.js/dict/kana.json";
+
+function serve(body: BodyInit, status = 200) {
+  const fetch = vi.fn(async () => new Response(body, { status }));
+  vi.stubGlobal("fetch", fetch);
+  return fetch;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe("readAsset", () => {
+  test.each([
+    ["the empty file", new Uint8Array([]), ""],
+    [
+      "kana and an emoji",
+      new TextEncoder().encode('{"の": "乃", "😀": "x"}'),
+      '{"の": "乃", "😀": "x"}',
+    ],
+    // A byte-order mark opens a file, it is not part of its text.
+    ["a leading byte-order mark", new Uint8Array([0xef, 0xbb, 0xbf, 0x7b, 0x7d]), "{}"],
+  ])("reads %s as UTF-8, relative to the page", async (_name, bytes, text) => {
+    const fetch = serve(bytes);
+    expect(await readAsset(PATH)).toBe(text);
+    expect(String(fetch.mock.calls[0]?.[0 as never])).toBe(new URL(PATH, document.baseURI).href);
+  });
+
+  test.each([
+    ["a byte that UTF-8 never uses", [0x7b, 0xff, 0x7d]],
+    ["a continuation byte alone", [0x22, 0x80, 0x22]],
+    ["a character cut short at the end", [0x22, 0xe3, 0x81]],
+    ["an overlong form", [0xc0, 0xaf]],
+    ["a surrogate half", [0xed, 0xa0, 0x80]],
+  ])("fails on %s instead of reading U+FFFD", async (_name, bytes) => {
+    serve(new Uint8Array(bytes));
+    await expect(readAsset(PATH)).rejects.toThrow(TypeError);
+  });
+
+  test("fails on an error page", async () => {
+    serve("<h1>Not found</h1>", 404);
+    await expect(readAsset(PATH)).rejects.toThrow(`${PATH}: HTTP 404`);
+  });
+
+  test("fails a read that has not answered in time, and no sooner", async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      "fetch",
+      (_url: URL, { signal }: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          signal?.addEventListener("abort", () => reject(signal.reason)),
+        ),
+    );
+    const seen: { error?: unknown } = {};
+    const read = readAsset(PATH).catch((error: unknown) => {
+      seen.error = error;
+    });
+    await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS - 1);
+    expect(seen).toEqual({});
+    await vi.advanceTimersByTimeAsync(1);
+    await read;
+    expect(String(seen.error)).toContain(`${PATH}: no answer within ${READ_TIMEOUT_MS} ms`);
+  });
+});

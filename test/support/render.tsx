@@ -1,0 +1,48 @@
+import { render } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { MemoryRouter } from "react-router";
+import { type Mock, vi } from "vitest";
+import { type Platform, PlatformContext } from "../../src/platform/index.ts";
+
+export type StandInPlatform = { [K in keyof Platform]: Mock<Platform[K]> };
+
+/** A platform whose every service is a spy: nothing opens, nothing is shown, the clipboard is empty. */
+export function standInPlatform(): StandInPlatform {
+  return {
+    appRoot: vi.fn(() => document.body),
+    changeScreen: vi.fn((_direction, update: () => void) => update()),
+    enableEdgeToEdge: vi.fn(),
+    fitToKeyboard: vi.fn(),
+    hasSelectionIn: vi.fn(() => false),
+    keepUpToDate: vi.fn(),
+    notify: vi.fn(),
+    onEdgeSwipeBack: vi.fn(() => () => {}),
+    openExternal: vi.fn(async () => true),
+    readClipboard: vi.fn(async () => ({ kind: "nothing" as const })),
+    selectContents: vi.fn(),
+    setSystemBarStyle: vi.fn(),
+    shareText: vi.fn(),
+    transitionMode: vi.fn(() => "none" as const),
+    writeClipboard: vi.fn(async () => {}),
+  };
+}
+
+/**
+ * Draws a screen as the app does, at `path` of a history that starts at the
+ * converter, with stand-ins for every browser service.
+ */
+export function renderScreen(
+  screen: ReactElement,
+  { path = "/", platform = standInPlatform() }: { path?: string; platform?: StandInPlatform } = {},
+) {
+  const entries = path === "/" ? ["/"] : ["/", path];
+  const ui = (element: ReactElement) => (
+    <PlatformContext value={platform}>
+      <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
+        {element}
+      </MemoryRouter>
+    </PlatformContext>
+  );
+  const result = render(ui(screen));
+  return { ...result, platform, rerender: (element: ReactElement) => result.rerender(ui(element)) };
+}
