@@ -6,6 +6,7 @@ import { openExternal } from "./links.ts";
 import { notify } from "./notices.tsx";
 import { appRoot } from "./root.ts";
 import { shareText } from "./share.tsx";
+import { forgetSharedFields, readSharedFields } from "./shareTarget.ts";
 import { enableEdgeToEdge, setSystemBarStyle } from "./systemBars.ts";
 import { changeScreen, onEdgeSwipeBack, transitionMode } from "./transitions.ts";
 import { keepUpToDate } from "./updates.ts";
@@ -14,6 +15,7 @@ export type { ClipboardContent } from "./clipboard.ts";
 export { langOf } from "./lang.ts";
 export { Notices } from "./notices.tsx";
 export { ShareSheet } from "./share.tsx";
+export { SHARE_TARGET_FIELDS, type SharedFields } from "./shareTarget.ts";
 export type { TransitionMode } from "./transitions.ts";
 
 /** The browser's services. */
@@ -21,11 +23,13 @@ export const platform = {
   appRoot,
   changeScreen,
   enableEdgeToEdge,
+  forgetSharedFields,
   keepUpToDate,
   notify,
   onEdgeSwipeBack,
   openExternal,
   readClipboard,
+  readSharedFields,
   setSystemBarStyle,
   shareText,
   transitionMode,

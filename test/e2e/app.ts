@@ -18,6 +18,11 @@ export async function openApp(page: Page): Promise<void> {
   await expect(input(page)).toBeVisible();
 }
 
+/** Waits until the output box holds exactly `text`. */
+export async function expectOutput(page: Page, text: string): Promise<void> {
+  await expect(output(page)).toHaveValue(text);
+}
+
 /** Types into the input box and waits for the conversion. */
 export async function typeInput(page: Page, text: string): Promise<void> {
   await input(page).fill(text);
