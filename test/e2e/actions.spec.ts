@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { button, convert, input, notice, openApp, output, typeInput } from "./app.ts";
+import { button, convert, expectOutput, input, notice, openApp, output, typeInput } from "./app.ts";
 
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
@@ -81,6 +81,14 @@ test.describe("paste", () => {
     await expect(page.locator("[data-sonner-toast]")).toHaveCount(0);
     await expect(input(page)).toHaveValue("前の文章");
     await typeInput(page, "の国");
+  });
+  test("keeps a leading U+FEFF: the input holds exactly the clipboard's text", async ({ page }) => {
+    const text = "\uFEFFこんにちは";
+    await openApp(page);
+    await writeClipboard(page, text);
+    await button(page, "貼り付け").click();
+    await expect(input(page)).toHaveValue(text);
+    await expectOutput(page, convert(text));
   });
 });
 
