@@ -61,7 +61,8 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: "es2022" },
+  // One entry chunk and no preloaded ones: the module preload polyfill would have nothing to do.
+  build: { target: "es2022", modulePreload: { polyfill: false } },
   // The server of `npm start`, on PORT if set; a port in use is an error, not a reason to move.
   preview: {
     host: "127.0.0.1",

@@ -1,22 +1,4 @@
-import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import type { Plugin } from "vite";
-
-const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
-
-// sonner puts its stylesheet into a <style> element at start. Allowing that one
-// text by its hash keeps inline styles closed to anything else. It inserts the
-// element empty and fills it after, and Chromium checks both, so the empty
-// text needs its hash as well.
-function sonnerStyleHashes(): string {
-  const source = readFileSync(createRequire(import.meta.url).resolve("sonner"), "utf8");
-  const literal = source.match(/__insertCSS\(("(?:[^"\\]|\\.)*")\)/)?.[1];
-  if (!literal)
-    throw new Error("sonner no longer inserts its stylesheet as expected: update the CSP");
-  const css: string = JSON.parse(literal);
-  return `${sha256("")} ${sha256(css)}`;
-}
 
 /**
  * The app's Content-Security-Policy: its own scripts, styles, data, icons and
@@ -27,7 +9,7 @@ export function contentSecurityPolicy(): string {
   return [
     "default-src 'none'",
     "script-src 'self'",
-    `style-src 'self' ${sonnerStyleHashes()}`,
+    "style-src 'self'",
     "img-src 'self'",
     "connect-src 'self'",
     "manifest-src 'self'",

@@ -69,7 +69,11 @@ describe("a text handed over in the address", () => {
       if (outcome instanceof Error) request?.reject(outcome);
       else request?.resolve(outcome);
     });
-  const box = (name: string) => screen.getByRole<HTMLTextAreaElement>("textbox", { name });
+  const input = () => screen.getByRole<HTMLTextAreaElement>("textbox", { name: "入力" }).value;
+  const output = () =>
+    [...screen.getByRole("textbox", { name: "出力" }).children]
+      .map((paragraph) => paragraph.textContent)
+      .join("\n");
   /** What happened, in order: conversions, notices and cleanings of the address. */
   const events: string[] = [];
 
@@ -101,7 +105,7 @@ describe("a text handed over in the address", () => {
   test("none leaves both boxes empty and the address alone", async () => {
     renderShared(null);
     await answer(0, true);
-    expect([box("入力").value, box("出力").value]).toEqual(["", ""]);
+    expect([input(), output()]).toEqual(["", ""]);
     expect(events).toEqual([]);
   });
 
@@ -109,7 +113,7 @@ describe("a text handed over in the address", () => {
     renderShared(fields("title", "text", ""));
     expect(events).toEqual([]);
     await answer(0, true);
-    expect([box("入力").value, box("出力").value]).toEqual(["title\ntext", "TITLE\nTEXT"]);
+    expect([input(), output()]).toEqual(["title\ntext", "TITLE\nTEXT"]);
     expect(events).toEqual(["generate title\ntext", "forget"]);
   });
 
@@ -120,7 +124,7 @@ describe("a text handed over in the address", () => {
     expect(platform.forgetSharedFields).not.toHaveBeenCalled();
     rerender();
     await answer(1, true);
-    expect(box("入力").value).toBe("text");
+    expect(input()).toBe("text");
     expect(events.filter((event) => !event.startsWith("notice"))).toEqual([
       "generate text",
       "forget",
@@ -138,7 +142,7 @@ describe("a text handed over in the address", () => {
   test("past the limit is cut, with a notice", async () => {
     renderShared(fields("", "a".repeat(SHARED_TEXT_LIMIT + 1), ""));
     await answer(0, true);
-    expect(box("入力").value).toHaveLength(SHARED_TEXT_LIMIT);
+    expect(input()).toHaveLength(SHARED_TEXT_LIMIT);
     expect(events.slice(1)).toEqual([`notice ${CUT_NOTICE}`, "forget"]);
     expect(CUT_NOTICE).toBe("Shared text cut to 100,000 characters");
   });
@@ -146,7 +150,7 @@ describe("a text handed over in the address", () => {
   test("that is empty puts nothing in the box but cleans the address", async () => {
     renderShared(fields("", "", ""));
     await answer(0, true);
-    expect(box("入力").value).toBe("");
+    expect(input()).toBe("");
     expect(events).toEqual(["forget"]);
   });
 });

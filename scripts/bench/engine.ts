@@ -2,28 +2,17 @@
 // side by side in one run: the engine; the plain pass (every protection test
 // and move walks all spans); a chain of `replace` over every rule with no
 // protection; and opencc-js doing the kanji part of the job in one pass.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import * as OpenCC from "opencc-js";
 import { PASSES } from "../../src/engine/dictionaries.ts";
 import type { Zab } from "../../src/engine/loader.ts";
 import { _StrData, type Dictionary } from "../../src/engine/types.ts";
 import { oraclePass } from "../../test/support/oracle.ts";
 import { packagedZab } from "../packaged-engine.ts";
+import { prose, SIZES } from "./prose.ts";
 
-const SIZES = [1_000, 10_000, 100_000];
 /** Stop repeating a measure after this long, or after MAX_RUNS. */
 const BUDGET_MS = 1_500;
 const MAX_RUNS = 50;
-
-function prose(length: number): string {
-  const corpus = ["bocchan.txt", "kumono_ito.txt", "tatoeba-a.txt"]
-    .map((file) => readFileSync(join("corpus", file), "utf8"))
-    .join("\n");
-  let text = corpus;
-  while (text.length < length) text += `\n${corpus}`;
-  return text.slice(0, length);
-}
 
 /** Median wall time in ms of `run`, repeated within the budget. */
 function time(run: () => unknown): number {

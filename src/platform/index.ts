@@ -2,9 +2,11 @@
 // or a test can stand in for the lot.
 import { createContext, useContext } from "react";
 import { readClipboard, writeClipboard } from "./clipboard.ts";
+import { fitToKeyboard } from "./keyboard.ts";
 import { openExternal } from "./links.ts";
 import { notify } from "./notices.tsx";
 import { appRoot } from "./root.ts";
+import { hasSelectionIn, selectContents } from "./selection.ts";
 import { shareText } from "./share.tsx";
 import { forgetSharedFields, readSharedFields } from "./shareTarget.ts";
 import { enableEdgeToEdge, setSystemBarStyle } from "./systemBars.ts";
@@ -23,13 +25,16 @@ export const platform = {
   appRoot,
   changeScreen,
   enableEdgeToEdge,
+  fitToKeyboard,
   forgetSharedFields,
+  hasSelectionIn,
   keepUpToDate,
   notify,
   onEdgeSwipeBack,
   openExternal,
   readClipboard,
   readSharedFields,
+  selectContents,
   setSystemBarStyle,
   shareText,
   transitionMode,

@@ -1,7 +1,7 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, test } from "@playwright/test";
-import { convert } from "./app.ts";
+import { convert, expectOutput } from "./app.ts";
 
 test.describe("offline", () => {
   test.use({ serviceWorkers: "allow" });
@@ -19,7 +19,7 @@ test.describe("offline", () => {
     await context.setOffline(true);
     await page.reload();
     await page.getByRole("textbox", { name: "入力" }).fill(input);
-    await expect(page.getByRole("textbox", { name: "出力" })).toHaveValue(expected);
+    await expectOutput(page, expected);
   });
 });
 
@@ -71,7 +71,7 @@ test.describe("the Content-Security-Policy", () => {
     await page.getByRole("button", { name: "このアプリについて" }).click();
     await page.getByRole("link").first().click();
     await expect(page.getByText("リンクを開けません?!")).toBeVisible();
-    await page.getByRole("button", { name: "戻る" }).click();
+    await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByRole("textbox", { name: "入力" })).toBeVisible();
     expect(errors).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { convert, expectOutput, input, notice, openApp } from "./app.ts";
+import { convert, expectOutput, input, notice, notices, openApp } from "./app.ts";
 
 type Fields = { title?: string; text?: string; url?: string };
 
@@ -31,7 +31,7 @@ test.describe("a share or a link", () => {
       page,
     }) => {
       await receive(page, addressOf(fields), text);
-      await expect(page.locator("[data-sonner-toast]")).toHaveCount(0);
+      await expect(notices(page)).toHaveCount(0);
     });
   }
 
@@ -97,7 +97,7 @@ test.describe("after one visit", () => {
     const text = "吾輩は猫である。名前はまだ無い。どこで\n".repeat(5_000);
     expect(text.length).toBe(100_000);
     await receive(page, addressOf({ text }), text);
-    await expect(page.locator("[data-sonner-toast]")).toHaveCount(0);
+    await expect(notices(page)).toHaveCount(0);
   });
 
   test("a shared text of a million characters is cut to the first 100,000, with a notice", async ({
