@@ -195,8 +195,8 @@ test("without a share sheet of the browser's own, the app's sheet copies or draf
     `mailto:?body=${encodeURIComponent(convert("こんにちは"))}`,
   );
   await sheet.getByRole("button", { name: "コピー" }).click();
-  await expect(sheet).toBeHidden();
   await expect(notice(page, "Copied")).toBeVisible();
+  await expect(sheet).toBeHidden();
   expect(await clipboardText(page)).toBe(convert("こんにちは"));
   await button(page, "共有").click();
   await sheet.getByRole("button", { name: "閉じる" }).click();

@@ -96,16 +96,22 @@ test.describe("after one visit", () => {
   test("a shared text as long as the limit arrives whole, without a notice", async ({ page }) => {
     const text = "吾輩は猫である。名前はまだ無い。どこで\n".repeat(5_000);
     expect(text.length).toBe(100_000);
-    await receive(page, addressOf({ text }), text);
+    await page.goto(addressOf({ text }));
+    await expect(input(page)).toHaveValue(text);
+    // A notice would have come with the text.
     await expect(notices(page)).toHaveCount(0);
+    await expectOutput(page, convert(text));
   });
 
   test("a shared text of a million characters is cut to the first 100,000, with a notice", async ({
     page,
   }) => {
     const text = `日本語の国${"x".repeat(95)}`.repeat(10_000);
-    await receive(page, addressOf({ text }), text.slice(0, 100_000));
+    await page.goto(addressOf({ text }));
+    // The notice is brief: looked for before the long texts.
     await expect(notice(page, "Shared text cut to 100,000 characters")).toBeVisible();
+    await expect(input(page)).toHaveValue(text.slice(0, 100_000));
+    await expectOutput(page, convert(text.slice(0, 100_000)));
     // The screen goes on answering.
     await input(page).fill("こんにちは");
     await expectOutput(page, convert("こんにちは"));
