@@ -19,8 +19,8 @@ export const CUT_NOTICE = `Shared text cut to ${SHARED_TEXT_LIMIT.toLocaleString
  * 1. The fields are taken in the order title, text, url; an empty one is left out.
  * 2. A field that another one already holds is left out: one whose text, less
  *    the white space around it, lies within a longer field, or equals an
- *    earlier field. A field of white space alone thus counts only when it is
- *    the only one.
+ *    earlier field. So a field of white space alone is kept only when no
+ *    field holds more, and then only the first.
  * 3. The fields left are joined by line breaks, each as it arrived.
  * 4. Line breaks become "\n", as the input box would make them.
  *
