@@ -1,6 +1,7 @@
 import { ClipboardPaste, Copy, Info, Share2 } from "lucide";
 import { type ReactNode, useEffect, useState } from "react";
 import { usePlatform } from "./platform/index.ts";
+import { useSharedText } from "./sharedText.ts";
 import { routes, useOpen } from "./shell/navigation.ts";
 import { TitleBar } from "./shell/titleBar.tsx";
 import { Card } from "./widgets/card.tsx";
@@ -65,6 +66,11 @@ export function GeneratorPage() {
   const request = ZAB.loadDict();
   // A draw that React discards never listens to its request.
   request.catch(() => {});
+  // A text from a share or a link arrives as a paste would, without its notice.
+  useSharedText(request, (text) => {
+    state.inputController.set(text);
+    state._changeText(text);
+  });
   return (
     <>
       <TitleBar

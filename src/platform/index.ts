@@ -8,6 +8,7 @@ import { notify } from "./notices.tsx";
 import { appRoot } from "./root.ts";
 import { hasSelectionIn, selectContents } from "./selection.ts";
 import { shareText } from "./share.tsx";
+import { forgetSharedFields, readSharedFields } from "./shareTarget.ts";
 import { enableEdgeToEdge, setSystemBarStyle } from "./systemBars.ts";
 import { changeScreen, onEdgeSwipeBack, transitionMode } from "./transitions.ts";
 import { keepUpToDate } from "./updates.ts";
@@ -16,6 +17,7 @@ export type { ClipboardContent } from "./clipboard.ts";
 export { langOf } from "./lang.ts";
 export { Notices } from "./notices.tsx";
 export { ShareSheet } from "./share.tsx";
+export { SHARE_TARGET_FIELDS, type SharedFields } from "./shareTarget.ts";
 export type { TransitionMode } from "./transitions.ts";
 
 /** The browser's services. */
@@ -24,12 +26,14 @@ export const platform = {
   changeScreen,
   enableEdgeToEdge,
   fitToKeyboard,
+  forgetSharedFields,
   hasSelectionIn,
   keepUpToDate,
   notify,
   onEdgeSwipeBack,
   openExternal,
   readClipboard,
+  readSharedFields,
   selectContents,
   setSystemBarStyle,
   shareText,

@@ -92,6 +92,14 @@ test.describe("paste", () => {
     await expect(input(page)).toHaveValue("前の文章");
     await typeInput(page, "の国");
   });
+  test("keeps a leading U+FEFF: the input holds exactly the clipboard's text", async ({ page }) => {
+    const text = "\uFEFFこんにちは";
+    await openApp(page);
+    await writeClipboard(page, text);
+    await button(page, "貼り付け").click();
+    await expect(input(page)).toHaveValue(text);
+    await expectOutput(page, convert(text));
+  });
 });
 
 test.describe("copy", () => {
@@ -187,8 +195,8 @@ test("without a share sheet of the browser's own, the app's sheet copies or draf
     `mailto:?body=${encodeURIComponent(convert("こんにちは"))}`,
   );
   await sheet.getByRole("button", { name: "コピー" }).click();
-  await expect(sheet).toBeHidden();
   await expect(notice(page, "Copied")).toBeVisible();
+  await expect(sheet).toBeHidden();
   expect(await clipboardText(page)).toBe(convert("こんにちは"));
   await button(page, "共有").click();
   await sheet.getByRole("button", { name: "閉じる" }).click();

@@ -175,8 +175,9 @@ test.describe("the converter screen", () => {
       },
     );
     await page.goto("./");
-    await expect(page.getByText(FACE)).toBeVisible();
+    // The notice is brief: looked for first, while it is surely up.
     await expect(notice(page, LOAD_FAILED).first()).toBeVisible();
+    await expect(page.getByText(FACE)).toBeVisible();
     await expect(input(page)).toHaveCount(0);
     await expect(button(page, "コピー")).toHaveCount(0);
     // Opening the About screen draws the converter again beneath it, which tries again.
@@ -198,10 +199,10 @@ test.describe("the converter screen", () => {
     await expect(page.getByText(FACE)).toBeVisible();
     await button(page, "このアプリについて").click();
     await button(page, "Back").click();
+    await expect(notice(page, LOAD_FAILED)).not.toHaveCount(0);
     await expect(page.getByText(FACE)).toBeVisible();
     // The first draw, the draw under the About screen, the draw on coming back.
     await expect.poll(() => requests).toBe(3);
-    await expect(notice(page, LOAD_FAILED)).not.toHaveCount(0);
     // A retry loop would have fetched many more times during two round trips to the server.
     await page.evaluate(() => fetch("./").then(() => fetch("./")));
     expect(requests).toBe(3);

@@ -40,7 +40,7 @@ const BACK = [
   "::view-transition-old(root) leave-to-right",
 ];
 
-/** A finger from the left edge of the screen to its middle. */
+/** A finger from the left edge of the screen across it, as a user swipes back. */
 async function swipeFromLeftEdge(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
@@ -49,8 +49,8 @@ async function swipeFromLeftEdge(page: Page): Promise<void> {
       touchPoints: type === "touchEnd" ? [] : [{ x, y: 300 }],
     });
   await touch("touchStart", 4);
-  for (const x of [30, 60, 90, 140]) await touch("touchMove", x);
-  await touch("touchEnd", 140);
+  for (const x of [30, 60, 90, 140, 200, 300, 380]) await touch("touchMove", x);
+  await touch("touchEnd", 380);
 }
 
 test.describe("the About screen and back", () => {

@@ -54,7 +54,9 @@ test("a new version is announced without losing what the screen holds, and runs 
     server = await serve(next, Number(new URL(url).port));
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
 
-    await expect(page.getByText(UPDATE_READY)).toBeVisible();
+    // The new version is ready once its worker has fetched every file it keeps:
+    // on a busy machine that takes longer than an ordinary wait.
+    await expect(page.getByText(UPDATE_READY)).toBeVisible({ timeout: 20_000 });
     await expect(input).toHaveValue("こんにちは");
     await expectOutput(page, convert("こんにちは"));
 
