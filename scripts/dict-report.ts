@@ -8,6 +8,7 @@ import { _procStrDataWithDict } from "../src/engine/pass.ts";
 import { requiredLiteral } from "../src/engine/pattern.ts";
 import { _StrData, type Dictionary, type ProtectedSpan } from "../src/engine/types.ts";
 import { everydayLines, proseLines, tatoebaLines } from "./dicts/corpus.ts";
+import { emojiRunSets, RAW_EMOJI, spellRuns } from "./dicts/emoji-runs.ts";
 import { fileOf } from "./dicts/sources.ts";
 import { judge, loadAnalyser, type Verdict, type Word, wordsOf } from "./dicts/tokens.ts";
 import { packagedZab } from "./packaged-engine.ts";
@@ -267,6 +268,14 @@ for (const [label, dict] of PASSES.filter((_, pass) => WORD_PASSES.has(pass))) {
         .map(([p, v]) => `${shown(p)}=${v}`)
         .join("  ")}`,
     );
+}
+
+console.log("\nemoji side by side, runs that keep an emoji, a selector or a joiner:");
+for (const [name, runs] of emojiRunSets()) {
+  const raw = spellRuns(zab.emojiDict as Dictionary, runs).filter((t) => RAW_EMOJI.test(t)).length;
+  console.log(
+    `  ${name.padEnd(42)} ${String(raw).padStart(6)} of ${runs.length} (${percent(raw, runs.length)})`,
+  );
 }
 
 console.log("\nsamples:");

@@ -1,11 +1,14 @@
 import { readFileSync } from "node:fs";
-import data from "emojibase-data/zh/data.json" with { type: "json" };
+import joyo from "joyo-kanji";
 import { visit } from "jsonc-parser";
 import safeRegex from "safe-regex2";
 import { beforeAll, describe, expect, it } from "vitest";
-import { everydayLines, proseLines } from "../scripts/dicts/corpus.ts";
+import { everydayLines, messageLines, proseLines } from "../scripts/dicts/corpus.ts";
 import { parseRuleFile } from "../scripts/dicts/curated.ts";
+import { emojiForms } from "../scripts/dicts/emoji.ts";
+import { emojiRunSets, RAW_EMOJI, spellRuns } from "../scripts/dicts/emoji-runs.ts";
 import { GUARDS, type Guard } from "../scripts/dicts/guards.ts";
+import { gb2312Hanzi } from "../scripts/dicts/kanji.ts";
 import { toDictionaryJson } from "../scripts/dicts/pattern.ts";
 import { fileOf, rulesOf } from "../scripts/dicts/sources.ts";
 import { packagedZab } from "../scripts/packaged-engine.ts";
@@ -73,6 +76,9 @@ function substrings(text: string): string[] {
   return all;
 }
 
+// Checks that convert a whole corpus or list, which take seconds on a busy machine.
+const WHOLE_LIST_MS = 30_000;
+
 /**
  * Rules that can never fire: an earlier rule of the same file matches inside
  * every text the rule matches, so it takes (or protects) part of it first.
@@ -104,7 +110,8 @@ interface Rival {
   readonly literal: string;
 }
 
-const NEIGHBOURS = ["", "あ", "は", "ア", "字", "a", " ", "。"];
+// Two emoji among them, for the rules that wait for no emoji before theirs.
+const NEIGHBOURS = ["", "あ", "は", "ア", "字", "a", " ", "。", "🙂", "😂"];
 
 function takenFirst(rule: RegExp, text: string, bare: Set<string>, patterns: Rival[]): boolean {
   if (substrings(text).some((part) => bare.has(part))) return true;
@@ -178,6 +185,11 @@ describe("the dead-rule check", () => {
       ["(?<![ァ-ヺ])パンダ"],
     ],
     ["an end-of-text guard shadows only there", ["ab(?=$)", "ab"], []],
+    [
+      "a rule that waits for no emoji before it leaves the emoji after one to a later rule",
+      ["😂(?<=(?:^|[^\\uDC00-\\uDFFF])😂)", "😂"],
+      [],
+    ],
   ])("%s", (_name, keys, dead) => {
     expect(deadRules(new Map(keys.map((key) => [key, "v"])))).toEqual(dead);
   });
@@ -240,13 +252,13 @@ describe("the packaged dictionaries", () => {
     ["", ""],
     // Emoji: whole sequences, with or without U+FE0F, and escaped keycaps.
     ["😀", "[嘿嘿]"],
-    ["❤", "[红心]"],
-    ["❤️", "[红心]"],
-    ["❤️‍🔥", "[火上之心]"],
-    ["👨‍👩‍👧‍👦", "[家庭: 男人女人女孩男孩]"],
-    ["👍🏽👍", "[拇指向上: 中等肤色][拇指向上]"],
-    ["🇯🇵", "[旗: 日本]"],
-    ["#️⃣*️⃣#*", "[按键: #][按键: *]#*"],
+    ["❤", "[爱心]"],
+    ["❤️", "[爱心]"],
+    ["❤️‍🔥", "[燃心]"],
+    ["👨‍👩‍👧‍👦", "[家庭]"],
+    ["👍🏽👍", "[点赞][点赞]"],
+    ["🇯🇵", "[日本]"],
+    ["#️⃣*️⃣#*", "[#][*]#*"],
     // The name of 👯‍♂️ holds 先生, which the common words would rewrite.
     ["👯‍♂️先生", "[兔先生]老师"],
     // Proper nouns: the longer name wins; the guards keep words that hide one.
@@ -275,28 +287,133 @@ describe("the packaged dictionaries", () => {
     expect(zab.generate(input)).toBe(output);
   });
 
-  it("spells every emoji of the data set by its name, with and without U+FE0F", () => {
-    const emoji = data
-      .filter((entry) => entry.group !== undefined)
-      .flatMap((entry) => [entry, ...(entry.skins ?? [])]);
-    const forms = emoji.flatMap(({ emoji: e, label }) => {
-      const bare = e.replaceAll("\uFE0F", "");
-      return (bare === e ? [e] : [e, bare]).map((form) => [form, `[${label}]`] as const);
+  it("spells every emoji of the data set by its name, in its emoji, text and bare forms", () => {
+    const forms = emojiForms().flatMap(({ emoji, label }) => {
+      const bare = emoji.replaceAll("\uFE0F", "");
+      const text = emoji.replaceAll("\uFE0F", "\uFE0E");
+      return [...new Set([emoji, bare, text])].map((form) => [form, label] as const);
     });
-    // One pass over all of them at once; the gap is wider than any name, so
-    // that no replacement's protection test reaches the next emoji.
-    const gap = "\n".repeat(Math.max(...forms.map(([, name]) => name.length)));
-    const record = new _StrData(forms.map(([form]) => form).join(gap), []);
-    _procStrDataWithDict(record, zab.emojiDict as Dictionary);
-    expect(record.text.split(gap)).toEqual(forms.map(([, name]) => name));
+    const spelled = spellRuns(
+      zab.emojiDict as Dictionary,
+      forms.map(([form]) => [form]),
+    );
+    expect(spelled).toEqual(forms.map(([, label]) => label));
   });
 
-  it("converts the corpus without failing and without splitting a character", () => {
-    const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-    const broken = [...everydayLines(), ...proseLines()]
+  it(
+    "converts the corpus without failing and without splitting a character",
+    () => {
+      const loneSurrogate =
+        /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+      const broken = [...everydayLines(), ...proseLines()]
+        .map((line) => zab.generate(line))
+        .filter((line) => loneSurrogate.test(line));
+      expect(broken).toEqual([]);
+    },
+    WHOLE_LIST_MS,
+  );
+});
+
+describe("emoji side by side", () => {
+  let zab: Zab;
+  beforeAll(async () => {
+    zab = await packagedZab();
+  });
+  const bare = (emoji: string) => emoji.replaceAll("\uFE0F", "");
+  const labels = new Map(emojiForms().map(({ emoji, label }) => [bare(emoji), label]));
+  const spelledOut = (run: readonly string[]) => run.map((e) => labels.get(bare(e))).join("");
+  /** The runs that the emoji pass does not spell out emoji by emoji. */
+  const misspelled = (runs: string[][]) => {
+    const spelled = spellRuns(zab.emojiDict as Dictionary, runs);
+    return runs.filter((run, i) => spelled[i] !== spelledOut(run)).map((run) => run.join(""));
+  };
+
+  // biome-ignore format: one row a line
+  it.each([
+    // A left neighbour is written first, whatever the order of the rules.
+    ["🙏😭", "[拜托][大哭]"],
+    ["🎉🎂", "[庆祝][蛋糕]"],
+    ["✨👏", "[闪闪][鼓掌]"],
+    ["👍😂", "[点赞][笑哭]"],
+    ["🎂🎉🎁✨", "[蛋糕][庆祝][礼物][闪闪]"],
+    ["😂😂😂🙏", "[笑哭][笑哭][笑哭][拜托]"],
+    ["🙏🏻🙏🏻🙏🏻💦", "[拜托][拜托][拜托][汗]"],
+    ["🙇‍♀️💦", "[鞠躬][汗]"],
+    ["👨‍👩‍👧‍👦😂", "[家庭][笑哭]"],
+    // Flags in pairs from the start of a run of regional indicators.
+    ["🇨🇦🇺🇸", "[加拿大][美国]"],
+    ["🇯🇵🇺🇸🇬🇧", "[日本][美国][英国]"],
+    ["🇨🇦🇺", "[加拿大]🇺"],
+    // No selector or joiner is left behind.
+    ["❤︎", "[爱心]"],
+    ["☺︎", "[微笑]"],
+    ["😂‍😭", "[笑哭][大哭]"],
+    // Short plain labels: no prefixes, no skin tones; ♥ is a heart.
+    ["♥", "[心]"],
+    ["👍🏽", "[点赞]"],
+    ["🧑🏻‍🤝‍🧑🏿", "[手拉手的两个人]"],
+    ["3️⃣", "[3]"],
+    ["㊗️", "[祝]"],
+  ])("%s → %s", (input, output) => {
+    expect(zab.generate(input)).toBe(output);
+  });
+
+  it.each(emojiRunSets())(
+    "spells out %s, emoji by emoji",
+    (_name, runs) => {
+      expect(misspelled(runs)).toEqual([]);
+    },
+    WHOLE_LIST_MS,
+  );
+
+  it("leaves no emoji, selector or joiner in our messages", () => {
+    const raw = messageLines()
       .map((line) => zab.generate(line))
-      .filter((line) => loneSurrogate.test(line));
-    expect(broken).toEqual([]);
+      .filter((line) => RAW_EMOJI.test(line));
+    expect(raw).toEqual([]);
+  });
+});
+
+describe("kanji", () => {
+  let zab: Zab;
+  beforeAll(async () => {
+    zab = await packagedZab();
+  });
+  const kanji = () => zab.kanjiDict as Dictionary;
+  const convert = (text: string) => _procStrDataWithDict(new _StrData(text, []), kanji()).text;
+
+  // Jōyō kanji that simplified Chinese writes no other way: characters made
+  // in Japan (込 働 峠 栃 匂 畑 塀 枠); characters that Chinese has in the same
+  // form outside its basic set, or only in another sense (扱 潟 埼 咲 捗 丼
+  // 俵); and 𠮟, which takes two code units.
+  const NO_OTHER_FORM = [..."込働峠栃匂畑塀枠扱潟埼咲捗丼俵𠮟"];
+
+  // biome-ignore format: one row a line
+  it.each([
+    ["予約", "预约"],
+    ["予報", "预报"],
+    ["渋", "涩"],
+    ["頬頰", "颊颊"],
+    ["質", "质"],
+    ["選挙", "选举"],
+    ["衛星", "卫星"],
+    ["故郷", "故乡"],
+    ["窓", "窗"],
+    ["並", "并"],
+  ])("%s → %s", (input, output) => {
+    expect(zab.generate(input)).toBe(output);
+  });
+
+  it("maps one code unit to one in every rule", () => {
+    const wide = [...kanji()].filter(([from, to]) => from.length !== 1 || String(to).length !== 1);
+    expect(wide).toEqual([]);
+  });
+
+  it("converts every jōyō kanji that simplified Chinese writes otherwise", () => {
+    const simplified = gb2312Hanzi();
+    const outside = joyo.kanji.filter((k) => !simplified.has(k) && !NO_OTHER_FORM.includes(k));
+    expect(outside.filter((k) => !simplified.has(convert(k)))).toEqual([]);
+    expect(NO_OTHER_FORM.filter((k) => convert(k) !== k)).toEqual([]);
   });
 });
 
@@ -341,8 +458,8 @@ describe("words that keep their sense", () => {
     ["wwwww", "哈哈哈"],
     ["それなｗｗ", "对对对哈哈"],
     // A word before an emoji or a word written earlier is not blocked by it.
-    ["最高❤️", "超棒[红心]"],
-    ["怖い😱", "好怕[吓死了]"],
+    ["最高❤️", "超棒[爱心]"],
+    ["怖い😱", "好怕[吓死]"],
     ["いつかフランスへ", "某天法国へ"],
     // Everyday words, places, brands, foods, marks and faces.
     ["月曜日と日曜", "星期一ト周日"],
