@@ -1,8 +1,9 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChrome } from "./scripts/find-chrome.ts";
+import { portFromEnv } from "./scripts/port.ts";
 
-// E2E_PORT lets several checkouts run their browser tests side by side.
-const PORT = Number(process.env.E2E_PORT ?? 4174);
+// PORT lets several checkouts run their browser tests side by side.
+const PORT = portFromEnv(4174);
 const launchOptions = {
   executablePath: findChrome(),
   // The machine has no network beyond localhost; keep Chromium from calling out.
@@ -27,8 +28,10 @@ export default defineConfig({
       use: { ...devices["Desktop Chrome"], channel: undefined, launchOptions },
     },
   ],
+  // The tests run against the server of `npm start`, headers and all.
   webServer: {
-    command: `npx vite build && npx vite preview --port ${PORT} --strictPort`,
+    command: "npm start",
+    env: { PORT: String(PORT) },
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

@@ -3,7 +3,9 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
-import { cspMeta } from "./scripts/csp.ts";
+import { cspMeta, headerPolicy, staticHostHeaders } from "./scripts/csp.ts";
+import { portFromEnv } from "./scripts/port.ts";
+import { SHARE_TARGET_FIELDS } from "./src/platform/shareTarget.ts";
 import { RED } from "./src/theme.ts";
 
 // Relative base: the app works from any folder it is served from, and the
@@ -13,6 +15,7 @@ export default defineConfig({
   plugins: [
     react(),
     cspMeta(),
+    staticHostHeaders(),
     VitePWA({
       // Registered by src/platform/updates.ts, which also handles updates.
       injectRegister: false,
@@ -38,17 +41,35 @@ export default defineConfig({
         display: "standalone",
         theme_color: RED,
         background_color: "#ffffff",
+        // The system's share sheet offers the app for text and opens it at
+        // ./?title=…&text=…&url=…, which the converter screen reads.
+        share_target: {
+          action: "./",
+          method: "GET",
+          enctype: "application/x-www-form-urlencoded",
+          params: Object.fromEntries(SHARE_TARGET_FIELDS.map((name) => [name, name])),
+        },
       },
       workbox: {
         // The first visit's page comes under the worker too, not only the next one.
         clientsClaim: true,
         // The page, its code and styles, icons, and the five dictionaries.
         globPatterns: ["**/*.{html,js,css,json,svg,png,ico}"],
+        // Every address of the app opens the page, query and all: a share
+        // (./?text=…) works offline too.
+        navigateFallback: "index.html",
       },
     }),
   ],
-  build: { target: "es2022" },
-  preview: { host: "127.0.0.1" },
+  // One entry chunk and no preloaded ones: the module preload polyfill would have nothing to do.
+  build: { target: "es2022", modulePreload: { polyfill: false } },
+  // The server of `npm start`, on PORT if set; a port in use is an error, not a reason to move.
+  preview: {
+    host: "127.0.0.1",
+    port: portFromEnv(4173),
+    strictPort: true,
+    headers: { "Content-Security-Policy": headerPolicy() },
+  },
   test: {
     include: ["test/**/*.test.{ts,tsx}"],
     environment: "node",

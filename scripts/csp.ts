@@ -1,22 +1,4 @@
-import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import type { Plugin } from "vite";
-
-const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
-
-// sonner puts its stylesheet into a <style> element at start. Allowing that one
-// text by its hash keeps inline styles closed to anything else. It inserts the
-// element empty and fills it after, and Chromium checks both, so the empty
-// text needs its hash as well.
-function sonnerStyleHashes(): string {
-  const source = readFileSync(createRequire(import.meta.url).resolve("sonner"), "utf8");
-  const literal = source.match(/__insertCSS\(("(?:[^"\\]|\\.)*")\)/)?.[1];
-  if (!literal)
-    throw new Error("sonner no longer inserts its stylesheet as expected: update the CSP");
-  const css: string = JSON.parse(literal);
-  return `${sha256("")} ${sha256(css)}`;
-}
 
 /**
  * The app's Content-Security-Policy: its own scripts, styles, data, icons and
@@ -27,7 +9,7 @@ export function contentSecurityPolicy(): string {
   return [
     "default-src 'none'",
     "script-src 'self'",
-    `style-src 'self' ${sonnerStyleHashes()}`,
+    "style-src 'self'",
     "img-src 'self'",
     "connect-src 'self'",
     "manifest-src 'self'",
@@ -35,6 +17,14 @@ export function contentSecurityPolicy(): string {
     "base-uri 'none'",
     "form-action 'none'",
   ].join("; ");
+}
+
+/**
+ * The policy as a response header. A header can also refuse every frame that
+ * would put the app inside another site's page, which a meta tag cannot.
+ */
+export function headerPolicy(): string {
+  return `${contentSecurityPolicy()}; frame-ancestors 'none'`;
 }
 
 /** Puts the policy into the built page. Only there: the dev server needs inline scripts. */
@@ -49,5 +39,30 @@ export function cspMeta(): Plugin {
         injectTo: "head-prepend",
       },
     ],
+  };
+}
+
+/**
+ * Writes the header policy into the build for static hosts that read headers
+ * from a file: `_headers` (Netlify, Cloudflare Pages) and `.htaccess` (Apache
+ * with mod_headers). Neither is precached: the service worker has no use for them.
+ */
+export function staticHostHeaders(): Plugin {
+  return {
+    name: "kurunu:static-host-headers",
+    apply: "build",
+    generateBundle() {
+      const policy = headerPolicy();
+      this.emitFile({
+        type: "asset",
+        fileName: "_headers",
+        source: `/*\n  Content-Security-Policy: ${policy}\n`,
+      });
+      this.emitFile({
+        type: "asset",
+        fileName: ".htaccess",
+        source: `<IfModule mod_headers.c>\n  Header always set Content-Security-Policy "${policy}"\n</IfModule>\n`,
+      });
+    },
   };
 }

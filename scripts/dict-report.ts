@@ -3,14 +3,25 @@
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { DICTIONARIES, PASSES as PASS_ORDER } from "../src/engine/dictionaries.ts";
+import { findMatches } from "../src/engine/matches.ts";
 import { _procStrDataWithDict } from "../src/engine/pass.ts";
+import { requiredLiteral } from "../src/engine/pattern.ts";
 import { _StrData, type Dictionary, type ProtectedSpan } from "../src/engine/types.ts";
 import { everydayLines, proseLines, tatoebaLines } from "./dicts/corpus.ts";
+import { emojiRunSets, RAW_EMOJI, spellRuns } from "./dicts/emoji-runs.ts";
 import { fileOf } from "./dicts/sources.ts";
+import { judge, loadAnalyser, type Verdict, type Word, wordsOf } from "./dicts/tokens.ts";
 import { packagedZab } from "./packaged-engine.ts";
 
 const zab = await packagedZab();
 const PASSES = PASS_ORDER.map(({ label, slot }) => [label, zab[slot] as Dictionary] as const);
+// The dictionaries of words, which the analyser judges; the others swap
+// emoji and single characters.
+const WORD_PASSES = new Set(
+  PASS_ORDER.flatMap(({ name }, pass) =>
+    name === "propernoun" || name === "common" ? [pass] : [],
+  ),
+);
 
 // Lines are converted many at a time, joined by a gap wider than any
 // replacement: no rule matches a line break, and no protection test can
@@ -41,38 +52,103 @@ function untouched(text: string, spans: ProtectedSpan[]): number {
   return text.length - covered.reduce((sum, unit) => sum + unit, 0);
 }
 
+interface Firing {
+  readonly pass: number;
+  readonly pattern: string;
+  readonly line: number;
+  /** Where the match lay in the line as it came in. */
+  readonly start: number;
+  readonly end: number;
+}
+
 interface Measure {
   units: number;
   rewrittenBy: number[];
   fired: Set<string>[];
+  firings: Firing[];
   outputs: string[];
+}
+
+/** The matches of a rule that its pass replaced, in the text before the pass, from the spans it added. */
+function replacedMatches(
+  before: string,
+  [pattern, value]: readonly [string, unknown],
+  added: ProtectedSpan[],
+) {
+  const { starts, ends } = findMatches(new RegExp(pattern, "g"), before);
+  const replaced: { start: number; end: number }[] = [];
+  let delta = 0;
+  starts.forEach((start, k) => {
+    const end = ends[k] as number;
+    if (added[replaced.length]?.start !== start + delta) return;
+    replaced.push({ start, end });
+    delta += String(value).length - (end - start);
+  });
+  if (replaced.length !== added.length) throw new Error(`cannot follow the matches of ${pattern}`);
+  return replaced;
 }
 
 /**
  * Runs the five passes rule by rule (one pass over a one-rule dictionary
  * each, which is what a pass over the whole dictionary does) to see which
- * rules fire, and how many input code units each dictionary rewrites.
+ * rules fire, where in the input each match lay, and how many input code
+ * units each dictionary rewrites.
  */
 function measure(lines: string[]): Measure {
   const result: Measure = {
     units: lines.reduce((sum, line) => sum + line.length, 0),
     rewrittenBy: PASSES.map(() => 0),
     fired: PASSES.map(() => new Set()),
+    firings: [],
     outputs: [],
   };
+  let firstLine = 0;
   for (const chunk of chunks(lines)) {
     const record = new _StrData(chunk.join(GAP), []);
+    const lineStarts: number[] = [];
+    let lineStart = 0;
+    for (const line of chunk) {
+      lineStarts.push(lineStart);
+      lineStart += line.length + GAP.length;
+    }
+    // The input offset of each unit of the current text; -1 for a unit a rule wrote.
+    let origin = Array.from({ length: record.text.length }, (_, i) => i);
     PASSES.forEach(([, dict], pass) => {
       const before = untouched(record.text, record.spans);
       for (const rule of dict) {
+        const text = record.text;
         const spans = record.spans.length;
         _procStrDataWithDict(record, new Map([rule]));
-        if (record.spans.length > spans) result.fired[pass]?.add(rule[0]);
+        if (record.spans.length === spans) continue;
+        result.fired[pass]?.add(rule[0]);
+        const next: number[] = [];
+        let at = 0;
+        for (const { start, end } of replacedMatches(text, rule, record.spans.slice(spans))) {
+          next.push(
+            ...origin.slice(at, start),
+            ...new Array<number>(String(rule[1]).length).fill(-1),
+          );
+          const taken = origin.slice(start, end).filter((unit) => unit >= 0);
+          const from = Math.min(...taken);
+          const line = lineStarts.findLastIndex((offset) => offset <= from);
+          const offset = lineStarts[line] ?? 0;
+          result.firings.push({
+            pass,
+            pattern: rule[0],
+            line: firstLine + line,
+            start: from - offset,
+            end: Math.max(...taken) + 1 - offset,
+          });
+          at = end;
+        }
+        next.push(...origin.slice(at));
+        origin = next;
       }
       result.rewrittenBy[pass] =
         (result.rewrittenBy[pass] ?? 0) + before - untouched(record.text, record.spans);
     });
     result.outputs.push(...record.text.split(GAP));
+    firstLine += chunk.length;
   }
   lines.forEach((line, i) => {
     if (zab.generate(line) !== result.outputs[i])
@@ -117,6 +193,90 @@ for (const dict of DICTIONARIES) {
 console.log(
   `  ${"all five".padEnd(42)} ${String(raw).padStart(8)} B  ${String(gz).padStart(7)} B gzipped`,
 );
+
+// A rule's text as it reads: the run every match holds, for a guarded literal the text itself.
+const shown = (pattern: string) => requiredLiteral(pattern)?.text ?? pattern;
+
+const katakana = (text: string) =>
+  text.replace(/[ぁ-ゖ]/g, (kana) => String.fromCharCode(kana.charCodeAt(0) + 0x60));
+
+const analyser = await loadAnalyser();
+const alone = new Map<string, Word[]>();
+interface Judged {
+  verdict: Verdict;
+  example: string;
+}
+const judged = new Map<string, Judged[]>();
+const total = { all: 0, bad: 0 };
+console.log("\nword rules as the analyser reads their matches (proper nouns and common words):");
+for (const [name, lines, m] of sets) {
+  const words = lines.map((line) => wordsOf(analyser, line));
+  const counts = { all: 0, "inside a word": 0, "wrong part of speech": 0 };
+  for (const { pass, pattern, line, start, end } of m.firings) {
+    if (!WORD_PASSES.has(pass)) continue;
+    const text = lines[line] as string;
+    const match = text.slice(start, end);
+    if (!alone.has(match)) alone.set(match, wordsOf(analyser, match));
+    // An ending respelt in katakana reads the same in whatever word it stands.
+    const respelt = PASSES[pass]?.[1].get(pattern) === katakana(match);
+    const verdict = respelt
+      ? null
+      : judge(words[line] as Word[], start, end, alone.get(match) as Word[]);
+    counts.all++;
+    if (verdict !== null) counts[verdict]++;
+    const example = `${text.slice(Math.max(0, start - 6), start)}【${match}】${text.slice(end, end + 6)}`;
+    judged.set(pattern, [...(judged.get(pattern) ?? []), { verdict, example }]);
+  }
+  const bad = counts["inside a word"] + counts["wrong part of speech"];
+  total.all += counts.all;
+  total.bad += bad;
+  console.log(
+    `  ${name}: ${counts.all} firings; inside a word ${counts["inside a word"]}, ` +
+      `wrong part of speech ${counts["wrong part of speech"]}: ${percent(bad, counts.all)}`,
+  );
+}
+console.log(
+  `  both: ${total.all} firings, ${total.bad} of them faulty: ${percent(total.bad, total.all)}`,
+);
+const faulty = [...judged]
+  .map(([pattern, all]) => ({ pattern, all, bad: all.filter(({ verdict }) => verdict !== null) }))
+  .filter(({ bad }) => bad.length > 0)
+  .sort((a, b) => b.bad.length - a.bad.length);
+console.log(`\nrules that fired inside a word or on the wrong part of speech: ${faulty.length}`);
+for (const { pattern, all, bad } of faulty) {
+  console.log(`  ${shown(pattern)} ${bad.length}/${all.length} ${bad[0]?.verdict}:`);
+  console.log(
+    `    ${bad
+      .slice(0, 3)
+      .map(({ example }) => example)
+      .join("  ")}`,
+  );
+}
+
+console.log(
+  "\nword rules whose replacement is longer than their text (an emoji or a word written before them on the right blocks them):",
+);
+for (const [label, dict] of PASSES.filter((_, pass) => WORD_PASSES.has(pass))) {
+  const longer = [...dict].filter(
+    ([pattern, value]) => String(value).length > shown(pattern).length,
+  );
+  console.log(`  ${label} (${longer.length}):`);
+  for (let i = 0; i < longer.length; i += 8)
+    console.log(
+      `    ${longer
+        .slice(i, i + 8)
+        .map(([p, v]) => `${shown(p)}=${v}`)
+        .join("  ")}`,
+    );
+}
+
+console.log("\nemoji side by side, runs that keep an emoji, a selector or a joiner:");
+for (const [name, runs] of emojiRunSets()) {
+  const raw = spellRuns(zab.emojiDict as Dictionary, runs).filter((t) => RAW_EMOJI.test(t)).length;
+  console.log(
+    `  ${name.padEnd(42)} ${String(raw).padStart(6)} of ${runs.length} (${percent(raw, runs.length)})`,
+  );
+}
 
 console.log("\nsamples:");
 const outputs = sets[0][2].outputs;

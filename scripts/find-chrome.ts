@@ -3,11 +3,10 @@ import { delimiter, join } from "node:path";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "chrome"];
 
-/** The Chromium to drive: CHROME_PATH if set, else the first one found on PATH. */
-export function findChrome(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+/** The Chromium to drive: CHROME_PATH if set, else the first one found on PATH, else undefined. */
+export function locateChrome(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  if (env.CHROME_PATH) return env.CHROME_PATH;
+  for (const dir of (env.PATH ?? "").split(delimiter)) {
     for (const name of NAMES) {
       const candidate = join(dir, name);
       try {
@@ -16,7 +15,16 @@ export function findChrome(): string {
       } catch {}
     }
   }
-  throw new Error(
-    `No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH.`,
-  );
+  return undefined;
+}
+
+/** The Chromium to drive; fails, saying what to do, when there is none. */
+export function findChrome(): string {
+  const found = locateChrome();
+  if (found === undefined) {
+    throw new Error(
+      "No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH.",
+    );
+  }
+  return found;
 }

@@ -1,9 +1,13 @@
-import { ClipboardPaste, Copy, Info, Share2 } from "lucide-react";
+import { ClipboardPaste, Copy, Info, Share2 } from "lucide";
 import { type ReactNode, useEffect, useState } from "react";
 import { usePlatform } from "./platform/index.ts";
+import { useSharedText } from "./sharedText.ts";
 import { routes, useOpen } from "./shell/navigation.ts";
 import { TitleBar } from "./shell/titleBar.tsx";
+import { Card } from "./widgets/card.tsx";
+import { Icon } from "./widgets/icon.tsx";
 import { IconButton } from "./widgets/iconButton.tsx";
+import { ReadOnlyTextBox } from "./widgets/readOnlyTextBox.tsx";
 import { ZAB } from "./zab.ts";
 
 const LOAD_FAILED = "辞書を読み込めません?!";
@@ -62,13 +66,18 @@ export function GeneratorPage() {
   const request = ZAB.loadDict();
   // A draw that React discards never listens to its request.
   request.catch(() => {});
+  // A text from a share or a link arrives as a paste would, without its notice.
+  useSharedText(request, (text) => {
+    state.inputController.set(text);
+    state._changeText(text);
+  });
   return (
     <>
       <TitleBar
         title="Kurunu"
         action={
           <IconButton label="このアプリについて" onClick={() => open(routes.about)}>
-            <Info size={26} />
+            <Icon icon={Info} size={26} />
           </IconButton>
         }
       />
@@ -124,10 +133,12 @@ function Converter({
   _shareText,
   _clipCopy,
 }: ReturnType<typeof useGeneratorPageState>) {
+  // Where the user last edited, as a share of the input: the output scrolls to the same share.
+  const [editedAt, setEditedAt] = useState(0);
   return (
     <>
       <div className="boxes">
-        <div className="card">
+        <Card>
           <textarea
             className="box"
             lang="ja"
@@ -135,32 +146,32 @@ function Converter({
             placeholder="変換する文章を入力..."
             value={inputController.text}
             onChange={(event) => {
-              inputController.set(event.currentTarget.value);
-              _changeText(event.currentTarget.value);
+              const { value, selectionEnd } = event.currentTarget;
+              inputController.set(value);
+              setEditedAt(value.length === 0 ? 0 : selectionEnd / value.length);
+              _changeText(value);
             }}
           />
-        </div>
-        <div className="card">
-          <textarea
-            className="box"
-            lang="ja"
-            aria-label="出力"
+        </Card>
+        <Card>
+          <ReadOnlyTextBox
+            label="出力"
             placeholder="Mofuruが出力されゑ!"
-            readOnly
-            value={outputController.text}
-            onClick={() => void _clipCopy()}
+            text={outputController.text}
+            followAt={editedAt}
+            onTap={() => void _clipCopy()}
           />
-        </div>
+        </Card>
       </div>
       <div className="bottom-bar">
         <IconButton label="貼り付け" className="on-red" onClick={() => void _clipPaste()}>
-          <ClipboardPaste size={28} />
+          <Icon icon={ClipboardPaste} size={28} />
         </IconButton>
         <IconButton label="共有" onClick={_shareText}>
-          <Share2 size={28} />
+          <Icon icon={Share2} size={28} />
         </IconButton>
         <IconButton label="コピー" className="on-red" onClick={() => void _clipCopy()}>
-          <Copy size={28} />
+          <Icon icon={Copy} size={28} />
         </IconButton>
       </div>
     </>

@@ -19,6 +19,7 @@ export function App() {
   useEffect(() => {
     platform.setSystemBarStyle(RED);
     platform.enableEdgeToEdge();
+    platform.fitToKeyboard();
   }, []);
   return (
     <div className="app" style={THEME}>

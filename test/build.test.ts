@@ -43,4 +43,30 @@ describe("the built app", () => {
     expect(manifest.theme_color).toBe(RED);
     expect(await readFile("public/favicon.svg", "utf8")).toContain(`fill="${RED}"`);
   });
+
+  test("the manifest offers the app to the system's share sheet for text", async () => {
+    const manifest = JSON.parse(await readFile(join(outDir, "manifest.webmanifest"), "utf8"));
+    expect(manifest.share_target).toEqual({
+      action: "./",
+      method: "GET",
+      enctype: "application/x-www-form-urlencoded",
+      params: { title: "title", text: "text", url: "url" },
+    });
+  });
+
+  test("static hosts get the page's policy as a header, which refuses every frame too", async () => {
+    const page = await readFile(join(outDir, "index.html"), "utf8");
+    const policy = page
+      .match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1]
+      ?.replaceAll("&#39;", "'");
+    expect(policy).toMatch(/^default-src 'none'; /);
+    const header = `${policy}; frame-ancestors 'none'`;
+    expect(await readFile(join(outDir, "_headers"), "utf8")).toBe(
+      `/*\n  Content-Security-Policy: ${header}\n`,
+    );
+    expect(await readFile(join(outDir, ".htaccess"), "utf8")).toContain(
+      `Header always set Content-Security-Policy "${header}"`,
+    );
+    expect(precached.filter((url) => /_headers|htaccess/.test(url))).toEqual([]);
+  });
 });

@@ -1,17 +1,21 @@
 import { readFileSync } from "node:fs";
-import data from "emojibase-data/zh/data.json" with { type: "json" };
+import joyo from "joyo-kanji";
 import { visit } from "jsonc-parser";
 import safeRegex from "safe-regex2";
 import { beforeAll, describe, expect, it } from "vitest";
-import { everydayLines, proseLines } from "../scripts/dicts/corpus.ts";
+import { everydayLines, messageLines, proseLines } from "../scripts/dicts/corpus.ts";
 import { parseRuleFile } from "../scripts/dicts/curated.ts";
+import { emojiForms } from "../scripts/dicts/emoji.ts";
+import { emojiRunSets, RAW_EMOJI, spellRuns } from "../scripts/dicts/emoji-runs.ts";
+import { GUARDS, type Guard } from "../scripts/dicts/guards.ts";
+import { gb2312Hanzi } from "../scripts/dicts/kanji.ts";
 import { toDictionaryJson } from "../scripts/dicts/pattern.ts";
 import { fileOf, rulesOf } from "../scripts/dicts/sources.ts";
 import { packagedZab } from "../scripts/packaged-engine.ts";
 import { DICTIONARIES, type DictionaryInfo } from "../src/engine/dictionaries.ts";
 import type { Zab } from "../src/engine/loader.ts";
 import { _procStrDataWithDict } from "../src/engine/pass.ts";
-import { SYNTAX_CLASS } from "../src/engine/pattern.ts";
+import { requiredLiteral, SYNTAX_CLASS } from "../src/engine/pattern.ts";
 import { _StrData, type Dictionary } from "../src/engine/types.ts";
 import { readOrderedJson } from "../src/platform/json.ts";
 
@@ -24,27 +28,48 @@ function dictionary(dict: DictionaryInfo): Dictionary {
 }
 
 // Every string a pattern matches, when it is a chain of literal code units
-// (escaped or not), each optionally followed by "?"; null for anything richer.
+// (escaped or not), each optionally followed by "?" or "+" (taken once),
+// between guards that look around it; null for anything richer.
 const ATOM = new RegExp(
   String.raw`\\u([0-9A-Fa-f]{4})|\\(${SYNTAX_CLASS})|(?!${SYNTAX_CLASS})([^])`,
   "y",
 );
 
 function literalStrings(pattern: string): string[] | null {
+  const core = withoutGuards(pattern);
   let strings = [""];
   ATOM.lastIndex = 0;
-  while (ATOM.lastIndex < pattern.length) {
-    const atom = ATOM.exec(pattern);
+  while (ATOM.lastIndex < core.length) {
+    const atom = ATOM.exec(core);
     if (atom === null) return null;
     const [, hex, escaped, plain] = atom;
     const unit =
       hex === undefined ? (escaped ?? plain ?? "") : String.fromCharCode(parseInt(hex, 16));
-    const optional = pattern[ATOM.lastIndex] === "?";
-    if (optional) ATOM.lastIndex++;
-    strings = strings.flatMap((s) => (optional ? [s + unit, s] : [s + unit]));
+    const quantifier = core[ATOM.lastIndex];
+    if (quantifier === "?" || quantifier === "+") ATOM.lastIndex++;
+    strings = strings.flatMap((s) => (quantifier === "?" ? [s + unit, s] : [s + unit]));
   }
   return strings;
 }
+
+// A lookbehind or lookahead group at the start or the end of a pattern.
+const LEADING_GUARD = /^\(\?<?[=!](?:\\.|\[(?:\\.|[^\]])*\]|[^()\\])*\)/;
+const TRAILING_GUARD = /\(\?[=!](?:\\.|\[(?:\\.|[^\]])*\]|[^()\\])*\)$/;
+
+/** The pattern without the guards around it: what its matches are made of. */
+function withoutGuards(pattern: string): string {
+  let core = pattern;
+  for (let guard = LEADING_GUARD.exec(core); guard; guard = LEADING_GUARD.exec(core))
+    core = core.slice(guard[0].length);
+  for (let guard = TRAILING_GUARD.exec(core); guard; guard = TRAILING_GUARD.exec(core))
+    core = core.slice(0, guard.index);
+  return core;
+}
+
+// The quantifier checker does not parse lookbehinds; a lookahead nests its
+// quantifiers just as deep.
+const asLookahead = (pattern: string) =>
+  pattern.replace(/\\.|\(\?<([=!])/g, (token, kind) => (kind ? `(?${kind}` : token));
 
 function substrings(text: string): string[] {
   const all: string[] = [];
@@ -54,27 +79,61 @@ function substrings(text: string): string[] {
   return all;
 }
 
+// Checks that convert a whole corpus or list, which take seconds on a busy machine.
+const WHOLE_LIST_MS = 30_000;
+
 /**
  * Rules that can never fire: an earlier rule of the same file matches inside
  * every text the rule matches, so it takes (or protects) part of it first.
+ * A bare earlier literal takes its text wherever it stands; an earlier
+ * pattern is tried with the text between sample neighbours, and takes it
+ * only where it does so in every setting in which the later rule fires.
  */
 function deadRules(dict: Dictionary): string[] {
-  const earlierStrings = new Set<string>();
-  const earlierPatterns: RegExp[] = [];
+  const bare = new Set<string>();
+  const patterns: Rival[] = [];
   const dead: string[] = [];
   for (const pattern of dict.keys()) {
     const strings = literalStrings(pattern);
-    if (strings === null) {
-      earlierPatterns.push(new RegExp(pattern));
-      continue;
-    }
-    const taken = (text: string) =>
-      substrings(text).some((part) => earlierStrings.has(part)) ||
-      earlierPatterns.some((re) => re.test(text));
-    if (strings.every(taken)) dead.push(pattern);
-    for (const text of strings) earlierStrings.add(text);
+    const rule = new RegExp(pattern, "y");
+    if (strings?.every((text) => takenFirst(rule, text, bare, patterns))) dead.push(pattern);
+    if (strings !== null && withoutGuards(pattern) === pattern)
+      for (const text of strings) bare.add(text);
+    else
+      patterns.push({
+        re: new RegExp(pattern, "g"),
+        literal: requiredLiteral(pattern)?.text ?? "",
+      });
   }
   return dead;
+}
+
+interface Rival {
+  readonly re: RegExp;
+  readonly literal: string;
+}
+
+// Two emoji among them, for the rules that wait for no emoji before theirs.
+const NEIGHBOURS = ["", "あ", "は", "ア", "字", "a", " ", "。", "🙂", "😂"];
+
+function takenFirst(rule: RegExp, text: string, bare: Set<string>, patterns: Rival[]): boolean {
+  if (substrings(text).some((part) => bare.has(part))) return true;
+  const rivals = patterns.filter(({ literal }) => text.includes(literal));
+  if (rivals.length === 0) return false;
+  let fires = false;
+  for (const left of NEIGHBOURS) {
+    for (const right of NEIGHBOURS) {
+      const around = left + text + right;
+      rule.lastIndex = left.length;
+      if (rule.exec(around)?.[0] !== text) continue;
+      fires = true;
+      const end = left.length + text.length;
+      const takes = ({ re }: Rival) =>
+        [...around.matchAll(re)].some((m) => m.index < end && m.index + m[0].length > left.length);
+      if (!rivals.some(takes)) return false;
+    }
+  }
+  return fires;
 }
 
 describe.each(DICTIONARIES)("$name", (dict) => {
@@ -92,10 +151,17 @@ describe.each(DICTIONARIES)("$name", (dict) => {
 
   it("holds patterns that compile without flags, never match the empty text and do not nest quantifiers", () => {
     const bad = [...dictionary(dict).keys()].filter((pattern) => {
-      const re = new RegExp(pattern);
-      return new RegExp(`^(?:${pattern})$`).test("") || !safeRegex(re);
+      new RegExp(pattern);
+      return new RegExp(`^(?:${pattern})$`).test("") || !safeRegex(asLookahead(pattern));
     });
     expect(bad).toEqual([]);
+  });
+
+  it("holds patterns that each name a run of text every match contains", () => {
+    const bare = [...dictionary(dict).keys()].filter(
+      (pattern) => requiredLiteral(pattern) === null,
+    );
+    expect(bare).toEqual([]);
   });
 
   it("has no rule that an earlier rule of the file always takes first", () => {
@@ -115,12 +181,26 @@ describe("the dead-rule check", () => {
     ["an optional unit: one form still free", ["b", "a\\uFE0F?"], []],
     ["an escaped metacharacter is a literal", ["\\.", "D\\.C"], ["D\\.C"]],
     ["a pattern that is not literal still shadows", ["[ab]", "xb"], ["xb"]],
+    ["a guarded rule does not shadow where its guard fails", ["(?<![ァ-ヺ])パン", "パン"], []],
+    [
+      "a guarded rule shadows a rule it takes in every setting",
+      ["(?<![ァ-ヺ])パン", "(?<![ァ-ヺ])パンダ"],
+      ["(?<![ァ-ヺ])パンダ"],
+    ],
+    ["an end-of-text guard shadows only there", ["ab(?=$)", "ab"], []],
+    [
+      "a rule that waits for no emoji before it leaves the emoji after one to a later rule",
+      ["😂(?<=(?:^|[^\\uDC00-\\uDFFF])😂)", "😂"],
+      [],
+    ],
   ])("%s", (_name, keys, dead) => {
     expect(deadRules(new Map(keys.map((key) => [key, "v"])))).toEqual(dead);
   });
 });
 
 describe("rule files", () => {
+  const katakana = GUARDS.katakana as Guard;
+
   it.each([
     ["the empty source", "", []],
     ["comments and blank lines", "# note\n\n  # indented note\n", []],
@@ -134,6 +214,22 @@ describe("rule files", () => {
       ],
     ],
     ["a value may hold the separator", "a = b = c", [["a", "b = c"]]],
+    ["a pattern line, kept as written", "/で(?=す)/ = デ", [["で(?=す)", "デ"]]],
+    [
+      "a guarded section, looking only where the text has katakana, up to [plain]",
+      "[katakana]\nパン = 面包\nマジで = 真的\n/パ+/ = 趴\n[plain]\nパン = 麺",
+      [
+        [`${katakana.before}パン${katakana.after}`, "面包"],
+        [`${katakana.before}マジで`, "真的"],
+        [`${katakana.before}パ+${katakana.after}`, "趴"],
+        ["パン", "麺"],
+      ],
+    ],
+    [
+      "a guard around a whole alternation",
+      "[clause]\n/でも|だが/ = 但是",
+      [[`${GUARDS.clause?.before}(?:でも|だが)`, "但是"]],
+    ],
   ])("%s", (_name, source, rules) => {
     expect(parseRuleFile(source, "x.txt")).toEqual(rules);
   });
@@ -142,6 +238,8 @@ describe("rule files", () => {
     ["no separator", "ですデス"],
     ["an empty value", "です = "],
     ["an empty text", " = デス"],
+    ["an unclosed pattern", "/でも = 但是"],
+    ["a guard that does not exist", "[hanzi]"],
   ])("rejects a line with %s, naming the line", (_name, line) => {
     expect(() => parseRuleFile(`# first\n${line}`, "x.txt")).toThrow("x.txt:2:");
   });
@@ -157,19 +255,19 @@ describe("the packaged dictionaries", () => {
     ["", ""],
     // Emoji: whole sequences, with or without U+FE0F, and escaped keycaps.
     ["😀", "[嘿嘿]"],
-    ["❤", "[红心]"],
-    ["❤️", "[红心]"],
-    ["❤️‍🔥", "[火上之心]"],
-    ["👨‍👩‍👧‍👦", "[家庭: 男人女人女孩男孩]"],
-    ["👍🏽👍", "[拇指向上: 中等肤色][拇指向上]"],
-    ["🇯🇵", "[旗: 日本]"],
-    ["#️⃣*️⃣#*", "[按键: #][按键: *]#*"],
+    ["❤", "[爱心]"],
+    ["❤️", "[爱心]"],
+    ["❤️‍🔥", "[燃心]"],
+    ["👨‍👩‍👧‍👦", "[家庭]"],
+    ["👍🏽👍", "[点赞][点赞]"],
+    ["🇯🇵", "[日本]"],
+    ["#️⃣*️⃣#*", "[#][*]#*"],
     // The name of 👯‍♂️ holds 先生, which the common words would rewrite.
     ["👯‍♂️先生", "[兔先生]老师"],
     // Proper nouns: the longer name wins; the guards keep words that hide one.
     ["アメリカ合衆国とアメリカ", "美利坚合众国ト美国"],
     ["インドネシアとインド", "印度尼西亚ト印度"],
-    ["ナポリでナポリタン", "那不勒斯で那不勒斯意面"],
+    ["ナポリでナポリタン", "拿坡里で番茄意面"],
     ["ワシントンD.C.", "华盛顿特区"],
     ["ワシントンDxCx", "华盛顿DxCx"],
     ["トムとメアリー", "汤姆ト玛丽"],
@@ -177,8 +275,8 @@ describe("the packaged dictionaries", () => {
     // writes is safe from the kana and kanji passes.
     ["ありがとうございます", "非常感谢"],
     ["こんにちは", "你好"],
-    ["私は日本語を勉強しています", "我は日语を学习シテイマス"],
-    ["駅で電話して", "车站で电话して"],
+    ["私は日本語を勉強しています", "我は日语を学习しテイマス"],
+    ["駅で電話して", "站で电话して"],
     ["行きますか？", "去マスカ？"],
     // Kana: look-alikes, never swapped twice.
     ["かのこ", "カ乃コ"],
@@ -192,27 +290,218 @@ describe("the packaged dictionaries", () => {
     expect(zab.generate(input)).toBe(output);
   });
 
-  it("spells every emoji of the data set by its name, with and without U+FE0F", () => {
-    const emoji = data
-      .filter((entry) => entry.group !== undefined)
-      .flatMap((entry) => [entry, ...(entry.skins ?? [])]);
-    const forms = emoji.flatMap(({ emoji: e, label }) => {
-      const bare = e.replaceAll("\uFE0F", "");
-      return (bare === e ? [e] : [e, bare]).map((form) => [form, `[${label}]`] as const);
+  it("spells every emoji of the data set by its name, in its emoji, text and bare forms", () => {
+    const forms = emojiForms().flatMap(({ emoji, label }) => {
+      const bare = emoji.replaceAll("\uFE0F", "");
+      const text = emoji.replaceAll("\uFE0F", "\uFE0E");
+      return [...new Set([emoji, bare, text])].map((form) => [form, label] as const);
     });
-    // One pass over all of them at once; the gap is wider than any name, so
-    // that no replacement's protection test reaches the next emoji.
-    const gap = "\n".repeat(Math.max(...forms.map(([, name]) => name.length)));
-    const record = new _StrData(forms.map(([form]) => form).join(gap), []);
-    _procStrDataWithDict(record, zab.emojiDict as Dictionary);
-    expect(record.text.split(gap)).toEqual(forms.map(([, name]) => name));
+    const spelled = spellRuns(
+      zab.emojiDict as Dictionary,
+      forms.map(([form]) => [form]),
+    );
+    expect(spelled).toEqual(forms.map(([, label]) => label));
   });
 
-  it("converts the corpus without failing and without splitting a character", () => {
-    const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-    const broken = [...everydayLines(), ...proseLines()]
+  it(
+    "converts the corpus without failing and without splitting a character",
+    () => {
+      const loneSurrogate =
+        /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+      const broken = [...everydayLines(), ...proseLines()]
+        .map((line) => zab.generate(line))
+        .filter((line) => loneSurrogate.test(line));
+      expect(broken).toEqual([]);
+    },
+    WHOLE_LIST_MS,
+  );
+});
+
+describe("emoji side by side", () => {
+  let zab: Zab;
+  beforeAll(async () => {
+    zab = await packagedZab();
+  });
+  const bare = (emoji: string) => emoji.replaceAll("\uFE0F", "");
+  const labels = new Map(emojiForms().map(({ emoji, label }) => [bare(emoji), label]));
+  const spelledOut = (run: readonly string[]) => run.map((e) => labels.get(bare(e))).join("");
+  /** The runs that the emoji pass does not spell out emoji by emoji. */
+  const misspelled = (runs: string[][]) => {
+    const spelled = spellRuns(zab.emojiDict as Dictionary, runs);
+    return runs.filter((run, i) => spelled[i] !== spelledOut(run)).map((run) => run.join(""));
+  };
+
+  // biome-ignore format: one row a line
+  it.each([
+    // A left neighbour is written first, whatever the order of the rules.
+    ["🙏😭", "[拜托][大哭]"],
+    ["🎉🎂", "[庆祝][蛋糕]"],
+    ["✨👏", "[闪闪][鼓掌]"],
+    ["👍😂", "[点赞][笑哭]"],
+    ["🎂🎉🎁✨", "[蛋糕][庆祝][礼物][闪闪]"],
+    ["😂😂😂🙏", "[笑哭][笑哭][笑哭][拜托]"],
+    ["🙏🏻🙏🏻🙏🏻💦", "[拜托][拜托][拜托][汗]"],
+    ["🙇‍♀️💦", "[鞠躬][汗]"],
+    ["👨‍👩‍👧‍👦😂", "[家庭][笑哭]"],
+    // Flags in pairs from the start of a run of regional indicators.
+    ["🇨🇦🇺🇸", "[加拿大][美国]"],
+    ["🇯🇵🇺🇸🇬🇧", "[日本][美国][英国]"],
+    ["🇨🇦🇺", "[加拿大]🇺"],
+    // No selector or joiner is left behind.
+    ["❤︎", "[爱心]"],
+    ["☺︎", "[微笑]"],
+    ["😂‍😭", "[笑哭][大哭]"],
+    // Short plain labels: no prefixes, no skin tones; ♥ is a heart.
+    ["♥", "[心]"],
+    ["👍🏽", "[点赞]"],
+    ["🧑🏻‍🤝‍🧑🏿", "[手拉手的两个人]"],
+    ["3️⃣", "[3]"],
+    ["㊗️", "[祝]"],
+  ])("%s → %s", (input, output) => {
+    expect(zab.generate(input)).toBe(output);
+  });
+
+  it.each(emojiRunSets())(
+    "spells out %s, emoji by emoji",
+    (_name, runs) => {
+      expect(misspelled(runs)).toEqual([]);
+    },
+    WHOLE_LIST_MS,
+  );
+
+  it("leaves no emoji, selector or joiner in our messages", () => {
+    const raw = messageLines()
       .map((line) => zab.generate(line))
-      .filter((line) => loneSurrogate.test(line));
-    expect(broken).toEqual([]);
+      .filter((line) => RAW_EMOJI.test(line));
+    expect(raw).toEqual([]);
+  });
+});
+
+describe("kanji", () => {
+  let zab: Zab;
+  beforeAll(async () => {
+    zab = await packagedZab();
+  });
+  const kanji = () => zab.kanjiDict as Dictionary;
+  const convert = (text: string) => _procStrDataWithDict(new _StrData(text, []), kanji()).text;
+
+  // Jōyō kanji that simplified Chinese writes no other way: characters made
+  // in Japan (込 働 峠 栃 匂 畑 塀 枠); characters that Chinese has in the same
+  // form outside its basic set, or only in another sense (扱 潟 埼 咲 捗 丼
+  // 俵); and 𠮟, which takes two code units.
+  const NO_OTHER_FORM = [..."込働峠栃匂畑塀枠扱潟埼咲捗丼俵𠮟"];
+
+  // biome-ignore format: one row a line
+  it.each([
+    ["予約", "预约"],
+    ["予報", "预报"],
+    ["渋", "涩"],
+    ["頬頰", "颊颊"],
+    ["質", "质"],
+    ["選挙", "选举"],
+    ["衛星", "卫星"],
+    ["故郷", "故乡"],
+    ["窓", "窗"],
+    ["並", "并"],
+  ])("%s → %s", (input, output) => {
+    expect(zab.generate(input)).toBe(output);
+  });
+
+  it("maps one code unit to one in every rule", () => {
+    const wide = [...kanji()].filter(([from, to]) => from.length !== 1 || String(to).length !== 1);
+    expect(wide).toEqual([]);
+  });
+
+  it("converts every jōyō kanji that simplified Chinese writes otherwise", () => {
+    const simplified = gb2312Hanzi();
+    const outside = joyo.kanji.filter((k) => !simplified.has(k) && !NO_OTHER_FORM.includes(k));
+    expect(outside.filter((k) => !simplified.has(convert(k)))).toEqual([]);
+    expect(NO_OTHER_FORM.filter((k) => convert(k) !== k)).toEqual([]);
+  });
+});
+
+describe("words that keep their sense", () => {
+  let zab: Zab;
+  beforeAll(async () => {
+    zab = await packagedZab();
+  });
+
+  // biome-ignore format: one case a line
+  it.each([
+    ["", ""],
+    // Katakana names and loanwords only as whole katakana words; compounds by rules of their own.
+    ["ライラとイライラ", "蕾拉ト亻ラ亻ラ"],
+    ["シリアとシリアル", "叙利亚トシりア儿"],
+    ["カフェインとマインド", "咖啡因トマ亻ンド"],
+    ["スーパーマンとスーパー", "超人ト超市"],
+    ["ボールペンとアップルパイ", "圆珠笔ト苹果派"],
+    ["フランスパンとビジネススキル", "法棍ト商务技能"],
+    // Short hiragana words only where they are words; longer phrases first.
+    ["飲んでも誰にでも", "喝モ谁ニでモ"],
+    ["でも、行く", "但是、去"],
+    ["いいこと思いついた", "いいコト思いツいた"],
+    ["その他の質問", "其他乃提问"],
+    ["行くかどうか", "去是否"],
+    ["難しそうですね", "难しそウデスネ"],
+    ["借りたままだ", "借リたままだ"],
+    ["それならいいよ", "那就いい与"],
+    ["こころ", "ココ呂"],
+    ["かっこいいね", "カッコいい祢"],
+    ["どうも困った", "实在困ッた"],
+    ["どうも！", "多谢！"],
+    ["大事故", "大事故"],
+    ["それってどこ？", "那个ッて哪里？"],
+    ["待ってるね", "等着祢"],
+    ["まじでまじめ", "真的まじめ"],
+    // Latin text whole; laughter only standing apart from it.
+    ["https://www.youtube.com を見て", "https://www.youtube.com を看"],
+    ["NASA_API_KEY を設定", "NASA_API_KEY を设定"],
+    ["Googleで検索した", "谷歌で检索した"],
+    ["草www", "笑哈哈哈"],
+    ["wwwww", "哈哈哈"],
+    ["それなｗｗ", "对对对哈哈"],
+    // A word before an emoji or a word written earlier is not blocked by it.
+    ["最高❤️", "超棒[爱心]"],
+    ["怖い😱", "好怕[吓死]"],
+    ["いつかフランスへ", "某天法国へ"],
+    // Everyday words, places, brands, foods, marks and faces.
+    ["月曜日と日曜", "星期一ト周日"],
+    ["自分の名前", "自己乃名字"],
+    ["疲れた、お腹すいた、めんどくさい", "累了、饿了、好麻烦"],
+    ["マジでウケるｗ", "真的笑死哈"],
+    ["それな笑", "对对对哈"],
+    ["LINEで送るね", "连我で送る祢"],
+    ["ソフトバンクの店", "软银乃店"],
+    ["渋谷でたこ焼き", "涩谷で章鱼烧"],
+    ["ありがとう♡楽しみ♪すごい☆", "谢谢爱乐しみ啦厉害星"],
+    ["よろしくm(_ _)m", "多关照m(_ _)m"],
+    ["もうだめorz", "モウだめorz"],
+    ["了解(^^)", "收到(^^)"],
+    ["ヽ(・∀・)ノ", "ヽ(・∀・)ノ"],
+    // Words that Chinese writes alike for something else.
+    ["質問と手紙", "提问ト信"],
+    ["大丈夫、丈夫だよ", "没问题、结实ダヨ"],
+    // Kana: no swap that cannot be seen; verb stems readable; ヵ like ヶ.
+    ["へべぺとヘベペ", "へべぺトヘベペ"],
+    ["ために始める", "为了始める"],
+    ["３ヵ月と３ヶ月", "３个月ト３个月"],
+  ])("%s → %s", (input, output) => {
+    expect(zab.generate(input)).toBe(output);
+  });
+
+  it.each([
+    [
+      "詳しくは https://example.co.jp/news?id=12&lang=ja を見てください",
+      "https://example.co.jp/news?id=12&lang=ja",
+    ],
+    ["メールは taro.yamada+line@example.com までお願いします", "taro.yamada+line@example.com"],
+    ["Amazon.co.jp で買った", "Amazon.co.jp"],
+    ["System.Windows.Forms を使う", "System.Windows.Forms"],
+    ["設定は ~/.config/line/www.conf にある", "~/.config/line/www.conf"],
+    ["変数 apple_pay_ww を消した", "apple_pay_ww"],
+    ["ハッシュタグは #Instagram だよ", "#Instagram"],
+    ["npm i youtube-dl@2.0 してから", "youtube-dl@2.0"],
+  ])("leaves the address or identifier in %s whole", (sentence, address) => {
+    expect(zab.generate(sentence)).toContain(address);
   });
 });

@@ -1,27 +1,77 @@
-// Browser measure: keystroke-to-output latency of the built app with the
-// shipped dictionaries over a long prose input, and the gzipped size of the
-// JavaScript the first screen loads.
-import { readFileSync } from "node:fs";
+// Browser measure: where a keystroke's time goes in the built app at phone
+// size, over real prose of three sizes with the caret at the end, and the
+// gzipped size of the JavaScript the first screen loads.
+//
+// A keystroke is split into: the browser's own edit of the input box, from
+// the key to the input event (the input box has laid out its edit by then: a
+// layout forced at that point finds nothing left to do); the engine (timed in
+// a blank page of the same browser, on the same texts and dictionaries);
+// React and the writes to the page (the app's input handler, less the
+// engine); the output box's layout (forced right after the handler); and the
+// rest of the frame until it has been drawn (paint, compositing).
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
+import { type Browser, chromium, devices } from "@playwright/test";
+import { build, preview, type Rolldown } from "vite";
+import { DICTIONARIES, pathOf } from "../../src/engine/dictionaries.ts";
 import { findChrome } from "../find-chrome.ts";
+import type * as PageEngine from "./pageEngine.ts";
+import { prose, SIZES } from "./prose.ts";
 
 const FRAME_MS = 16.7;
-const KEYSTROKES = 300;
-// The novel as it stands, paragraphs and all: Chromium lays out a text box
-// paragraph by paragraph, so one unbroken 10,000-character line would cost it
-// about ten times more per keystroke than real prose does.
-const prose = readFileSync(new URL("../../corpus/bocchan.txt", import.meta.url), "utf8").slice(
-  0,
-  10_000,
-);
+/** Fewer keystrokes where each takes long; every one is waited for until drawn. */
+const KEYSTROKES: Record<number, number> = { 1000: 100, 10000: 60, 100000: 20 };
+
+type Sample = { key: number; input: number; handled: number; laidOut: number; drawn: number };
+
+const median = (values: number[]) => {
+  const sorted = values.toSorted((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+const p95 = (values: number[]) => {
+  const sorted = values.toSorted((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(0.95 * sorted.length))] ?? Number.NaN;
+};
+const ms = (value: number) => value.toFixed(value < 10 ? 2 : 1);
+
+/** The engine's median time on the texts the keystrokes make, in a blank page of `browser`. */
+async function engineInBrowser(browser: Browser) {
+  const bundle = (await build({
+    configFile: false,
+    logLevel: "warn",
+    build: {
+      write: false,
+      lib: { entry: "scripts/bench/pageEngine.ts", formats: ["iife"], name: "Engine" },
+    },
+  })) as Rolldown.RolldownOutput[];
+  const code = bundle[0]?.output[0].code ?? "";
+  const files = Object.fromEntries(
+    await Promise.all(
+      DICTIONARIES.map(async (dict) => [
+        pathOf(dict),
+        await readFile(join("public", pathOf(dict)), "utf8"),
+      ]),
+    ),
+  );
+  const page = await browser.newPage();
+  await page.addScriptTag({ content: code });
+  type InPage = { Engine: typeof PageEngine };
+  await page.evaluate((texts) => (window as unknown as InPage).Engine.load(texts), files);
+  return (text: string, runs: number) =>
+    page.evaluate(([text, runs]) => (window as unknown as InPage).Engine.medianMs(text, runs), [
+      text,
+      runs,
+    ] as const);
+}
 
 await build({ logLevel: "warn" });
 const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
 const browser = await chromium.launch({ executablePath: findChrome() });
 try {
-  const page = await browser.newPage();
+  const engineMs = await engineInBrowser(browser);
+  const { defaultBrowserType: _, ...phone } = devices["Pixel 7"];
+  const page = await browser.newPage(phone);
   const scripts: Promise<Buffer>[] = [];
   page.on("response", (response) => {
     if (response.request().resourceType() === "script") scripts.push(response.body());
@@ -34,50 +84,74 @@ try {
     0,
   );
 
-  await box.fill(prose);
-  await box.press("Control+End");
-  // From the key's event to the moment the output box holds the conversion:
-  // the check runs after every handler of the input event, React's included.
   await page.evaluate(() => {
-    const output = document.querySelector<HTMLTextAreaElement>('textarea[aria-label="出力"]');
-    const samples: { fromKey: number[]; fromInput: number[] } = { fromKey: [], fromInput: [] };
-    let keyAt = 0;
-    let inputAt = 0;
-    let before = "";
+    const samples: Sample[] = [];
+    let key = 0;
+    let input = 0;
     addEventListener("keydown", (event) => {
-      keyAt = event.timeStamp;
-      before = output?.value ?? "";
+      key = event.timeStamp;
     });
-    // Before any handler: what is left after it is the app's own work.
-    addEventListener("input", () => (inputAt = performance.now()), true);
+    // Before any handler of the app's: what follows is the app's own work.
+    addEventListener("input", () => (input = performance.now()), true);
+    // After React's handler on the root (and its microtasks).
     addEventListener("input", () =>
       queueMicrotask(() => {
-        if (!output || output.value === before) return;
-        const now = performance.now();
-        samples.fromKey.push(now - keyAt);
-        samples.fromInput.push(now - inputAt);
+        const handled = performance.now();
+        document.querySelector('[aria-label="出力"]')?.getBoundingClientRect();
+        const laidOut = performance.now();
+        requestAnimationFrame(() => {
+          // A task posted from the frame's callback runs once the frame is drawn.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () =>
+            samples.push({ key, input, handled, laidOut, drawn: performance.now() });
+          channel.port2.postMessage(null);
+        });
       }),
     );
     Object.assign(window, { samples });
   });
-  for (let i = 0; i < KEYSTROKES; i++) await page.keyboard.press(i % 2 ? "Backspace" : "a");
-  // A keystroke whose output equals the one before is not counted.
-  const { fromKey, fromInput } = await page.evaluate(
-    () => (window as unknown as { samples: { fromKey: number[]; fromInput: number[] } }).samples,
-  );
-  const ms = (value: number | undefined) => `${(value ?? Number.NaN).toFixed(2)} ms`;
-  const summary = (values: number[]) => {
-    values.sort((a, b) => a - b);
-    const at = (q: number) => values[Math.min(values.length - 1, Math.floor(q * values.length))];
-    return `median ${ms(at(0.5))}, p95 ${ms(at(0.95))}`;
-  };
+  const taken = () =>
+    page.evaluate(() => (window as unknown as { samples: Sample[] }).samples.splice(0));
+
   console.log(
-    `browser: keystroke → output, ${prose.length}-character input, ${fromKey.length} keystrokes`,
+    `browser: a keystroke at the end of prose, phone size (${phone.viewport.width}×${phone.viewport.height}), medians in ms (one frame: ${FRAME_MS} ms)`,
   );
   console.log(
-    `  from the key: ${summary(fromKey)} (one frame: ${FRAME_MS} ms; target p95 within it)`,
+    "size | keystrokes | key → drawn (p95) | browser's edit | engine | React and writes | output box's layout | paint and the rest",
   );
-  console.log(`  of which the app's own, from the input event: ${summary(fromInput)}`);
+  for (const size of SIZES) {
+    const text = prose(size);
+    await box.fill(text);
+    await box.press("Control+End");
+    await page.waitForFunction(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+    await taken();
+    const count = KEYSTROKES[size] ?? 20;
+    for (let i = 0; i < count; i++) {
+      await page.keyboard.press(i % 2 ? "Backspace" : "a");
+      await page.waitForFunction(
+        (drawn) => (window as unknown as { samples: Sample[] }).samples.length >= drawn,
+        Math.max(i, 1),
+      );
+      // The first keystroke after a fill warms up.
+      if (i === 0) await taken();
+    }
+    const samples = await taken();
+    const engine = await engineMs(text, count);
+    const of = (part: (sample: Sample) => number) => median(samples.map(part));
+    const total = samples.map((s) => s.drawn - s.key);
+    console.log(
+      [
+        size,
+        samples.length,
+        `${ms(median(total))} (${ms(p95(total))})`,
+        ms(of((s) => s.input - s.key)),
+        ms(engine),
+        ms(Math.max(0, of((s) => s.handled - s.input) - engine)),
+        ms(of((s) => s.laidOut - s.handled)),
+        ms(of((s) => s.drawn - s.laidOut)),
+      ].join(" | "),
+    );
+  }
   console.log(
     `browser: JavaScript of the first screen, gzipped: ${(gzipped / 1024).toFixed(1)} KB (target ≤ 100 KB)`,
   );

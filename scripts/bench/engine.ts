@@ -17,16 +17,9 @@ import { _procStrDataWithDict, convert } from "../../src/engine/pass.ts";
 import { _StrData, type Dictionary } from "../../src/engine/types.ts";
 import { oraclePass } from "../../test/support/oracle.ts";
 import { packagedZab } from "../packaged-engine.ts";
-import {
-  guarded,
-  plannedEmoji,
-  prose,
-  randomEmoji,
-  syntheticLiterals,
-  worstCases,
-} from "./texts.ts";
+import { prose, SIZES } from "./prose.ts";
+import { guarded, plannedEmoji, randomEmoji, syntheticLiterals, worstCases } from "./texts.ts";
 
-const SIZES = [1_000, 10_000, 100_000];
 const WORST = 100_000;
 /** Stop repeating a measure after this long, or after MAX_RUNS. */
 const BUDGET_MS = 1_500;

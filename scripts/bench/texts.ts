@@ -1,8 +1,6 @@
-// Texts and dictionaries that the engine bench converts: prose from the
-// corpus, the worst cases, and dictionaries with the shapes of rules that the
-// shipped ones hold or will.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
+// Texts and dictionaries that the engine bench converts besides prose: the
+// worst cases, and dictionaries with the shapes of rules that the shipped
+// ones hold or will.
 import data from "emojibase-data/zh/data.json" with { type: "json" };
 import type { Zab } from "../../src/engine/loader.ts";
 import { shapeOf } from "../../src/engine/pattern.ts";
@@ -22,14 +20,6 @@ function repeatUntil(length: number, next: () => string): string {
   let text = "";
   while (text.length < length) text += next();
   return text.slice(0, length);
-}
-
-const corpus = ["bocchan.txt", "kumono_ito.txt", "tatoeba-a.txt"]
-  .map((file) => readFileSync(join("corpus", file), "utf8"))
-  .join("\n");
-
-export function prose(length: number): string {
-  return repeatUntil(length, () => `${corpus}\n`);
 }
 
 /** Every emoji of the data set the emoji dictionary is made from, skin tones included. */

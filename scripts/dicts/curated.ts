@@ -1,24 +1,49 @@
+import { GUARDS, type Guard } from "./guards.ts";
 import { escapePattern, type Rule } from "./pattern.ts";
 
 const SEPARATOR = " = ";
+const NO_GUARD: Guard = { before: "", after: "", edge: null };
+const PLAIN = "plain";
+const SECTION = /^\[([a-z-]+)\]$/;
 
 /**
- * Reads a hand-written rule file: one `text = replacement` per line, in rule
- * order; blank lines and lines starting with `#` are comments. The text is
- * matched literally, so it is escaped into a pattern here.
+ * Reads a hand-written rule file, in rule order: `text = replacement` matches
+ * the text literally; `/source/ = replacement` matches an ECMAScript pattern.
+ * A line `[guard]` puts that guard around every rule below it, up to the next
+ * such line (`[plain]` for none). Blank lines and lines starting with `#` are
+ * comments.
  */
 export function parseRuleFile(source: string, fileName: string): Rule[] {
   const rules: Rule[] = [];
+  let guard = NO_GUARD;
   source.split("\n").forEach((raw, index) => {
     const line = raw.trim();
+    const where = `${fileName}:${index + 1}`;
     if (line === "" || line.startsWith("#")) return;
-    const at = line.indexOf(SEPARATOR);
-    const text = at < 0 ? "" : line.slice(0, at);
-    const replacement = at < 0 ? "" : line.slice(at + SEPARATOR.length);
-    if (text === "" || replacement === "") {
-      throw new SyntaxError(`${fileName}:${index + 1}: expected "text${SEPARATOR}replacement"`);
+    const section = SECTION.exec(line);
+    if (section !== null) {
+      const name = section[1] as string;
+      const named = name === PLAIN ? NO_GUARD : GUARDS[name];
+      if (named === undefined) throw new SyntaxError(`${where}: no guard named "${name}"`);
+      guard = named;
+      return;
     }
-    rules.push([escapePattern(text), replacement]);
+    const isPattern = line.startsWith("/");
+    const at = isPattern ? line.indexOf(`/${SEPARATOR}`, 1) + 1 : line.indexOf(SEPARATOR);
+    const text = at <= 0 ? "" : isPattern ? line.slice(1, at - 1) : line.slice(0, at);
+    const replacement = at <= 0 ? "" : line.slice(at + SEPARATOR.length);
+    if (text === "" || replacement === "") {
+      const form = isPattern ? "/pattern/" : "text";
+      throw new SyntaxError(`${where}: expected "${form}${SEPARATOR}replacement"`);
+    }
+    // A guard around an alternation must stand around all of it.
+    const grouped = guard !== NO_GUARD && text.includes("|") ? `(?:${text})` : text;
+    const core = isPattern ? grouped : escapePattern(text);
+    const looks = (unit: string | undefined) =>
+      isPattern || guard.edge === null || guard.edge.test(unit ?? "");
+    const before = looks(text[0]) ? guard.before : "";
+    const after = looks(text.at(-1)) ? guard.after : "";
+    rules.push([`${before}${core}${after}`, replacement]);
   });
   return rules;
 }

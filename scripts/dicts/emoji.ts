@@ -1,45 +1,290 @@
+import { readFileSync } from "node:fs";
 import data from "emojibase-data/zh/data.json" with { type: "json" };
+import { parseRuleFile } from "./curated.ts";
 import { escapePattern, type Rule } from "./pattern.ts";
 
+/** The emoji most used in Japanese messages, with our labels. */
+const COMMON = "dicts/emoji.txt";
+
+const SELECTORS = ["\uFE0F", "\uFE0E"];
+const ZWJ = "\u200D";
+const TONE = /^\uD83C[\uDFFB-\uDFFF]$/;
+const REGIONAL = /^\uD83C[\uDDE6-\uDDFF]$/;
+const KEYCAP_BASE = /^[#*0-9]$/;
+/** A skin tone in a pattern. */
+const TONES = "\\uD83C[\\uDFFB-\\uDFFF]";
+
+/** One emoji as its rules see it: selectors dropped, skin tones optional. */
 interface Emoji {
-  emoji: string;
-  label: string;
+  /** Its code points, without selectors or skin tones. */
+  readonly points: readonly string[];
+  /** For each code point, whether a skin tone may follow it. */
+  readonly toned: boolean[];
+  /** The forms that the data set lists, skin tones included. */
+  readonly forms: string[];
+  readonly label: string;
+  /** Its place in the list of common emoji; undefined for the others. */
+  rank?: number;
 }
 
-/** Every emoji of the data set with its CLDR short name, skin tones included. */
-export function emojiList(): Emoji[] {
-  const list: Emoji[] = [];
+const plain = (emoji: string): string =>
+  SELECTORS.reduce((text, s) => text.replaceAll(s, ""), emoji);
+
+/**
+ * A CLDR name, short: a flag or a key by what it shows ("旗: 日本" is 日本),
+ * a group of people by the group alone ("家庭: 男人女人女孩" is 家庭), a
+ * Japanese button by its word.
+ */
+function shortLabel(label: string): string {
+  const [head, detail] = label.split(": ");
+  if (detail !== undefined) return head === "旗" || head === "按键" ? detail : (head ?? label);
+  return /^日文的“(.+)”按钮$/.exec(label)?.[1] ?? label;
+}
+
+/** The common emoji in their plain form, most used first, with their labels. */
+function commonLabels(): Map<string, string> {
+  const lines = parseRuleFile(readFileSync(COMMON, "utf8"), COMMON);
+  // The reader escapes a line's text as a pattern; of the emoji, only the
+  // keycap "*" has a character to unescape.
+  return new Map(lines.map(([text, label]) => [plain(text).replace(/\\(.)/g, "$1"), label]));
+}
+
+/**
+ * Every emoji of the data set; the forms that differ only in skin tones (a
+ * hand in five tones, two people holding hands in twenty-five) are one emoji
+ * whose rules take any tone, and the data set's name for it.
+ */
+function collect(): Emoji[] {
+  const labels = commonLabels();
+  const byShape = new Map<string, Emoji>();
   for (const entry of data) {
     // Entries without a group are the lone regional indicators, which are
     // only halves of flags.
     if (entry.group === undefined) continue;
-    list.push(entry);
-    for (const skin of entry.skins ?? []) list.push(skin);
+    const label = labels.get(plain(entry.emoji)) ?? shortLabel(entry.label);
+    for (const { emoji: form } of [entry, ...(entry.skins ?? [])]) {
+      const points: string[] = [];
+      const toned: boolean[] = [];
+      for (const point of plain(form)) {
+        if (TONE.test(point) && points.length > 0) toned[points.length - 1] = true;
+        else {
+          points.push(point);
+          toned.push(false);
+        }
+      }
+      const shape = points.join("");
+      const known = byShape.get(shape);
+      if (known === undefined) byShape.set(shape, { points, toned, forms: [form], label });
+      else {
+        toned.forEach((t, i) => {
+          if (t) known.toned[i] = true;
+        });
+        known.forms.push(form);
+      }
+    }
   }
-  return list;
+  [...labels.keys()].forEach((text, rank) => {
+    const emoji = byShape.get(text);
+    if (emoji === undefined) throw new Error(`${COMMON}: ${text} is no emoji of the data set`);
+    emoji.rank = rank;
+  });
+  return [...byShape.values()];
 }
 
-const VS16 = "\uFE0F";
+/** What the rules of an emoji write. */
+const written = (e: Emoji) => `[${e.label}]`;
+/** The end of what an emoji rule wrote, in a pattern. */
+const WRITTEN_END = "\\]";
+
+/** Every emoji of the data set, in every form it lists, with the label that its rules write. */
+export function emojiForms(): { emoji: string; label: string }[] {
+  return collect().flatMap((e) => e.forms.map((emoji) => ({ emoji, label: written(e) })));
+}
+
+const byRank = (a: Emoji, b: Emoji) =>
+  (a.rank ?? Number.MAX_SAFE_INTEGER) - (b.rank ?? Number.MAX_SAFE_INTEGER);
+const isCommon = (e: Emoji) => e.rank !== undefined;
+
+/** The common emoji, most used first, in their plain form. */
+export function commonEmoji(): string[] {
+  return collect()
+    .filter(isCommon)
+    .sort(byRank)
+    .map((e) => e.points.join(""));
+}
+
+const hex = (unit: number) => `\\u${unit.toString(16).toUpperCase().padStart(4, "0")}`;
+
+/** The body of a character class of code units, in ranges; printable symbols as themselves. */
+function unitClass(units: Iterable<number>): string {
+  const sorted = [...new Set(units)].sort((a, b) => a - b);
+  const show = (unit: number) =>
+    unit < 0x2100 || unit >= 0xd800 ? hex(unit) : String.fromCharCode(unit);
+  let out = "";
+  for (let i = 0; i < sorted.length; i++) {
+    const first = sorted[i] as number;
+    while (sorted[i + 1] === (sorted[i] as number) + 1) i++;
+    const last = sorted[i] as number;
+    if (first === last) out += show(first);
+    else out += `${show(first)}${last > first + 1 ? "-" : ""}${show(last)}`;
+  }
+  return out;
+}
+
+/** A code point in a pattern; invisible ones (joiners, keycap marks, tags) escaped. */
+function unit(point: string): string {
+  const code = point.codePointAt(0) ?? 0;
+  if (code === 0x200d || code === 0x20e3 || (code >= 0xe0000 && code <= 0xe007f)) {
+    return Array.from({ length: point.length }, (_, i) => hex(point.charCodeAt(i))).join("");
+  }
+  return escapePattern(point);
+}
+
+/** The pattern of an emoji from its code point `from` on. */
+const tail = (e: Emoji, from: number) =>
+  e.points
+    .slice(from)
+    .map((p, i) => unit(p) + (e.toned[from + i] ? `(?:${TONES})?` : ""))
+    .join("");
+
+/** The emoji in every combination of toned and bare, as alternatives without a quantifier. */
+function variants(e: Emoji): string {
+  let out = [""];
+  e.points.forEach((p, i) => {
+    out = out.flatMap((v) => (e.toned[i] ? [v + unit(p) + TONES, v + unit(p)] : [v + unit(p)]));
+  });
+  return out.join("|");
+}
 
 /**
- * The pattern of one emoji: literal code units, with every U+FE0F optional so
- * that the text form ("❤") matches as well as the emoji form ("❤️"). The
- * escapes keep the invisible joiners readable in the file.
+ * The code units with which an emoji can end, as the body of a character
+ * class: every low surrogate, the joiner, the keycap mark and the BMP
+ * symbols of the data set.
  */
-export function emojiPattern(emoji: string): string {
-  return emoji
-    .split(VS16)
-    .map((part) => escapePattern(part).replaceAll("\u200D", "\\u200D"))
-    .join("\\uFE0F?");
+function emojiEnds(emoji: readonly Emoji[]): string {
+  const ends = [0x200d, 0x20e3, ...Array.from({ length: 0x400 }, (_, i) => 0xdc00 + i)];
+  for (const e of emoji) {
+    for (const p of e.points) {
+      if (p.length === 1 && !KEYCAP_BASE.test(p)) ends.push(p.charCodeAt(0));
+    }
+  }
+  return unitClass(ends);
+}
+
+// Another emoji may follow: the units that emoji begin with, in wide ranges.
+const MORE = "(?=[\\u00A9\\u00AE\\u203C-\\u3299\\uD83C-\\uD83E]|[#*0-9]\\u20E3)";
+// A flag is read only at an even place in a run of regional indicators.
+const PAIRED =
+  "(?<=(?<!\\uD83C[\\uDDE6-\\uDDFF])(?:\\uD83C[\\uDDE6-\\uDDFF]\\uD83C[\\uDDE6-\\uDDFF])+)";
+
+const isFlag = (e: Emoji) => e.points.length === 2 && e.points.every((p) => REGIONAL.test(p));
+
+/**
+ * The emoji in an order for their plain rules: each after every emoji that
+ * holds it (a tone after the toned hands, 🔥 after ❤️‍🔥), and otherwise
+ * the common emoji last, each part in the order of the data set.
+ */
+function plainOrder(emoji: readonly Emoji[]): Emoji[] {
+  const byText = new Map(emoji.map((e) => [e.points.join(""), e]));
+  const holders = new Map<Emoji, number>(emoji.map((e) => [e, 0]));
+  const held = new Map<Emoji, Set<Emoji>>(emoji.map((e) => [e, new Set()]));
+  for (const e of emoji) {
+    for (const form of e.forms) {
+      const points = [...plain(form)];
+      for (let i = 0; i < points.length; i++) {
+        for (let j = i + 1; j <= points.length; j++) {
+          const part = byText.get(points.slice(i, j).join(""));
+          if (part === undefined || part === e || held.get(e)?.has(part)) continue;
+          held.get(e)?.add(part);
+          holders.set(part, (holders.get(part) ?? 0) + 1);
+        }
+      }
+    }
+  }
+  const index = new Map(emoji.map((e, i) => [e, i]));
+  const before = (a: Emoji, b: Emoji) =>
+    Number(isCommon(a)) - Number(isCommon(b)) || (index.get(a) ?? 0) - (index.get(b) ?? 0);
+  const ready = emoji.filter((e) => holders.get(e) === 0);
+  const order: Emoji[] = [];
+  while (ready.length > 0) {
+    const best = ready.reduce((b, e, i) => (before(e, ready[b] as Emoji) < 0 ? i : b), 0);
+    const [next] = ready.splice(best, 1) as [Emoji];
+    order.push(next);
+    for (const part of held.get(next) ?? []) {
+      const left = (holders.get(part) ?? 0) - 1;
+      holders.set(part, left);
+      if (left === 0) ready.push(part);
+    }
+  }
+  if (order.length !== emoji.length) throw new Error("emoji that hold each other");
+  return order;
 }
 
 /**
- * Longest sequences first, so that a family, a flag or a toned hand is
- * replaced whole before its parts could be; ties keep the data set's order.
+ * The rules of the emoji file, in three parts.
+ *
+ * 1. The selectors U+FE0F and U+FE0E are dropped, so that the text and emoji
+ *    forms of a symbol are one and no selector is left behind.
+ * 2. Run rules. A replacement is longer than its emoji, and a match is left
+ *    alone when its replacement would end on text that an earlier rule
+ *    wrote: the left emoji of a pair has to be written before its right
+ *    neighbour. So a run rule takes an emoji only where no unwritten emoji
+ *    stands before it, and what it writes has unwritten text on its right.
+ *    Each round of them spells out at least the first emoji still unwritten
+ *    in every run, whatever the order of the rules: the first round, for
+ *    every emoji, those that no emoji precedes; the second and third, for the
+ *    common emoji, those right after a label (the first round's work), first
+ *    with another emoji after them, then any. With the plain rules after
+ *    them, any two emoji side by side are spelled out, and runs of up to four
+ *    common emoji.
+ * 3. One plain rule for every emoji. An emoji that is part of a longer one
+ *    (a tone, a heart, a person, 🔥 of ❤️‍🔥) comes after it, so that the
+ *    longer one is taken whole; beyond that, the common emoji come last, as
+ *    one still unwritten here has an unwritten emoji before it. A flag is
+ *    read only at an even place in a run of regional indicators.
  */
 export function emojiRules(): Rule[] {
-  return emojiList()
-    .map((entry, index) => ({ entry, index, units: entry.emoji.replaceAll(VS16, "").length }))
-    .sort((a, b) => b.units - a.units || a.index - b.index)
-    .map(({ entry }) => [emojiPattern(entry.emoji), `[${entry.label}]`] as const);
+  const emoji = collect();
+  const common = emoji.filter(isCommon).sort(byRank);
+  const firstRound = [...common, ...emoji.filter((e) => !isCommon(e))];
+  // What follows each emoji inside the longer ones that begin with it.
+  const next = new Map<string, Set<string>>();
+  for (const { points } of emoji) {
+    for (let n = 1; n < points.length; n++) {
+      const start = points.slice(0, n).join("");
+      next.set(start, (next.get(start) ?? new Set()).add(points[n] as string));
+    }
+  }
+  // After its emoji, a run rule takes a joiner that starts no sequence of the
+  // data, and must not take the first part of one that does, nor a toned
+  // emoji without its tone. A plain rule, coming after the longer emoji,
+  // takes any joiner left.
+  const runEnd = (e: Emoji) => {
+    const stops = [...(next.get(e.points.join("")) ?? [])].map(unit);
+    const tone = e.toned.at(-1) ? [TONES] : [];
+    if (stops.length > 0) return `(?!${[...stops, ...tone].join("|")})`;
+    return `\\u200D?${tone.length > 0 ? `(?!${TONES})` : ""}`;
+  };
+  const plainEnd = (e: Emoji) =>
+    isFlag(e) ? PAIRED : next.get(e.points.join(""))?.has(ZWJ) ? "\\u200D?" : "";
+  // The lookbehind stands after the first code point, where the engine has
+  // found the rule's literal. Copies of the same emoji just before it are
+  // part of the run that the rule takes, from left to right.
+  const runRule = (e: Emoji, after: string, more = ""): Rule => {
+    const first = unit(e.points[0] ?? "");
+    const before = `(?<=${after}(?:${variants(e)})*${first})`;
+    const rest = `${e.toned[0] ? `(?:${TONES})?` : ""}${tail(e, 1)}`;
+    return [`${first}${before}${rest}${runEnd(e)}${more}`, written(e)];
+  };
+  const noEmoji = `(?:^|[^${emojiEnds(emoji)}])`;
+  const plainRules = plainOrder(emoji).map(
+    (e): Rule => [`${tail(e, 0)}${plainEnd(e)}`, written(e)],
+  );
+  return [
+    ...SELECTORS.map((s): Rule => [hex(s.charCodeAt(0)), ""]),
+    ...firstRound.map((e) => runRule(e, noEmoji)),
+    ...common.map((e) => runRule(e, WRITTEN_END, MORE)),
+    ...common.map((e) => runRule(e, WRITTEN_END)),
+    ...plainRules,
+  ];
 }

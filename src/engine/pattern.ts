@@ -4,8 +4,11 @@
 // mode, so the legacy syntax of Annex B applies). Every answer errs on the
 // safe side: a construct it does not know reads as "anything, of any width".
 
-/** The code units with a meaning of their own in a pattern; every other unit stands for itself. */
-export const SYNTAX_CHARACTERS = "^$\\.*+?()[]{}|";
+/**
+ * The code units with a meaning of their own in a pattern, and "/", which
+ * ends a pattern written between slashes; every other unit stands for itself.
+ */
+export const SYNTAX_CHARACTERS = "^$\\.*+?()[]{}|/";
 
 /** A character class source that matches any one syntax character. */
 export const SYNTAX_CLASS = `[${SYNTAX_CHARACTERS.replace(/[\\\]^]/g, "\\$&")}]`;
@@ -402,19 +405,24 @@ function literalRuns(nodes: readonly Node[]): { text: string; offset: number | n
   let hi = 0;
   let open: { text: string; offset: number | null } | null = null;
   for (const node of nodes) {
-    if (node.kind === "unit") {
+    // A unit repeated at least n times holds n copies of it.
+    const unit =
+      node.kind === "unit"
+        ? node
+        : node.kind === "repeat" && node.node.kind === "unit"
+          ? node.node
+          : null;
+    const times = node.kind === "repeat" ? node.min : 1;
+    if (unit !== null && times > 0) {
       if (open === null) {
         open = { text: "", offset: lo === hi ? lo : null };
         runs.push(open);
       }
-      open.text += String.fromCharCode(node.unit);
-      lo++;
-      hi++;
-      continue;
+      open.text += String.fromCharCode(unit.unit).repeat(times);
     }
     const r = measureNode(node, false);
-    if (r.max === 0) continue;
-    open = null;
+    if (r.max === 0 && node.kind !== "repeat") continue;
+    if (unit === null || times === 0 || r.max !== r.min) open = null;
     lo += r.min;
     hi += r.max;
   }

@@ -4,6 +4,10 @@ export type ClipboardContent =
 
 const PLAIN = "text/plain";
 
+// `Blob.text()` drops a leading U+FEFF as a byte-order mark; the text on the
+// clipboard starts with it all the same.
+const utf8 = new TextDecoder("utf-8", { ignoreBOM: true });
+
 /** Reads the clipboard as plain text. A refused or missing clipboard fails. */
 export async function readClipboard(): Promise<ClipboardContent> {
   const clipboard = navigator.clipboard;
@@ -17,7 +21,7 @@ export async function readClipboard(): Promise<ClipboardContent> {
   if (items.length === 0) return { kind: "nothing" };
   const item = items.find((candidate) => candidate.types.includes(PLAIN));
   if (!item) return { kind: "no-text" };
-  return { kind: "text", text: await (await item.getType(PLAIN)).text() };
+  return { kind: "text", text: utf8.decode(await (await item.getType(PLAIN)).arrayBuffer()) };
 }
 
 /** Writes a plain text to the clipboard; settles once the write is done. */

@@ -2,10 +2,13 @@
 // or a test can stand in for the lot.
 import { createContext, useContext } from "react";
 import { readClipboard, writeClipboard } from "./clipboard.ts";
+import { fitToKeyboard } from "./keyboard.ts";
 import { openExternal } from "./links.ts";
 import { notify } from "./notices.tsx";
 import { appRoot } from "./root.ts";
+import { hasSelectionIn, selectContents } from "./selection.ts";
 import { shareText } from "./share.tsx";
+import { forgetSharedFields, readSharedFields } from "./shareTarget.ts";
 import { enableEdgeToEdge, setSystemBarStyle } from "./systemBars.ts";
 import { changeScreen, onEdgeSwipeBack, transitionMode } from "./transitions.ts";
 import { keepUpToDate } from "./updates.ts";
@@ -14,6 +17,7 @@ export type { ClipboardContent } from "./clipboard.ts";
 export { langOf } from "./lang.ts";
 export { Notices } from "./notices.tsx";
 export { ShareSheet } from "./share.tsx";
+export { SHARE_TARGET_FIELDS, type SharedFields } from "./shareTarget.ts";
 export type { TransitionMode } from "./transitions.ts";
 
 /** The browser's services. */
@@ -21,11 +25,16 @@ export const platform = {
   appRoot,
   changeScreen,
   enableEdgeToEdge,
+  fitToKeyboard,
+  forgetSharedFields,
+  hasSelectionIn,
   keepUpToDate,
   notify,
   onEdgeSwipeBack,
   openExternal,
   readClipboard,
+  readSharedFields,
+  selectContents,
   setSystemBarStyle,
   shareText,
   transitionMode,

@@ -1,37 +1,31 @@
-import { type ComponentType, lazy, Suspense, useSyncExternalStore } from "react";
+import { type CSSProperties, useSyncExternalStore } from "react";
+import { langOf } from "./lang.ts";
 
-// The toast library loads with the first notice rather than with the first
-// screen; notices asked for meanwhile wait for it. Should it fail to load
-// (offline before the service worker has cached it), notices are dropped: left
-// to throw, the failure would take the screens and their texts down with it.
-const Toasts = lazy<ComponentType<{ onReady: typeof ready }>>(() =>
-  import("./toasts.tsx").catch(() => {
-    ready(() => {});
-    return { default: () => null };
-  }),
-);
+// Notices are drawn by the app's own code, loaded with the first screen: a
+// library fetched with the first notice would leave every notice of the visit
+// unshown once that fetch failed (offline before the service worker has the
+// file, or a blip).
 
-const waiting: string[] = [];
-let show: ((text: string) => void) | undefined;
-let wanted = false;
+/** How long a notice stays on screen, whatever the pointer or a finger does meanwhile. */
+export const NOTICE_MS = 2000;
+/** A newer notice sends the oldest away early rather than stacking up a wall. */
+const MOST_SHOWN = 3;
+
+type Shown = { readonly id: number; readonly text: string };
+let shown: readonly Shown[] = [];
+let lastId = 0;
 const listeners = new Set<() => void>();
+
+function show(next: readonly Shown[]): void {
+  shown = next;
+  for (const listener of listeners) listener();
+}
 
 /** Shows a brief notice at the bottom of the screen; nobody waits for it. */
 export function notify(text: string): void {
-  if (show) {
-    show(text);
-    return;
-  }
-  waiting.push(text);
-  if (!wanted) {
-    wanted = true;
-    for (const listener of listeners) listener();
-  }
-}
-
-function ready(toast: (text: string) => void): void {
-  show = toast;
-  for (const text of waiting.splice(0)) toast(text);
+  const notice = { id: ++lastId, text };
+  show([...shown, notice].slice(-MOST_SHOWN));
+  setTimeout(() => show(shown.filter((other) => other !== notice)), NOTICE_MS);
 }
 
 function subscribe(listener: () => void): () => void {
@@ -39,13 +33,22 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Where the notices appear: mounted once by the app. */
+const TIMING = { "--notice-ms": `${NOTICE_MS}ms` } as CSSProperties;
+
+/**
+ * Where the notices appear: mounted once by the app. The live region is there
+ * before its first notice, so that screen readers announce each one; taps go
+ * through it to whatever lies beneath.
+ */
 export function Notices() {
-  const mounted = useSyncExternalStore(subscribe, () => wanted);
-  if (!mounted) return null;
+  const notices = useSyncExternalStore(subscribe, () => shown);
   return (
-    <Suspense>
-      <Toasts onReady={ready} />
-    </Suspense>
+    <div className="notices" role="status" aria-atomic="false" style={TIMING}>
+      {notices.map(({ id, text }) => (
+        <p key={id} className="notice" lang={langOf(text)}>
+          {text}
+        </p>
+      ))}
+    </div>
   );
 }

@@ -49,6 +49,10 @@ const DISTANCE = 64;
  */
 export function onEdgeSwipeBack(goBack: () => void): () => void {
   if (!isPhoneOrTablet()) return () => {};
+  // Chromium goes back on a sideways swipe of its own (overscroll navigation):
+  // with ours, one swipe went back twice, out of the app. Off for good, since
+  // the swipe that closes a screen goes on after we stop listening.
+  document.documentElement.style.overscrollBehaviorX = "none";
   let start: { x: number; y: number } | undefined;
   const onStart = (event: TouchEvent) => {
     const touch = event.touches[0];

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigationType, useOutlet } from "react-router";
 import { usePlatform } from "../platform/index.ts";
 import { useBack } from "./navigation.ts";
@@ -17,6 +17,13 @@ export function ScreenStack({ bottom }: { bottom: ReactNode }) {
     [hasTop, goBack, platform],
   );
 
+  // The control that opened the screen above gets the focus back when it closes,
+  // however it closed.
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!hasTop) opener.current?.focus({ preventScroll: true });
+  }, [hasTop]);
+
   // Without view transitions the screen that comes into view slides by a CSS
   // animation. The first page of a visit is no screen change.
   const direction = useNavigationType() === "PUSH" ? "forward" : "back";
@@ -26,11 +33,27 @@ export function ScreenStack({ bottom }: { bottom: ReactNode }) {
   const enter = changed && platform.transitionMode() === "css" ? direction : undefined;
   return (
     <>
-      <div className="screen" inert={hasTop} data-enter={hasTop ? undefined : enter}>
+      <div
+        className="screen"
+        inert={hasTop}
+        data-enter={hasTop ? undefined : enter}
+        onClickCapture={(event) => {
+          opener.current = (event.target as Element).closest("button, a");
+        }}
+      >
         {bottom}
       </div>
       {hasTop && (
-        <div className="screen screen-top" data-enter={enter} tabIndex={-1} ref={focusOnArrival}>
+        // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere on the screen closes it, as its back button does.
+        <div
+          className="screen screen-top"
+          data-enter={enter}
+          tabIndex={-1}
+          ref={focusOnArrival}
+          onKeyDown={(event) => {
+            if (event.key === "Escape" && !event.defaultPrevented) goBack();
+          }}
+        >
           {top}
         </div>
       )}

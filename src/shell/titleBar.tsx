@@ -1,6 +1,7 @@
-import { ChevronLeft } from "lucide-react";
-import type { ReactNode } from "react";
+import { ChevronLeft } from "lucide";
+import type { CSSProperties, ReactNode } from "react";
 import { langOf } from "../platform/index.ts";
+import { Icon } from "../widgets/icon.tsx";
 import { IconButton } from "../widgets/iconButton.tsx";
 import { useBack } from "./navigation.ts";
 
@@ -17,7 +18,11 @@ export function TitleBar({
   return (
     <header className="title-bar">
       <div className="title-bar-side">{back && <BackButton />}</div>
-      <h1 className="title-bar-title" lang={langOf(title)}>
+      <h1
+        className="title-bar-title"
+        lang={langOf(title)}
+        style={{ "--title-length": [...title].length } as CSSProperties}
+      >
         {title}
       </h1>
       <div className="title-bar-side">{action}</div>
@@ -25,11 +30,14 @@ export function TitleBar({
   );
 }
 
+// The toolkit's own control, so its label is in the app's locale, English (United States).
+const BACK = "Back";
+
 function BackButton() {
   const goBack = useBack();
   return (
-    <IconButton label="戻る" onClick={goBack}>
-      <ChevronLeft size={28} />
+    <IconButton label={BACK} onClick={goBack}>
+      <Icon icon={ChevronLeft} size={28} />
     </IconButton>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
+import { langOf } from "../platform/index.ts";
 
-/** A round button showing only an icon; its Japanese label names it for assistive technology. */
+/** A round button showing only an icon; its label names it for assistive technology and as its tooltip. */
 export function IconButton(props: {
   label: string;
   onClick: () => void;
@@ -12,7 +13,8 @@ export function IconButton(props: {
       type="button"
       className={props.className ? `icon-button ${props.className}` : "icon-button"}
       aria-label={props.label}
-      lang="ja"
+      title={props.label}
+      lang={langOf(props.label)}
       onClick={props.onClick}
     >
       {props.children}

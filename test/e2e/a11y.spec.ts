@@ -26,7 +26,7 @@ for (const [name, open] of screens) {
     await open(page);
     // Every control a pointer could use on this screen (the screen beneath is inert).
     const controls = page.locator(
-      ":is(button, a[href], textarea, input, select):visible:not([inert] *)",
+      ':is(button, a[href], textarea, input, select, [tabindex="0"]):visible:not([inert] *)',
     );
     const count = await controls.count();
     await controls.evaluateAll((elements) => {
@@ -68,5 +68,69 @@ test("opening the About screen from the keyboard brings the focus along", async 
   });
   await expect(about).toBeFocused();
   await page.keyboard.press("Tab");
-  await expect(about.getByRole("button", { name: "戻る" })).toBeFocused();
+  await expect(about.getByRole("button", { name: "Back" })).toBeFocused();
+});
+
+test.describe("focus", () => {
+  const ringOf = (page: Page, name: string) =>
+    page
+      .getByRole("textbox", { name })
+      .evaluate((box) => getComputedStyle(box.parentElement as Element).outlineStyle);
+
+  for (const name of ["入力", "出力"]) {
+    test(`the ${name} box's card draws no ring when tapped, and one when reached by the keyboard`, async ({
+      page,
+    }) => {
+      await page.goto("./");
+      const box = page.getByRole("textbox", { name });
+      await box.click();
+      await expect(box).toBeFocused();
+      expect(await ringOf(page, name)).toBe("none");
+      // Away and back by the keyboard.
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Tab");
+      await expect(box).toBeFocused();
+      expect(await ringOf(page, name)).toBe("solid");
+    });
+  }
+
+  const closings: [string, (page: Page) => Promise<unknown>][] = [
+    ["its back button", (page) => page.getByRole("button", { name: "Back" }).click()],
+    ["Escape", (page) => page.keyboard.press("Escape")],
+    ["the browser's back", (page) => page.goBack()],
+  ];
+  for (const [way, close] of closings) {
+    test(`closing About by ${way} gives the focus back to the information button`, async ({
+      page,
+    }) => {
+      await page.goto("./");
+      await expect(page.getByRole("textbox", { name: "入力" })).toBeVisible();
+      await page.getByRole("button", { name: "このアプリについて" }).press("Enter");
+      await expect(page.getByRole("heading", { name: "このアプリについて" })).toBeVisible();
+      await close(page);
+      await expect(page.getByRole("heading", { name: "このアプリについて" })).toHaveCount(0);
+      await expect(page.getByRole("button", { name: "このアプリについて" })).toBeFocused();
+    });
+  }
+
+  test("every button has its name as its tooltip; the toolkit's own are in English", async ({
+    page,
+  }) => {
+    await page.goto("./");
+    await expect(page.getByRole("textbox", { name: "入力" })).toBeVisible();
+    await page.getByRole("button", { name: "このアプリについて" }).click();
+    const buttons = page.locator("button");
+    const named = await buttons.evaluateAll((elements) =>
+      elements.map((element) =>
+        ["aria-label", "title", "lang"].map((name) => element.getAttribute(name)),
+      ),
+    );
+    expect(named).toEqual([
+      ["このアプリについて", "このアプリについて", "ja"],
+      ["貼り付け", "貼り付け", "ja"],
+      ["共有", "共有", "ja"],
+      ["コピー", "コピー", "ja"],
+      ["Back", "Back", null],
+    ]);
+  });
 });

@@ -118,7 +118,7 @@ test.describe("the About screen", () => {
     }) => {
       await openAbout(page);
       const order = [
-        page.getByRole("button", { name: "戻る" }),
+        page.getByRole("button", { name: "Back" }),
         page.getByRole("link", { name: links.sourceCaption }),
         page.getByRole("link", { name: links.footerCaption }),
       ];

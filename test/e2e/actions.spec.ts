@@ -1,5 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
-import { button, convert, input, notice, openApp, output, typeInput } from "./app.ts";
+import {
+  button,
+  convert,
+  expectOutput,
+  input,
+  notice,
+  notices,
+  openApp,
+  output,
+  typeInput,
+} from "./app.ts";
 
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
@@ -28,7 +38,7 @@ test.describe("paste", () => {
       await button(page, "貼り付け").click();
       await expect(notice(page, "Pasted")).toBeVisible();
       await expect(input(page)).toHaveValue(text);
-      await expect(output(page)).toHaveValue(convert(text));
+      await expectOutput(page, convert(text));
     });
   }
 
@@ -66,7 +76,7 @@ test.describe("paste", () => {
       await button(page, "貼り付け").click();
       await expect(notice(page, expected)).toBeVisible();
       await expect(input(page)).toHaveValue("前の文章");
-      await expect(output(page)).toHaveValue(convert("前の文章"));
+      await expectOutput(page, convert("前の文章"));
     });
   }
 
@@ -78,9 +88,17 @@ test.describe("paste", () => {
     await typeInput(page, "前の文章");
     await button(page, "貼り付け").click();
     await expect.poll(() => errors).toEqual(["Read refused"]);
-    await expect(page.locator("[data-sonner-toast]")).toHaveCount(0);
+    await expect(notices(page)).toHaveCount(0);
     await expect(input(page)).toHaveValue("前の文章");
     await typeInput(page, "の国");
+  });
+  test("keeps a leading U+FEFF: the input holds exactly the clipboard's text", async ({ page }) => {
+    const text = "\uFEFFこんにちは";
+    await openApp(page);
+    await writeClipboard(page, text);
+    await button(page, "貼り付け").click();
+    await expect(input(page)).toHaveValue(text);
+    await expectOutput(page, convert(text));
   });
 });
 
@@ -110,10 +128,13 @@ test.describe("copy", () => {
       await openApp(page);
       await typeInput(page, "こんにちは、日本語の国");
       // Part of the output selected: the whole of it is copied all the same.
-      await output(page).evaluate((box: HTMLTextAreaElement) => box.setSelectionRange(0, 2));
+      await output(page).evaluate((box) => {
+        const start = box.firstElementChild?.firstChild;
+        if (start) getSelection()?.setBaseAndExtent(start, 0, start, 2);
+      });
       await copy(page);
       await page.waitForFunction(() => "finishWrite" in window);
-      await expect(page.locator("[data-sonner-toast]")).toHaveCount(0);
+      await expect(notices(page)).toHaveCount(0);
       await page.evaluate(() => (window as unknown as { finishWrite: () => void }).finishWrite());
       await expect(notice(page, "Copied")).toBeVisible();
       expect(await clipboardText(page)).toBe(convert("こんにちは、日本語の国"));
@@ -153,7 +174,7 @@ test.describe("share", () => {
       if (typed) await typeInput(page, typed);
       await button(page, "共有").click();
       await expect.poll(() => shared(page)).toEqual([{ text: expected }]);
-      await expect(page.locator("[data-sonner-toast]")).toHaveCount(0);
+      await expect(notices(page)).toHaveCount(0);
     });
   }
 });
@@ -174,10 +195,169 @@ test("without a share sheet of the browser's own, the app's sheet copies or draf
     `mailto:?body=${encodeURIComponent(convert("こんにちは"))}`,
   );
   await sheet.getByRole("button", { name: "コピー" }).click();
-  await expect(sheet).toBeHidden();
   await expect(notice(page, "Copied")).toBeVisible();
+  await expect(sheet).toBeHidden();
   expect(await clipboardText(page)).toBe(convert("こんにちは"));
   await button(page, "共有").click();
   await sheet.getByRole("button", { name: "閉じる" }).click();
   await expect(sheet).toBeHidden();
+});
+
+test.describe("in the output", () => {
+  test.beforeEach(async ({ page }) => {
+    // Counts the clipboard writes, so that a second copy cannot hide behind the first.
+    await page.addInitScript(() => {
+      const write = navigator.clipboard.writeText.bind(navigator.clipboard);
+      const counter = window as unknown as { writes: number };
+      counter.writes = 0;
+      navigator.clipboard.writeText = (text) => {
+        counter.writes++;
+        return write(text);
+      };
+    });
+  });
+  const writes = (page: Page) =>
+    page.evaluate(() => (window as unknown as { writes: number }).writes);
+  const selected = (page: Page) => page.evaluate(() => getSelection()?.toString() ?? "");
+
+  /** Where the first line of the output's first paragraph starts, and its height. */
+  async function firstLine(page: Page) {
+    const box = await output(page)
+      .locator("> div")
+      .first()
+      .evaluate((paragraph) => {
+        const range = document.createRange();
+        range.selectNodeContents(paragraph);
+        const { x, y, height } = range.getClientRects()[0] as DOMRect;
+        return { x, y, height };
+      });
+    return { x: box.x, y: box.y + box.height / 2 };
+  }
+
+  const gestures: [string, (page: Page) => Promise<void>, number][] = [
+    [
+      "a tap",
+      async (page) => {
+        const { x, y } = await firstLine(page);
+        await page.mouse.click(x + 20, y);
+      },
+      1,
+    ],
+    [
+      "a drag across a few characters",
+      async (page) => {
+        const { x, y } = await firstLine(page);
+        await page.mouse.move(x + 1, y);
+        await page.mouse.down();
+        await page.mouse.move(x + 70, y, { steps: 5 });
+        await page.mouse.up();
+      },
+      0,
+    ],
+    // The first click of the two is a tap; the second only selects.
+    [
+      "a double click",
+      async (page) => {
+        const { x, y } = await firstLine(page);
+        await page.mouse.dblclick(x + 20, y);
+      },
+      1,
+    ],
+  ];
+  for (const [gesture, act, copies] of gestures) {
+    test(`${gesture} copies the whole output ${copies} time(s)${copies ? "" : " and selects"}`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await typeInput(page, "こんにちは、日本語の国です。\n二行目です。");
+      await writeClipboard(page, "元のまま");
+      const before = await writes(page);
+      await act(page);
+      expect((await writes(page)) - before).toBe(copies);
+      if (copies) {
+        await expect(notice(page, "Copied")).toHaveCount(1);
+        expect(await clipboardText(page)).toBe(
+          convert("こんにちは、日本語の国です。\n二行目です。"),
+        );
+      } else {
+        expect(await selected(page)).not.toBe("");
+        expect(await clipboardText(page)).toBe("元のまま");
+        await expect(notices(page)).toHaveCount(0);
+      }
+    });
+  }
+
+  test("a selection spanning paragraphs copies by the keyboard with its line breaks", async ({
+    page,
+    browserName,
+  }) => {
+    test.skip(browserName !== "chromium", "Chromium's copy command");
+    await openApp(page);
+    await typeInput(page, "一行目\n\n三行目");
+    await output(page).focus();
+    await page.keyboard.press("ControlOrMeta+a");
+    expect(await selected(page)).toBe(convert("一行目\n\n三行目"));
+    await page.keyboard.press("ControlOrMeta+c");
+    await expect.poll(() => clipboardText(page)).toBe(convert("一行目\n\n三行目"));
+    expect(await writes(page)).toBe(0);
+  });
+});
+
+test.describe("the app's own share sheet", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      Reflect.deleteProperty(Navigator.prototype, "share");
+      Reflect.deleteProperty(Navigator.prototype, "canShare");
+    });
+  });
+  const sheet = (page: Page) => page.getByRole("dialog", { name: "共有" });
+
+  const closings: [string, (page: Page) => Promise<unknown>][] = [
+    ["a tap outside it", (page) => page.mouse.click(5, 5)],
+    ["going back", (page) => page.goBack()],
+    ["Escape", (page) => page.keyboard.press("Escape")],
+    ["its close button", (page) => sheet(page).getByRole("button", { name: "閉じる" }).click()],
+  ];
+  for (const [way, close] of closings) {
+    test(`shows the start of what it shares and closes on ${way}, leaving the screen as it was`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await typeInput(page, "こんにちは、日本語の国");
+      const address = page.url();
+      await button(page, "共有").click();
+      await expect(sheet(page).locator(".share-preview")).toHaveText(
+        convert("こんにちは、日本語の国"),
+      );
+      await close(page);
+      await expect(sheet(page)).toBeHidden();
+      await expect(input(page)).toHaveValue("こんにちは、日本語の国");
+      await expectOutput(page, convert("こんにちは、日本語の国"));
+      expect(page.url()).toBe(address);
+      // The sheet's history entry is gone too: the next back leaves the page, not a sheet.
+      await expect
+        .poll(() => page.evaluate(() => history.state?.["kurunu-share-sheet"]))
+        .toBeUndefined();
+      // The About screen opens and closes as ever after it.
+      await button(page, "このアプリについて").click();
+      await page.goBack();
+      await expect(input(page)).toHaveValue("こんにちは、日本語の国");
+    });
+  }
+
+  test("cuts a long text's e-mail to what mail clients take, and says so", async ({ page }) => {
+    const long = "吾輩は猫である。名前はまだ無い。\n".repeat(200);
+    await openApp(page);
+    await typeInput(page, long);
+    await button(page, "共有").click();
+    const href =
+      (await sheet(page).getByRole("link", { name: "メールで送る" }).getAttribute("href")) ?? "";
+    expect(href.length).toBeLessThanOrEqual(2000);
+    const body = decodeURIComponent(href.replace("mailto:?body=", ""));
+    expect(body.endsWith("…")).toBe(true);
+    expect(convert(long).startsWith(body.slice(0, -1))).toBe(true);
+    await expect(sheet(page).getByText(/^メールには先頭の[\d,]+文字だけが入ります$/)).toHaveText(
+      `メールには先頭の${[...body].length - 1}文字だけが入ります`,
+    );
+  });
 });

@@ -9,8 +9,9 @@ export const convert = (text: string): string => engine.generate(text);
 export const input = (page: Page) => page.getByRole("textbox", { name: "入力" });
 export const output = (page: Page) => page.getByRole("textbox", { name: "出力" });
 export const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-export const notice = (page: Page, text: string) =>
-  page.locator("[data-sonner-toast]").getByText(text, { exact: true });
+/** Every notice on screen. */
+export const notices = (page: Page) => page.getByRole("status").locator("> *");
+export const notice = (page: Page, text: string) => notices(page).getByText(text, { exact: true });
 
 /** Opens the app and waits for the dictionaries. */
 export async function openApp(page: Page): Promise<void> {
@@ -18,8 +19,19 @@ export async function openApp(page: Page): Promise<void> {
   await expect(input(page)).toBeVisible();
 }
 
+/** The output box's text: its paragraphs, one a line. */
+export const outputText = (page: Page) =>
+  output(page).evaluate((box) =>
+    [...box.children].map((paragraph) => paragraph.textContent).join("\n"),
+  );
+
+/** Waits until the output box holds exactly `text`. */
+export async function expectOutput(page: Page, text: string): Promise<void> {
+  await expect.poll(() => outputText(page)).toBe(text);
+}
+
 /** Types into the input box and waits for the conversion. */
 export async function typeInput(page: Page, text: string): Promise<void> {
   await input(page).fill(text);
-  await expect(output(page)).toHaveValue(convert(text));
+  await expectOutput(page, convert(text));
 }

@@ -1,7 +1,14 @@
-import { expect, test } from "@playwright/test";
-import { button, convert, input, notice, openApp, output } from "./app.ts";
+import { expect, type Page, test } from "@playwright/test";
+import { button, convert, expectOutput, input, notice, openApp, output } from "./app.ts";
 
 const FACE = "(՞ةڼ◔)";
+
+/** Whether the output box shows its hint text. */
+const hintShown = (page: Page) =>
+  output(page).evaluate(
+    (box) =>
+      getComputedStyle(box, "::before").content === `"${box.getAttribute("aria-placeholder")}"`,
+  );
 const LOAD_FAILED = "辞書を読み込めません?!";
 
 test.describe("the converter screen", () => {
@@ -13,9 +20,10 @@ test.describe("the converter screen", () => {
     await expect(input(page)).toHaveAttribute("lang", "ja");
     await expect(output(page)).toHaveAttribute("lang", "ja");
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", /^#/);
+    // Laid out edge to edge, and within what the on-screen keyboard leaves.
     await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
       "content",
-      /viewport-fit=cover/,
+      /viewport-fit=cover.*interactive-widget=resizes-content|interactive-widget=resizes-content.*viewport-fit=cover/,
     );
   });
 
@@ -34,19 +42,21 @@ test.describe("the converter screen", () => {
     page,
   }) => {
     await openApp(page);
-    await expect(output(page)).toHaveAttribute("placeholder", "Mofuruが出力されゑ!");
+    await expect(output(page)).toHaveAttribute("aria-placeholder", "Mofuruが出力されゑ!");
+    expect(await hintShown(page)).toBe(true);
     await expect(input(page)).toHaveAttribute("placeholder", "変換する文章を入力...");
     await input(page).click();
     let typed = "";
     for (const character of "こんにちは、日本語の国です。") {
       await page.keyboard.insertText(character);
       typed += character;
-      await expect(output(page)).toHaveValue(convert(typed));
+      await expectOutput(page, convert(typed));
     }
+    expect(await hintShown(page)).toBe(false);
     expect(convert(typed)).not.toBe(typed);
     await input(page).fill("");
-    await expect(output(page)).toHaveValue("");
-    await expect(output(page)).toHaveAttribute("placeholder", "Mofuruが出力されゑ!");
+    await expectOutput(page, "");
+    expect(await hintShown(page)).toBe(true);
   });
 
   test("converts while a word is still being composed, and again once it is committed", async ({
@@ -67,19 +77,20 @@ test.describe("the converter screen", () => {
         selectionEnd: text.length,
       });
       await expect(input(page)).toHaveValue(text);
-      await expect(output(page)).toHaveValue(convert(text));
+      await expectOutput(page, convert(text));
     }
     await expect(input(page)).toHaveAttribute("data-composed", "yes");
     await cdp.send("Input.insertText", { text: "日本" });
     await expect(input(page)).toHaveValue("日本");
-    await expect(output(page)).toHaveValue(convert("日本"));
+    await expectOutput(page, convert("日本"));
   });
 
   test("the output box takes no typing", async ({ page }) => {
     await openApp(page);
-    await expect(output(page)).toHaveAttribute("readonly", "");
+    await expect(output(page)).toHaveAttribute("aria-readonly", "true");
+    await expect(output(page)).not.toHaveAttribute("contenteditable");
     await output(page).press("a");
-    await expect(output(page)).toHaveValue("");
+    await expectOutput(page, "");
   });
 
   test("the input keeps its box, focus, caret and scroll while typing goes on", async ({
@@ -115,7 +126,7 @@ test.describe("the converter screen", () => {
     for (const [i, character] of [..."日本語の"].entries()) {
       await page.keyboard.insertText(character);
       text = text.slice(0, caret + i) + character + text.slice(caret + i);
-      await expect(output(page)).toHaveValue(convert(text));
+      await expectOutput(page, convert(text));
       const state = await input(page).evaluate((box: HTMLTextAreaElement) => ({
         focused: document.activeElement === box,
         caret: box.selectionStart,
@@ -125,6 +136,33 @@ test.describe("the converter screen", () => {
       expect(state).toEqual({ focused: true, caret: caret + i + 1, scrollTop, removed: 0 });
     }
   });
+
+  for (const [where, share] of [
+    ["start", 0],
+    ["middle", 0.5],
+    ["end", 1],
+  ] as const) {
+    test(`typing at the ${where} of a long text scrolls the output to the same place`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      const lines = Array.from({ length: 300 }, (_, i) => `${i}行目の文章です。`).join("\n");
+      await input(page).fill(lines);
+      const at = Math.round(share * lines.length);
+      await input(page).evaluate((box: HTMLTextAreaElement, caret) => {
+        box.focus();
+        box.setSelectionRange(caret, caret);
+      }, at);
+      await page.keyboard.insertText("の");
+      const text = `${lines.slice(0, at)}の${lines.slice(at)}`;
+      await expectOutput(page, convert(text));
+      await expect
+        .poll(() =>
+          output(page).evaluate((box) => box.scrollTop / (box.scrollHeight - box.clientHeight)),
+        )
+        .toBeCloseTo(share, 1);
+    });
+  }
 
   test("a dictionary that fails shows the face and the notice; a later load brings the boxes", async ({
     page,
@@ -137,17 +175,18 @@ test.describe("the converter screen", () => {
       },
     );
     await page.goto("./");
-    await expect(page.getByText(FACE)).toBeVisible();
+    // The notice is brief: looked for first, while it is surely up.
     await expect(notice(page, LOAD_FAILED).first()).toBeVisible();
+    await expect(page.getByText(FACE)).toBeVisible();
     await expect(input(page)).toHaveCount(0);
     await expect(button(page, "コピー")).toHaveCount(0);
     // Opening the About screen draws the converter again beneath it, which tries again.
     await button(page, "このアプリについて").click();
-    await button(page, "戻る").click();
+    await button(page, "Back").click();
     await expect(input(page)).toBeVisible();
     await expect(page.getByText(FACE)).toHaveCount(0);
     await input(page).fill("の");
-    await expect(output(page)).toHaveValue(convert("の"));
+    await expectOutput(page, convert("の"));
   });
 
   test("a dictionary that keeps failing is tried again on each redraw only", async ({ page }) => {
@@ -159,11 +198,11 @@ test.describe("the converter screen", () => {
     await page.goto("./");
     await expect(page.getByText(FACE)).toBeVisible();
     await button(page, "このアプリについて").click();
-    await button(page, "戻る").click();
+    await button(page, "Back").click();
+    await expect(notice(page, LOAD_FAILED)).not.toHaveCount(0);
     await expect(page.getByText(FACE)).toBeVisible();
     // The first draw, the draw under the About screen, the draw on coming back.
     await expect.poll(() => requests).toBe(3);
-    await expect(notice(page, LOAD_FAILED)).not.toHaveCount(0);
     // A retry loop would have fetched many more times during two round trips to the server.
     await page.evaluate(() => fetch("./").then(() => fetch("./")));
     expect(requests).toBe(3);

@@ -1,5 +1,5 @@
 import { devices, expect, type Page, test } from "@playwright/test";
-import { button, convert, input, openApp, output, typeInput } from "./app.ts";
+import { button, convert, expectOutput, input, openApp, typeInput } from "./app.ts";
 
 const ABOUT = "このアプリについて";
 const aboutTitle = (page: Page) => page.getByRole("heading", { name: ABOUT });
@@ -40,7 +40,7 @@ const BACK = [
   "::view-transition-old(root) leave-to-right",
 ];
 
-/** A finger from the left edge of the screen to its middle. */
+/** A finger from the left edge of the screen across it, as a user swipes back. */
 async function swipeFromLeftEdge(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
@@ -49,13 +49,13 @@ async function swipeFromLeftEdge(page: Page): Promise<void> {
       touchPoints: type === "touchEnd" ? [] : [{ x, y: 300 }],
     });
   await touch("touchStart", 4);
-  for (const x of [30, 60, 90, 140]) await touch("touchMove", x);
-  await touch("touchEnd", 140);
+  for (const x of [30, 60, 90, 140, 200, 300, 380]) await touch("touchMove", x);
+  await touch("touchEnd", 380);
 }
 
 test.describe("the About screen and back", () => {
   const ways: [string, (page: Page) => Promise<unknown>][] = [
-    ["the title bar's back button", (page) => button(page, "戻る").click()],
+    ["the title bar's back button", (page) => button(page, "Back").click()],
     ["the browser's back", (page) => page.goBack()],
     ["a swipe from the left edge", swipeFromLeftEdge],
   ];
@@ -69,14 +69,14 @@ test.describe("the About screen and back", () => {
       await goBack(page);
       await expect(aboutTitle(page)).toHaveCount(0);
       await expect(input(page)).toHaveValue("こんにちは、日本語");
-      await expect(output(page)).toHaveValue(convert("こんにちは、日本語"));
+      await expectOutput(page, convert("こんにちは、日本語"));
     });
   }
 
   test("opened straight from its address goes back to the converter", async ({ page }) => {
     await page.goto("./#/about");
     await expect(aboutTitle(page)).toBeVisible();
-    await button(page, "戻る").click();
+    await button(page, "Back").click();
     await expect(input(page)).toBeVisible();
     await expect(page).toHaveURL(/#\/$/);
   });
@@ -90,7 +90,7 @@ test.describe("on a phone", () => {
     await openApp(page);
     await button(page, ABOUT).click();
     await expect.poll(slides).toEqual([FORWARD]);
-    await button(page, "戻る").click();
+    await button(page, "Back").click();
     await expect.poll(slides).toEqual([FORWARD, BACK]);
     await expect(input(page)).toBeVisible();
   });
@@ -113,7 +113,7 @@ test.describe("on a phone", () => {
     await button(page, ABOUT).click();
     const screen = page.locator(".screen", { has: aboutTitle(page) });
     await expect(screen).toHaveCSS("animation-name", "enter-from-right");
-    await button(page, "戻る").click();
+    await button(page, "Back").click();
     await expect(page.locator(".screen", { has: input(page) })).toHaveCSS(
       "animation-name",
       "enter-from-left",
@@ -126,7 +126,7 @@ test.describe("on a phone", () => {
     await openApp(page);
     await button(page, ABOUT).click();
     await expect(aboutTitle(page)).toBeVisible();
-    await button(page, "戻る").click();
+    await button(page, "Back").click();
     await expect(input(page)).toBeVisible();
     expect(await slides()).toEqual([]);
   });
@@ -142,7 +142,7 @@ test("a desktop changes screens without a slide", async ({ page }, { project }) 
     "animation-name",
     "none",
   );
-  await button(page, "戻る").click();
+  await button(page, "Back").click();
   await expect(input(page)).toBeVisible();
   expect(await slides()).toEqual([]);
 });

@@ -1,5 +1,7 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { expect, test } from "@playwright/test";
-import { convert } from "./app.ts";
+import { convert, expectOutput } from "./app.ts";
 
 test.describe("offline", () => {
   test.use({ serviceWorkers: "allow" });
@@ -17,11 +19,15 @@ test.describe("offline", () => {
     await context.setOffline(true);
     await page.reload();
     await page.getByRole("textbox", { name: "入力" }).fill(input);
-    await expect(page.getByRole("textbox", { name: "出力" })).toHaveValue(expected);
+    await expectOutput(page, expected);
   });
 });
 
-test("Chromium finds the built app installable", async ({ playwright, launchOptions, baseURL }) => {
+test("Chromium finds the built app installable, and a share target for text", async ({
+  playwright,
+  launchOptions,
+  baseURL,
+}) => {
   // Playwright's usual contexts are incognito ones, where nothing installs.
   const context = await playwright.chromium.launchPersistentContext("", {
     ...launchOptions,
@@ -35,9 +41,16 @@ test("Chromium finds the built app installable", async ({ playwright, launchOpti
     await expect
       .poll(async () => (await cdp.send("Page.getInstallabilityErrors")).installabilityErrors)
       .toEqual([]);
-    const { url, errors } = await cdp.send("Page.getAppManifest");
+    // Chromium checks the share target too, and reports a fault of it among these errors.
+    const { url, errors, data } = await cdp.send("Page.getAppManifest");
     expect(errors).toEqual([]);
     expect(url).toMatch(/manifest\.webmanifest$/);
+    expect(JSON.parse(data ?? "{}").share_target).toEqual({
+      action: "./",
+      method: "GET",
+      enctype: "application/x-www-form-urlencoded",
+      params: { title: "title", text: "text", url: "url" },
+    });
   } finally {
     await context.close();
   }
@@ -58,9 +71,28 @@ test.describe("the Content-Security-Policy", () => {
     await page.getByRole("button", { name: "このアプリについて" }).click();
     await page.getByRole("link").first().click();
     await expect(page.getByText("リンクを開けません?!")).toBeVisible();
-    await page.getByRole("button", { name: "戻る" }).click();
+    await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByRole("textbox", { name: "入力" })).toBeVisible();
     expect(errors).toEqual([]);
+  });
+
+  test("comes from the server as a header that refuses every frame", async ({ page, baseURL }) => {
+    const response = await page.request.get("./");
+    expect(response.headers()["content-security-policy"]).toMatch(/; frame-ancestors 'none'$/);
+    // Another site, here on another port, that puts the app in a frame gets Chromium's error page there.
+    const elsewhere = createServer((_, response) =>
+      response.end(`<!doctype html><iframe src="${baseURL}"></iframe>`),
+    );
+    await new Promise<void>((resolve) => elsewhere.listen(0, "127.0.0.1", resolve));
+    try {
+      const { port } = elsewhere.address() as AddressInfo;
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await expect
+        .poll(() => page.frames().map((frame) => frame.url()))
+        .toEqual([`http://127.0.0.1:${port}/`, "chrome-error://chromewebdata/"]);
+    } finally {
+      elsewhere.close();
+    }
   });
 
   test("refuses inline script and eval, even from the app's own scripts", async ({ page }) => {

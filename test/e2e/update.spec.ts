@@ -4,6 +4,7 @@ import { expect, test } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { resolveLinkSettings } from "../../src/settings/linkSettings.ts";
 import { buildApp } from "../support/build.ts";
+import { convert, expectOutput } from "./app.ts";
 
 const UPDATE_READY = "Update ready: reopen Kurunu to use it";
 const NEXT_CREDIT = "© 2026 The next version";
@@ -46,17 +47,18 @@ test("a new version is announced without losing what the screen holds, and runs 
     await page.goto(url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     const input = page.getByRole("textbox", { name: "入力" });
-    const output = page.getByRole("textbox", { name: "出力" });
     await input.fill("こんにちは");
-    const converted = await output.inputValue();
+    await expectOutput(page, convert("こんにちは"));
 
     await server.close();
     server = await serve(next, Number(new URL(url).port));
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
 
-    await expect(page.getByText(UPDATE_READY)).toBeVisible();
+    // The new version is ready once its worker has fetched every file it keeps:
+    // on a busy machine that takes longer than an ordinary wait.
+    await expect(page.getByText(UPDATE_READY)).toBeVisible({ timeout: 20_000 });
     await expect(input).toHaveValue("こんにちは");
-    await expect(output).toHaveValue(converted);
+    await expectOutput(page, convert("こんにちは"));
 
     // The page goes on with the version it started with.
     await page.getByRole("button", { name: "このアプリについて" }).click();

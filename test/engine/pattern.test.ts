@@ -34,9 +34,10 @@ const SHAPES: [string, { text: string; offset: number | null } | null, boolean, 
   ["(?:^|[。、])でも", { text: "でも", offset: null }, false, 1, 3],
   ["\\bcat\\b", { text: "cat", offset: 0 }, false, 1, 4],
   ["^a$", { text: "a", offset: 0 }, false, 1, 2],
-  ["a+b", { text: "b", offset: null }, false, 0, 1],
+  ["a+b", { text: "a", offset: 0 }, false, 0, 1],
   ["ab?c", { text: "a", offset: 0 }, false, 0, 3],
-  ["a{2}b", { text: "b", offset: 2 }, false, 0, 3],
+  ["a{2}b", { text: "aab", offset: 0 }, false, 0, 3],
+  ["(?<![\\w.])w{3,}(?![\\w.])", { text: "www", offset: 0 }, false, 1, 1],
   ["x*ab", { text: "ab", offset: null }, false, 0, 2],
   ["a|b", null, false, 0, 1],
   ["[ab]", null, false, 0, 1],
@@ -94,7 +95,7 @@ test.each([".*a", "[^a]+b", "(?:a|\\b)*c", "\\D+e"])("%s reaches without bound",
 test("the syntax class matches the syntax characters and nothing else", () => {
   const syntax = new RegExp(SYNTAX_CLASS);
   for (const unit of SYNTAX_CHARACTERS) expect(syntax.test(unit)).toBe(true);
-  for (const unit of "aZ09-_/,:=<>!#&'\"~`@%あ") expect(syntax.test(unit)).toBe(false);
+  for (const unit of "aZ09-_,:=<>!#&'\"~`@%あ") expect(syntax.test(unit)).toBe(false);
 });
 
 // Patterns built from pieces that the dictionaries use and pieces that try to

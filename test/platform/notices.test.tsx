@@ -1,34 +1,60 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from "@testing-library/react";
-import { Component, type ReactNode } from "react";
-import { expect, test, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { NOTICE_MS, Notices, notify } from "../../src/platform/notices.tsx";
 
-// As offline before the service worker has cached the notices' own chunk.
-vi.mock("../../src/platform/toasts.tsx", () => {
-  throw new Error("Failed to fetch dynamically imported module");
+const shown = () => screen.getByRole("status").textContent;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  // Lets every notice of the test leave, so the next one starts with none.
+  act(() => vi.advanceTimersByTime(NOTICE_MS));
+  cleanup();
+  vi.useRealTimers();
 });
 
-const { Notices, notify } = await import("../../src/platform/notices.tsx");
+test("with no notice the live region is there, empty, for the first one to be announced", () => {
+  render(<Notices />);
+  expect(shown()).toBe("");
+});
 
-class Boundary extends Component<{ children: ReactNode }, { failure?: unknown }> {
-  override state: { failure?: unknown } = {};
-  static getDerivedStateFromError(failure: unknown) {
-    return { failure };
-  }
-  override render() {
-    return this.state.failure ? <p>crashed</p> : this.props.children;
-  }
-}
+test("a notice asked for before the region is drawn shows once it is", () => {
+  notify("Update ready");
+  render(<Notices />);
+  expect(shown()).toBe("Update ready");
+});
 
-test("notices whose code cannot load are dropped, and the screens around them stay", async () => {
-  render(
-    <Boundary>
-      <p>the screen</p>
-      <Notices />
-    </Boundary>,
-  );
-  await act(async () => notify("Copied"));
-  await act(async () => notify("Pasted"));
-  expect(screen.queryByText("crashed")).toBeNull();
-  expect(screen.getByText("the screen")).toBeTruthy();
+test("each notice leaves after its time, though a pointer or a finger rests on it", () => {
+  render(<Notices />);
+  act(() => notify("Copied"));
+  const copied = screen.getByText("Copied");
+  fireEvent.pointerEnter(copied);
+  fireEvent.touchStart(copied);
+  act(() => vi.advanceTimersByTime(NOTICE_MS / 2));
+  act(() => notify("Pasted"));
+  expect(shown()).toBe("CopiedPasted");
+  act(() => vi.advanceTimersByTime(NOTICE_MS / 2));
+  expect(shown()).toBe("Pasted");
+  act(() => vi.advanceTimersByTime(NOTICE_MS / 2));
+  expect(shown()).toBe("");
+});
+
+test("a fourth notice sends the oldest away early", () => {
+  render(<Notices />);
+  act(() => {
+    for (const text of ["1", "2", "3", "4"]) notify(text);
+  });
+  expect(shown()).toBe("234");
+});
+
+test("a Japanese notice is marked as Japanese, an English one takes the page's language", () => {
+  render(<Notices />);
+  act(() => {
+    notify("辞書を読み込めません?!");
+    notify("Copied");
+  });
+  expect(screen.getByText("辞書を読み込めません?!").getAttribute("lang")).toBe("ja");
+  expect(screen.getByText("Copied").hasAttribute("lang")).toBe(false);
 });

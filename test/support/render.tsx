@@ -6,17 +6,25 @@ import { type Platform, PlatformContext } from "../../src/platform/index.ts";
 
 export type StandInPlatform = { [K in keyof Platform]: Mock<Platform[K]> };
 
-/** A platform whose every service is a spy: nothing opens, nothing is shown, the clipboard is empty. */
+/**
+ * A platform whose every service is a spy: nothing opens, nothing is shown,
+ * the clipboard is empty, the address hands over no text.
+ */
 export function standInPlatform(): StandInPlatform {
   return {
     appRoot: vi.fn(() => document.body),
     changeScreen: vi.fn((_direction, update: () => void) => update()),
     enableEdgeToEdge: vi.fn(),
+    fitToKeyboard: vi.fn(),
+    forgetSharedFields: vi.fn(),
+    hasSelectionIn: vi.fn(() => false),
     keepUpToDate: vi.fn(),
     notify: vi.fn(),
     onEdgeSwipeBack: vi.fn(() => () => {}),
     openExternal: vi.fn(async () => true),
     readClipboard: vi.fn(async () => ({ kind: "nothing" as const })),
+    readSharedFields: vi.fn(() => null),
+    selectContents: vi.fn(),
     setSystemBarStyle: vi.fn(),
     shareText: vi.fn(),
     transitionMode: vi.fn(() => "none" as const),

@@ -1,0 +1,25 @@
+// The engine over given dictionary files, bundled for a blank page of the
+// browser, so that the browser bench times the engine in the browser's own
+// JavaScript engine.
+import { createZAB, type Zab } from "../../src/engine/loader.ts";
+import { readOrderedJson } from "../../src/platform/json.ts";
+
+let zab: Zab | undefined;
+
+/** Loads the dictionaries from `files`, path to text. */
+export async function load(files: Record<string, string>): Promise<void> {
+  zab = createZAB({ readText: async (path) => files[path] ?? "" }, readOrderedJson);
+  await zab.loadDict();
+}
+
+/** The median time in ms of `runs` conversions, alternately of `text` and of it one character longer. */
+export function medianMs(text: string, runs: number): number {
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const typed = i % 2 ? text : `${text}a`;
+    const t0 = performance.now();
+    zab?.generate(typed);
+    samples.push(performance.now() - t0);
+  }
+  return samples.sort((a, b) => a - b)[Math.floor(runs / 2)] ?? Number.NaN;
+}

@@ -1,0 +1,15 @@
+/** Whether the user has selected some text inside `element` (a drag, a long press, a double click). */
+export function hasSelectionIn(element: Element): boolean {
+  const selection = document.getSelection();
+  return (
+    selection !== null &&
+    !selection.isCollapsed &&
+    element.contains(selection.anchorNode) &&
+    element.contains(selection.focusNode)
+  );
+}
+
+/** Selects all of `element`'s text, as Ctrl+A does in a text box. */
+export function selectContents(element: Element): void {
+  document.getSelection()?.selectAllChildren(element);
+}
