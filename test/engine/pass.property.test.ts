@@ -263,3 +263,64 @@ test("guarded rules agree with the plain pass, across earlier replacements and s
     { numRuns: 3000 },
   );
 });
+
+test("spans that begin inside replaced matches agree with the plain pass", () => {
+  // Deletions leave empty spans between the units; long literals with short
+  // values then move them onto their values, or before them, past the
+  // matches of the rules after them.
+  const rule = fc.tuple(
+    fc.array(fc.constantFrom("a", "b"), { minLength: 1, maxLength: 4 }).map((u) => u.join("")),
+    fc.constantFrom("X", "Y", "XY"),
+  );
+  const group = fc.array(rule, { minLength: 3, maxLength: 6 }).map((rules) => new Map(rules));
+  const deletions = fc.constantFrom(
+    new Map([["-", ""]]),
+    new Map([
+      ["-", ""],
+      ["\uFEFF", ""],
+    ]),
+    new Map([["b-", "b"]]),
+  );
+  const start = recordOf(
+    fc
+      .array(fc.constantFrom("a", "b", "-", "\uFEFF"), { minLength: 8, maxLength: 24 })
+      .map((units) => units.join("")),
+  );
+  fc.assert(
+    fc.property(start, deletions, group, group, (s, first, second, third) => {
+      const dicts = [first, second, third];
+      expect(runAll(_procStrDataWithDict, s, dicts)).toEqual(runAll(oraclePass, s, dicts));
+    }),
+    { numRuns: 10000 },
+  );
+});
+
+test("literal groups whose values hold what later members look for agree with the plain pass", () => {
+  // Values from the literals' own units, so that what a member writes makes
+  // and breaks the matches of the members after it, across its edges and
+  // within it, under guards, heads and tails.
+  const member = fc.tuple(
+    fc.constantFrom("", "", "", "[ab]", "(?<=a)", "(?<!b)", "^"),
+    fc.array(fc.constantFrom("a", "b"), { minLength: 1, maxLength: 3 }).map((u) => u.join("")),
+    fc.constantFrom("", "", "", "b?", "(?=a)", "(?!b)", "$", "[ab]"),
+    fc.array(fc.constantFrom("a", "b", "c"), { minLength: 1, maxLength: 3 }).map((u) => u.join("")),
+  );
+  const group = fc
+    .array(
+      member.map(([before, literal, after, value]) => [before + literal + after, value] as const),
+      { minLength: 2, maxLength: 6 },
+    )
+    .map((rules) => new Map<string, unknown>(rules));
+  const start = recordOf(
+    fc
+      .array(fc.constantFrom("a", "b", "c", "d"), { minLength: 4, maxLength: 16 })
+      .map((units) => units.join("")),
+  );
+  fc.assert(
+    fc.property(start, group, group, (s, first, second) => {
+      const dicts = [first, second];
+      expect(runAll(_procStrDataWithDict, s, dicts)).toEqual(runAll(oraclePass, s, dicts));
+    }),
+    { numRuns: 10000 },
+  );
+});

@@ -313,6 +313,23 @@ const CASES: [string, string, Rules[], string, number[][]][] = [
     ],
   ],
   [
+    "a span left by a deletion moves before a shrunk match, past a later rule's match",
+    "abc-def",
+    [
+      [["-", ""]],
+      [
+        ["cdef", "X"],
+        ["ab", "Y"],
+      ],
+    ],
+    "YX",
+    [
+      [0, -1],
+      [1, 1],
+      [0, 0],
+    ],
+  ],
+  [
     "a unit run next to protected text",
     "かなA",
     [

@@ -27,10 +27,11 @@ const RUNS_INTO_WRITTEN = -2;
  *   within its reach, else on the current text around the candidate, which
  *   the replacements so far tell. A match that would begin or end in written
  *   text starts a new batch with the member.
- * - Offsets and spans of the found text stay valid as long as no span begins
- *   inside a replaced match (such a span moves in a way that only applying
- *   the rules one by one reproduces): a member that replaces such a match
- *   ends the batch.
+ * - Offsets and spans of the found text stay valid as long as every span
+ *   that begins inside a replaced match moves onto the value written there;
+ *   one that moves onto the text before it lands where only applying the
+ *   rules one by one tells, so a member that replaces such a match ends the
+ *   batch.
  */
 export class LiteralGroup implements Step {
   private readonly values: readonly string[];
@@ -78,8 +79,12 @@ export class LiteralGroup implements Step {
         if (end === -1) continue;
         from = end;
         if (isProtected(coverage, length, start, end, value, writes)) continue;
-        for (let p = start + 1; p < end && !spanInside; p++)
+        // A span that begins inside the match moves with the text after the
+        // match's start: onto the value, or, when it begins nearer the start
+        // than the match is longer than the value, onto the text before it.
+        for (let p = start + 1; p < end - value.length && !spanInside; p++) {
           spanInside = coverage.starting[p] === 1;
+        }
         starts.push(start);
         ends.push(end);
       }
