@@ -3,8 +3,8 @@
 // prose at three sizes against the plain pass (every protection test and
 // move walks all spans), a chain of `replace` over every rule with no
 // protection, and opencc-js doing the kanji part of the job in one pass;
-// the worst inputs beside prose; guarded rules in the hundreds; and the size
-// of the engine's code.
+// the worst inputs beside prose; how the rules, guarded ones among them, are
+// applied; and the size of the engine's code.
 import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -13,12 +13,16 @@ import { runInNewContext } from "node:vm";
 import * as OpenCC from "opencc-js";
 import { PASSES } from "../../src/engine/dictionaries.ts";
 import type { Zab } from "../../src/engine/loader.ts";
-import { _procStrDataWithDict, convert } from "../../src/engine/pass.ts";
+import { _procStrDataWithDict } from "../../src/engine/pass.ts";
+import { shapeOf } from "../../src/engine/pattern.ts";
+import { planFor } from "../../src/engine/plan.ts";
+import { LiteralGroup } from "../../src/engine/steps/literalGroup.ts";
+import { UnitRun } from "../../src/engine/steps/unitRun.ts";
 import { _StrData, type Dictionary } from "../../src/engine/types.ts";
 import { oraclePass } from "../../test/support/oracle.ts";
 import { packagedZab } from "../packaged-engine.ts";
 import { prose, SIZES } from "./prose.ts";
-import { guarded, plannedEmoji, randomEmoji, syntheticLiterals, worstCases } from "./texts.ts";
+import { syntheticLiterals, worstCases } from "./texts.ts";
 
 const WORST = 100_000;
 /** Stop repeating a measure after this long, or after MAX_RUNS. */
@@ -143,32 +147,22 @@ for (const [name, text] of worstCases(zab, WORST)) {
   console.log(`${name} | ${f(engine)} | ${(engine / prose100k).toFixed(1)}× prose`);
 }
 
-console.log(`\nGuarded rules, all five passes over ${WORST} code units (ms)`);
-const words = [zab.properNounDict, zab.commonDict].map((dict) => guarded(dict as Dictionary));
-const emoji = plannedEmoji(zab.emojiDict as Dictionary);
-const guardedWords = dicts.map(
-  (dict) =>
-    (dict === zab.properNounDict
-      ? words[0]?.dict
-      : dict === zab.commonDict
-        ? words[1]?.dict
-        : dict) as Dictionary,
-);
-const plannedEmojiDicts = dicts.map((dict) => (dict === zab.emojiDict ? emoji.dict : dict));
-for (const [name, withGuards, text, count] of [
-  [
-    "words as whole words, prose",
-    guardedWords,
-    prose(WORST),
-    (words[0]?.count ?? 0) + (words[1]?.count ?? 0),
-  ],
-  ["planned emoji, random emoji", plannedEmojiDicts, randomEmoji(WORST), emoji.count],
-] as const) {
-  check(withGuards, text.slice(0, 3_000), name);
-  const shipped = time(() => convert(text, dicts));
-  const engine = time(() => convert(text, withGuards));
+console.log("\nHow the rules are applied: their shapes, and the steps of each plan");
+for (const [i, dict] of dicts.entries()) {
+  const shapes = [...dict.keys()].map(shapeOf);
+  const guarded = shapes.filter((shape) => !shape.plain && shape.literal?.offset != null);
+  const steps = new Map<string, number>();
+  for (const step of planFor(dict)) {
+    const name =
+      step instanceof LiteralGroup
+        ? "literal group"
+        : step instanceof UnitRun
+          ? "run of one-unit rules"
+          : "rule by itself";
+    steps.set(name, (steps.get(name) ?? 0) + 1);
+  }
   console.log(
-    `${name}: ${count} guarded rules | ${f(engine)} | shipped rules ${f(shipped)} | ${(engine / shipped).toFixed(2)}× shipped, ${(engine / prose100k).toFixed(1)}× prose`,
+    `${PASSES[i]?.label} | ${dict.size} rules: ${shapes.filter((shape) => shape.plain).length} plain, ${guarded.length} guarded (${guarded.filter((shape) => shape.through.length > 0).length} reading through runs) | ${[...steps].map(([name, count]) => `${count} × ${name}`).join(", ")}`,
   );
 }
 

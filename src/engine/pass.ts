@@ -22,7 +22,7 @@ export function _procStrDataWithDict(data: _StrData, dict: Dictionary): _StrData
  */
 export function applyDictionaries(data: _StrData, dicts: Iterable<Dictionary>): _StrData {
   if (data.text === "") return data;
-  const work = new Workspace(data.text, data.spans);
+  const work = new Workspace(data.text, data.spans, true);
   try {
     run(work, dicts);
   } finally {
@@ -34,7 +34,7 @@ export function applyDictionaries(data: _StrData, dicts: Iterable<Dictionary>): 
 /** The text that applying the dictionaries to a record of `text` and no spans leaves. */
 export function convert(text: string, dicts: Iterable<Dictionary>): string {
   if (text === "") return text;
-  const work = new Workspace(text, []);
+  const work = new Workspace(text, [], false);
   run(work, dicts);
   return work.text;
 }

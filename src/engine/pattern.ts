@@ -36,6 +36,8 @@ export interface Shape {
   readonly plain: boolean;
   /** Code units that every match holds, the literal's among them (some perhaps more than once): a text without one of them has no match. */
   readonly units: string;
+  /** Runs of code units that every match holds, each at an offset from `from` to `to` from its start, the literal among them. */
+  readonly runs: readonly Run[];
   /**
    * How far from a match's start the matcher may read: the stretch before it
    * holds at most `behind` units that are not in `through`, the stretch from
@@ -47,10 +49,18 @@ export interface Shape {
   readonly through: Ranges;
 }
 
+export interface Run {
+  readonly text: string;
+  readonly from: number;
+  /** Infinity when the offset has no bound. */
+  readonly to: number;
+}
+
 const UNKNOWN: Shape = {
   literal: null,
   plain: false,
   units: "",
+  runs: [],
   behind: Infinity,
   ahead: Infinity,
   through: [],
@@ -66,6 +76,7 @@ export function shapeOf(pattern: string): Shape {
       literal,
       plain: true,
       units: distinctUnits(pattern),
+      runs: [{ text: pattern, from: 0, to: 0 }],
       behind: 0,
       ahead: pattern.length,
       through: [],
@@ -77,13 +88,14 @@ export function shapeOf(pattern: string): Shape {
   const reach = measure(tree, through !== null);
   const only = tree.length === 1 ? flatten(tree[0] as Node[]) : null;
   const runs = only === null ? [] : literalRuns(only);
-  const fixed = runs.filter((run) => run.offset !== null);
-  const literal = longest(fixed) ?? longest(runs);
+  const best = longest(runs.filter((run) => run.from === run.to)) ?? longest(runs);
+  const literal = best && { text: best.text, offset: best.from === best.to ? best.from : null };
   const plain = literal?.offset === 0 && (only ?? []).every((node) => node.kind === "unit");
   return {
     literal,
     plain,
     units: distinctUnits(runs.map((run) => run.text).join("")),
+    runs,
     behind: Math.max(0, -reach.readFrom),
     ahead: reach.readTo,
     through: through ?? [],
@@ -395,15 +407,15 @@ function measureNode(node: Node, overRuns: boolean): Reach {
 }
 
 /**
- * The runs of literal units in a sequence, each with its offset when every
- * match puts it at the same place. Assertions and lookarounds have no width,
- * so a run goes on across them.
+ * The runs of literal units in a sequence, each with the fewest and most
+ * units before it in a match. Assertions and lookarounds have no width, so a
+ * run goes on across them.
  */
-function literalRuns(nodes: readonly Node[]): { text: string; offset: number | null }[] {
-  const runs: { text: string; offset: number | null }[] = [];
+function literalRuns(nodes: readonly Node[]): { text: string; from: number; to: number }[] {
+  const runs: { text: string; from: number; to: number }[] = [];
   let lo = 0;
   let hi = 0;
-  let open: { text: string; offset: number | null } | null = null;
+  let open: { text: string; from: number; to: number } | null = null;
   for (const node of nodes) {
     // A unit repeated at least n times holds n copies of it.
     const unit =
@@ -415,7 +427,7 @@ function literalRuns(nodes: readonly Node[]): { text: string; offset: number | n
     const times = node.kind === "repeat" ? node.min : 1;
     if (unit !== null && times > 0) {
       if (open === null) {
-        open = { text: "", offset: lo === hi ? lo : null };
+        open = { text: "", from: lo, to: hi };
         runs.push(open);
       }
       open.text += String.fromCharCode(unit.unit).repeat(times);

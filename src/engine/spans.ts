@@ -12,6 +12,9 @@ export interface Coverage {
 /**
  * The protected spans of a record while passes run over it, as offsets in
  * the current text, in the record's list order (the order of recording).
+ * An empty span protects nothing and moves nothing else, so where only the
+ * text comes out (`keepEmpty` false) the empty spans that replacements
+ * record are not kept at all.
  */
 export class Spans {
   private starts: Int32Array;
@@ -20,7 +23,10 @@ export class Spans {
   /** The coverage of the current text, once asked for. */
   private coverage: Coverage | null = null;
 
-  constructor(list: readonly ProtectedSpan[]) {
+  constructor(
+    list: readonly ProtectedSpan[],
+    private readonly keepEmpty: boolean,
+  ) {
     this.size = list.length;
     this.starts = new Int32Array(this.size);
     this.ends = new Int32Array(this.size);
@@ -111,7 +117,16 @@ export class Spans {
   }
 
   private append(added: { starts: Int32Array; ends: Int32Array }): void {
-    const total = this.size + added.starts.length;
+    let count = added.starts.length;
+    if (!this.keepEmpty) {
+      count = 0;
+      for (let i = 0; i < added.starts.length; i++) {
+        if ((added.ends[i] as number) < (added.starts[i] as number)) continue;
+        added.starts[count] = added.starts[i] as number;
+        added.ends[count++] = added.ends[i] as number;
+      }
+    }
+    const total = this.size + count;
     if (total > this.starts.length) {
       const grown = { starts: new Int32Array(total * 2), ends: new Int32Array(total * 2) };
       grown.starts.set(this.starts.subarray(0, this.size));
@@ -119,8 +134,8 @@ export class Spans {
       this.starts = grown.starts;
       this.ends = grown.ends;
     }
-    this.starts.set(added.starts, this.size);
-    this.ends.set(added.ends, this.size);
+    this.starts.set(added.starts.subarray(0, count), this.size);
+    this.ends.set(added.ends.subarray(0, count), this.size);
     this.size = total;
   }
 

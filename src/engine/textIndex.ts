@@ -4,39 +4,41 @@
  * its rarest pair cost, not a search of the whole text. Made for one text and
  * never changed: a new text gets a new index.
  *
- * Units and pairs are hashed into buckets, each of which lists its offsets in
- * ascending order; a bucket may hold other units or pairs than the one asked
- * for, so every candidate is confirmed against the text.
+ * Each unit, and each hashed pair, has a list of its offsets in ascending
+ * order; a pair's bucket may hold other pairs than the one asked for, so
+ * every candidate is confirmed against the text.
  */
 export class TextIndex {
   private readonly shift: number;
-  private readonly unitFirst: Int32Array;
-  private readonly unitNext: Int32Array;
+  /** Made when a one-unit literal is first asked for. */
+  private byUnit: { first: Int32Array; next: Int32Array } | null = null;
   private readonly pairFirst: Int32Array;
   private readonly pairNext: Int32Array;
   private readonly pairCount: Int32Array;
 
   constructor(private readonly units: Uint16Array) {
     const n = units.length;
-    const bits = Math.min(20, Math.max(8, Math.ceil(Math.log2(n + 1)) + 1));
+    // About one bucket of pairs for every two units, at most 2^16: few enough to stay in cache.
+    const bits = Math.min(16, Math.max(8, Math.ceil(Math.log2(n + 1)) - 1));
     this.shift = 32 - bits;
-    this.unitFirst = new Int32Array(1 << bits).fill(-1);
-    this.pairFirst = new Int32Array(1 << bits).fill(-1);
-    this.pairCount = new Int32Array(1 << bits);
-    this.unitNext = new Int32Array(n);
-    this.pairNext = new Int32Array(n);
+    const pairFirst = new Int32Array(1 << bits).fill(-1);
+    const pairNext = new Int32Array(n);
+    const pairCount = new Int32Array(1 << bits);
     // From the end, so that each bucket's list comes out ascending.
+    let next = -1;
     for (let p = n - 1; p >= 0; p--) {
       const unit = units[p] as number;
-      const u = this.unitSlot(unit);
-      this.unitNext[p] = this.unitFirst[u] as number;
-      this.unitFirst[u] = p;
-      if (p + 1 === n) continue;
-      const s = this.pairSlot(unit, units[p + 1] as number);
-      this.pairNext[p] = this.pairFirst[s] as number;
-      this.pairFirst[s] = p;
-      (this.pairCount[s] as number)++;
+      if (next !== -1) {
+        const s = Math.imul((unit << 16) | next, 0x85ebca6b) >>> this.shift;
+        pairNext[p] = pairFirst[s] as number;
+        pairFirst[s] = p;
+        (pairCount[s] as number)++;
+      }
+      next = unit;
     }
+    this.pairFirst = pairFirst;
+    this.pairNext = pairNext;
+    this.pairCount = pairCount;
   }
 
   /** The offsets at which the non-empty `literal` occurs, ascending, overlapping occurrences included. */
@@ -44,14 +46,9 @@ export class TextIndex {
     const found: number[] = [];
     const units = this.units;
     if (literal.length === 1) {
-      const unit = literal.charCodeAt(0);
-      for (
-        let p = this.unitFirst[this.unitSlot(unit)] as number;
-        p !== -1;
-        p = this.unitNext[p] as number
-      ) {
-        if (units[p] === unit) found.push(p);
-      }
+      const { first, next } = this.unitLists();
+      for (let p = first[literal.charCodeAt(0)] as number; p !== -1; p = next[p] as number)
+        found.push(p);
       return found;
     }
     // Candidates come from the literal's pair with the shortest bucket.
@@ -67,8 +64,17 @@ export class TextIndex {
     return found;
   }
 
-  private unitSlot(unit: number): number {
-    return Math.imul(unit, 0x9e3779b1) >>> this.shift;
+  private unitLists(): { first: Int32Array; next: Int32Array } {
+    if (this.byUnit === null) {
+      const first = new Int32Array(0x10000).fill(-1);
+      const next = new Int32Array(this.units.length);
+      for (let p = this.units.length - 1; p >= 0; p--) {
+        next[p] = first[this.units[p] as number] as number;
+        first[this.units[p] as number] = p;
+      }
+      this.byUnit = { first, next };
+    }
+    return this.byUnit;
   }
 
   private pairSlot(a: number, b: number): number {
@@ -76,8 +82,9 @@ export class TextIndex {
   }
 }
 
-function holdsAt(units: Uint16Array, literal: string, at: number): boolean {
-  if (at + literal.length > units.length) return false;
+/** Whether `literal` stands at offset `at` of the units. */
+export function holdsAt(units: Uint16Array, literal: string, at: number): boolean {
+  if (at < 0 || at + literal.length > units.length) return false;
   for (let i = 0; i < literal.length; i++)
     if (units[at + i] !== literal.charCodeAt(i)) return false;
   return true;

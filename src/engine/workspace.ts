@@ -17,7 +17,8 @@ export class Workspace {
   /** 1 for every code unit that the text may hold: those it held, and those written since. */
   private readonly held = new Uint8Array(0x10000);
 
-  constructor(text: string, spans: _StrData["spans"]) {
+  /** `keepEmptySpans`: whether the spans come out at the end, empty ones included (see `Spans`). */
+  constructor(text: string, spans: _StrData["spans"], keepEmptySpans: boolean) {
     this.current = new Uint16Array(text.length);
     for (let p = 0; p < text.length; p++) {
       const unit = text.charCodeAt(p);
@@ -25,7 +26,7 @@ export class Workspace {
       this.held[unit] = 1;
     }
     this.decoded = text;
-    this.spans = new Spans(spans);
+    this.spans = new Spans(spans, keepEmptySpans);
   }
 
   get units(): Uint16Array {

@@ -89,7 +89,7 @@ export class LiteralGroup implements Step {
         ends.push(end);
       }
       if (starts.length === 0) continue;
-      writes ??= new Writes(work.units);
+      writes ??= new Writes(work.units, () => work.text);
       const firstRange = writes.add(starts, ends, value, r);
       if (spanInside) {
         commit();
@@ -143,6 +143,8 @@ function endOfMatch(
 ): number {
   if (rule.plain) return start + rule.literal.length;
   if (writes?.touches(start, start + rule.offset)) return RUNS_INTO_WRITTEN;
+  if (!rule.mayBeginAt(work.units, start, (from, to) => writes?.touches(from, to) ?? false))
+    return -1;
   const around = writes?.around(start, rule) ?? null;
   if (around === null) return rule.endOfMatchAt(work.text, start);
   const end = rule.endOfMatchAt(around.text, around.at);

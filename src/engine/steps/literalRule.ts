@@ -1,4 +1,5 @@
-import type { Ranges, Shape } from "../pattern.ts";
+import type { Ranges, Run, Shape } from "../pattern.ts";
+import { holdsAt } from "../textIndex.ts";
 
 /**
  * A rule whose every match holds `literal` at `offset` from its start: a
@@ -19,6 +20,8 @@ export class LiteralRule {
   readonly behind: number;
   readonly ahead: number;
   readonly through: Ranges;
+  /** The other runs that every match holds within bounded offsets, to rule candidates out cheaply. */
+  private readonly others: readonly Run[];
   private sticky: RegExp | null = null;
 
   constructor(
@@ -32,6 +35,27 @@ export class LiteralRule {
     this.behind = shape.behind;
     this.ahead = shape.ahead;
     this.through = shape.through;
+    this.others = shape.runs.filter(
+      (run) => Number.isFinite(run.to) && !(run.text === this.literal && run.from === this.offset),
+    );
+  }
+
+  /**
+   * False when no match can begin at `start` of the found text: another run
+   * that every match holds is missing from where the match would need it,
+   * and `written` says nothing was written there, so the text there is still
+   * the found text.
+   */
+  mayBeginAt(
+    units: Uint16Array,
+    start: number,
+    written: (from: number, to: number) => boolean,
+  ): boolean {
+    return this.others.every((run) => {
+      for (let at = start + run.from; at <= start + run.to; at++)
+        if (holdsAt(units, run.text, at)) return true;
+      return written(start + run.from, start + run.to + run.text.length);
+    });
   }
 
   /** Where the match that begins at `start` of `text` ends, or -1 when none begins there; the literal stands at start + offset. */

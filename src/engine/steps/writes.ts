@@ -1,4 +1,4 @@
-import { inRanges, type Shape } from "../pattern.ts";
+import { inRanges, type Ranges, type Shape } from "../pattern.ts";
 import type { Batch } from "../rewrite.ts";
 import type { LiteralRule } from "./literalRule.ts";
 
@@ -31,7 +31,11 @@ export class Writes {
   /** 1 on every unit of a replaced range. */
   private readonly taken: Uint8Array;
 
-  constructor(private readonly units: Uint16Array) {
+  constructor(
+    private readonly units: Uint16Array,
+    /** The found text as a string, made when first needed. */
+    private readonly found: () => string,
+  ) {
     this.startingAt = new Int32Array(units.length + 1);
     this.endingAt = new Int32Array(units.length + 1);
     this.taken = new Uint8Array(units.length);
@@ -147,43 +151,47 @@ export class Writes {
    * when no replacement lies within it, so that the found text can be read.
    */
   around(at: number, { behind, ahead, through }: Reach): Window | null {
-    let before = "";
     let written = false;
-    let left = behind;
-    for (let p = at; p > 0 && left >= 0; ) {
-      const range = (this.endingAt[p] as number) - 1;
-      written ||= range !== -1;
-      const block =
-        range === -1
-          ? String.fromCharCode(this.units[p - 1] as number)
-          : (this.values[range] as string);
-      // As much of the block, from its end, as the reach allows.
-      let i = block.length;
-      while (i > 0 && (left > 0 || inRanges(through, block.charCodeAt(i - 1)))) {
-        if (!inRanges(through, block.charCodeAt(--i))) left--;
-      }
-      before = block.slice(i) + before;
-      if (i > 0) break;
-      p = range === -1 ? p - 1 : (this.starts[range] as number);
+    // Out from `at` over found units and whole written values (more text than
+    // the reach needs is still the current text), first to find the ends.
+    let from = at;
+    for (let left = behind; from > 0; ) {
+      const range = (this.endingAt[from] as number) - 1;
+      const value = range === -1 ? undefined : this.values[range];
+      const unit =
+        value === undefined ? (this.units[from - 1] as number) : value.charCodeAt(value.length - 1);
+      if (left <= 0 && !inRanges(through, unit)) break;
+      written ||= value !== undefined;
+      left -= value === undefined ? (inRanges(through, unit) ? 0 : 1) : outside(value, through);
+      from = value === undefined ? from - 1 : (this.starts[range] as number);
     }
-    let after = "";
-    left = ahead;
-    for (let p = at; p < this.units.length; ) {
+    let to = at;
+    for (let left = ahead; to < this.units.length; ) {
+      const range = (this.startingAt[to] as number) - 1;
+      const value = range === -1 ? undefined : this.values[range];
+      const unit = value === undefined ? (this.units[to] as number) : value.charCodeAt(0);
+      if (left <= 0 && !inRanges(through, unit)) break;
+      written ||= value !== undefined;
+      left -= value === undefined ? (inRanges(through, unit) ? 0 : 1) : outside(value, through);
+      to = value === undefined ? to + 1 : (this.ends[range] as number);
+    }
+    if (!written) return null;
+    let text = "";
+    let offset = 0;
+    for (let p = from; p < to; ) {
+      if (p === at) offset = text.length;
       const range = (this.startingAt[p] as number) - 1;
-      written ||= range !== -1;
-      const block =
-        range === -1
-          ? String.fromCharCode(this.units[p] as number)
-          : (this.values[range] as string);
-      let i = 0;
-      while (i < block.length && (left > 0 || inRanges(through, block.charCodeAt(i)))) {
-        if (!inRanges(through, block.charCodeAt(i++))) left--;
+      if (range !== -1) {
+        text += this.values[range] as string;
+        p = this.ends[range] as number;
+        continue;
       }
-      after += block.slice(0, i);
-      if (i < block.length) break;
-      p = range === -1 ? p + 1 : (this.ends[range] as number);
+      let q = p + 1;
+      while (q < to && this.startingAt[q] === 0 && q !== at) q++;
+      text += this.found().slice(p, q);
+      p = q;
     }
-    return written ? { text: before + after, at: before.length } : null;
+    return { text, at: at === to ? text.length : offset };
   }
 
   /** The replacements in text order, each with the member that made it among `texts`. */
@@ -206,6 +214,13 @@ export class Writes {
     }
     return batch;
   }
+}
+
+/** How many units of `text` are not in `ranges`. */
+function outside(text: string, ranges: Ranges): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i++) if (!inRanges(ranges, text.charCodeAt(i))) count++;
+  return count;
 }
 
 /** A key for a pair of code units. */
