@@ -45,13 +45,13 @@ function makePlan(dict: Dictionary): Step[] {
     const text = typeof value === "string" ? value : "";
     // A one-unit rule joins a literal group that is open, else a run of its kind.
     if (group.length === 0 && rule.shape.plain && key.length === 1 && text.length === 1) {
-      if (runKeys.has(key)) flush();
+      if (runKeys.has(key) || run.length === UnitRun.MAX_RULES) flush();
       run.push(rule);
       runKeys.add(key);
       continue;
     }
     if (fitsGroup(rule.shape) && text !== "") {
-      if (run.length > 0) flush();
+      if (run.length > 0 || group.length === LiteralGroup.MAX_MEMBERS) flush();
       group.push(rule);
       continue;
     }

@@ -34,6 +34,8 @@ const RUNS_INTO_WRITTEN = -2;
  *   batch.
  */
 export class LiteralGroup implements Step {
+  /** The most members that the piece index can number. */
+  static readonly MAX_MEMBERS = 2 ** 20;
   private readonly values: readonly string[];
   /** Which members' literals hold a pair of units, or are one unit. */
   private readonly pieces: PieceIndex;
@@ -206,8 +208,7 @@ class PieceIndex {
   }
 }
 
-/** More texts than a group has rules. */
-const TEXTS = 2 ** 20;
+const TEXTS = LiteralGroup.MAX_MEMBERS;
 
 /** The pieces of a literal: its pairs of units, or its one unit (as a number no pair has). */
 function piecesOf(text: string): number[] {

@@ -9,6 +9,8 @@ import type { Step, Workspace } from "../workspace.ts";
  * spans are recorded rule by rule, and by offset within a rule.
  */
 export class UnitRun implements Step {
+  /** The most rules that `ruleOf` can number. */
+  static readonly MAX_RULES = 0xffff;
   /** The rule's number plus one by code unit; 0 where no rule of the run applies. */
   private readonly ruleOf = new Uint16Array(0x10000);
   private readonly values: string[] = [];
