@@ -35,7 +35,8 @@ setFlagsFromString("--expose-gc");
 const collect = runInNewContext("gc") as () => void;
 /** What the JavaScript heap and the typed arrays hold, in MB. */
 const heldMB = () => {
-  collect();
+  // A few rounds, so that what the last one freed is gone too.
+  for (let round = 0; round < 3; round++) collect();
   const { heapUsed, arrayBuffers } = process.memoryUsage();
   return (heapUsed + arrayBuffers) / 2 ** 20;
 };
