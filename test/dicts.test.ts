@@ -15,7 +15,7 @@ import { packagedZab } from "../scripts/packaged-engine.ts";
 import { DICTIONARIES, type DictionaryInfo } from "../src/engine/dictionaries.ts";
 import type { Zab } from "../src/engine/loader.ts";
 import { _procStrDataWithDict } from "../src/engine/pass.ts";
-import { requiredLiteral } from "../src/engine/pattern.ts";
+import { requiredLiteral, SYNTAX_CLASS } from "../src/engine/pattern.ts";
 import { _StrData, type Dictionary } from "../src/engine/types.ts";
 import { readOrderedJson } from "../src/platform/json.ts";
 
@@ -30,7 +30,10 @@ function dictionary(dict: DictionaryInfo): Dictionary {
 // Every string a pattern matches, when it is a chain of literal code units
 // (escaped or not), each optionally followed by "?" or "+" (taken once),
 // between guards that look around it; null for anything richer.
-const ATOM = /\\u([0-9A-Fa-f]{4})|\\([\\^$.*+?()[\]{}|/])|([^\\^$.*+?()[\]{}|/])/y;
+const ATOM = new RegExp(
+  String.raw`\\u([0-9A-Fa-f]{4})|\\(${SYNTAX_CLASS})|(?!${SYNTAX_CLASS})([^])`,
+  "y",
+);
 
 function literalStrings(pattern: string): string[] | null {
   const core = withoutGuards(pattern);

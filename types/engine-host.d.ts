@@ -2,6 +2,6 @@
 // the zero-delay timer that posts answers to a later turn, and UTF-16 decoding.
 declare function setTimeout(callback: () => void, delay?: number): unknown;
 declare class TextDecoder {
-  constructor(label: "utf-16le");
+  constructor(label: "utf-16le", options?: { ignoreBOM?: boolean });
   decode(units: Uint16Array): string;
 }

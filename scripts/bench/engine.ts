@@ -1,18 +1,46 @@
-// Converts real prose with the shipped dictionaries at three sizes and times,
-// side by side in one run: the engine; the plain pass (every protection test
-// and move walks all spans); a chain of `replace` over every rule with no
-// protection; and opencc-js doing the kanji part of the job in one pass.
+// Engine measures, side by side in one run, with the shipped dictionaries:
+// what preparing each dictionary costs and what the loaded engine holds;
+// prose at three sizes against the plain pass (every protection test and
+// move walks all spans), a chain of `replace` over every rule with no
+// protection, and opencc-js doing the kanji part of the job in one pass;
+// the worst inputs beside prose; how the rules, guarded ones among them, are
+// applied; and the size of the engine's code.
+import { execFileSync } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import * as OpenCC from "opencc-js";
 import { PASSES } from "../../src/engine/dictionaries.ts";
 import type { Zab } from "../../src/engine/loader.ts";
+import { _procStrDataWithDict } from "../../src/engine/pass.ts";
+import { shapeOf } from "../../src/engine/pattern.ts";
+import { planFor } from "../../src/engine/plan.ts";
+import { LiteralGroup } from "../../src/engine/steps/literalGroup.ts";
+import { UnitRun } from "../../src/engine/steps/unitRun.ts";
 import { _StrData, type Dictionary } from "../../src/engine/types.ts";
 import { oraclePass } from "../../test/support/oracle.ts";
 import { packagedZab } from "../packaged-engine.ts";
 import { prose, SIZES } from "./prose.ts";
+import { syntheticLiterals, worstCases } from "./texts.ts";
 
+const WORST = 100_000;
 /** Stop repeating a measure after this long, or after MAX_RUNS. */
 const BUDGET_MS = 1_500;
 const MAX_RUNS = 50;
+/** The engine before it was split into one file a step kind. */
+const BASE_COMMIT = "ccbd989";
+
+setFlagsFromString("--expose-gc");
+const collect = runInNewContext("gc") as () => void;
+/** What the JavaScript heap and the typed arrays hold, in MB. */
+const heldMB = () => {
+  // A few rounds, so that what the last one freed is gone too.
+  for (let round = 0; round < 3; round++) collect();
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return (heapUsed + arrayBuffers) / 2 ** 20;
+};
+const f = (ms: number) => ms.toFixed(ms < 10 ? 2 : 1);
 
 /** Median wall time in ms of `run`, repeated within the budget. */
 function time(run: () => unknown): number {
@@ -27,41 +55,146 @@ function time(run: () => unknown): number {
   return samples[Math.floor(samples.length / 2)] as number;
 }
 
-function plainPass(zab: Zab, text: string): string {
+const once = (run: () => unknown) => {
+  const t0 = performance.now();
+  run();
+  return performance.now() - t0;
+};
+
+const dictsOf = (zab: Zab) => PASSES.map(({ slot }) => zab[slot] as Dictionary);
+
+function plainPass(dicts: readonly Dictionary[], text: string): string {
   const data = new _StrData(text, []);
-  for (const { slot } of PASSES) oraclePass(data, zab[slot] as Dictionary);
+  for (const dict of dicts) oraclePass(data, dict);
   return data.text;
 }
 
-function replaceChain(zab: Zab, text: string): string {
+function replaceChain(dicts: readonly Dictionary[], text: string): string {
   let result = text;
-  for (const { slot } of PASSES) {
-    for (const [pattern, value] of zab[slot] as Dictionary) {
+  for (const dict of dicts) {
+    for (const [pattern, value] of dict) {
       result = result.replace(new RegExp(pattern, "g"), () => value as string);
     }
   }
   return result;
 }
 
+/** Throws unless the engine and the plain pass agree on the text and its spans. */
+function check(dicts: readonly Dictionary[], text: string, what: string): void {
+  const engine = new _StrData(text, []);
+  const plain = new _StrData(text, []);
+  for (const dict of dicts) {
+    _procStrDataWithDict(engine, dict);
+    oraclePass(plain, dict);
+  }
+  if (engine.text !== plain.text || JSON.stringify(engine.spans) !== JSON.stringify(plain.spans)) {
+    throw new Error(`The engine and the plain pass disagree on ${what}`);
+  }
+}
+
+// Preparation and memory first, while nothing else is held.
+const heapBefore = heldMB();
 const zab = await packagedZab();
-const rules = PASSES.map(({ slot }) => (zab[slot] as Dictionary).size);
+const heapLoaded = heldMB();
+const dicts = dictsOf(zab);
+console.log(
+  `Engine: ${dicts.reduce((sum, dict) => sum + dict.size, 0)} rules (${PASSES.map((d, i) => `${d.label} ${dicts[i]?.size}`).join(", ")})`,
+);
+console.log("\nPreparing a dictionary on first use (ms), in the order of the passes");
+for (const [i, dict] of dicts.entries()) {
+  console.log(
+    `${PASSES[i]?.label} | ${f(once(() => _procStrDataWithDict(new _StrData("あ", []), dict)))}`,
+  );
+}
+zab.generate(prose(100_000));
+const heapPrepared = heldMB();
+/** A dictionary made and prepared here, so that nothing holds it afterwards. */
+const prepareSynthetic = (size: number) => {
+  const dict = syntheticLiterals(size);
+  return once(() => _procStrDataWithDict(new _StrData("あ", []), dict));
+};
+for (const size of [10_000, 100_000]) {
+  console.log(`synthetic literals, ${size} rules | ${f(prepareSynthetic(size))}`);
+}
+console.log(
+  `\nHeld in memory: ${(heapLoaded - heapBefore).toFixed(1)} MB by the loaded dictionaries, ${(heapPrepared - heapLoaded).toFixed(1)} MB more by the engine's plans and compiled patterns`,
+);
+
+console.log("\nProse (ms)");
+console.log(
+  "size (code units) | engine | plain pass | replace chain | opencc-js | plain/engine | chain/engine | engine/opencc",
+);
 const toSimplified = OpenCC.Converter({ from: "jp", to: "cn" });
-console.log(
-  `Engine: ${rules.reduce((a, b) => a + b)} rules (${PASSES.map((d, i) => `${d.label} ${rules[i]}`).join(", ")})`,
-);
-console.log(
-  "size (code units) | engine ms | plain pass ms | replace chain ms | opencc-js ms | plain/engine | chain/engine | engine/opencc",
-);
+let prose100k = 0;
 for (const size of SIZES) {
   const text = prose(size);
-  if (zab.generate(text) !== plainPass(zab, text))
-    throw new Error(`The engine and the plain pass disagree at ${size}`);
+  check(dicts, text, `prose of ${size}`);
   const engine = time(() => zab.generate(text));
-  const plain = time(() => plainPass(zab, text));
-  const chain = time(() => replaceChain(zab, text));
+  const plain = time(() => plainPass(dicts, text));
+  const chain = time(() => replaceChain(dicts, text));
   const opencc = time(() => toSimplified(text));
-  const f = (ms: number) => ms.toFixed(ms < 10 ? 2 : 1);
+  if (size === WORST) prose100k = engine;
   console.log(
     `${size} | ${f(engine)} | ${f(plain)} | ${f(chain)} | ${f(opencc)} | ${(plain / engine).toFixed(0)}× | ${(chain / engine).toFixed(1)}× | ${(engine / opencc).toFixed(2)}×`,
   );
 }
+
+console.log(
+  `\nWorst cases of ${WORST} code units (ms), beside prose of that length (${f(prose100k)})`,
+);
+for (const [name, text] of worstCases(zab, WORST)) {
+  check(dicts, text.slice(0, 2_000), name);
+  const engine = time(() => zab.generate(text));
+  console.log(`${name} | ${f(engine)} | ${(engine / prose100k).toFixed(1)}× prose`);
+}
+
+console.log("\nHow the rules are applied: their shapes, and the steps of each plan");
+for (const [i, dict] of dicts.entries()) {
+  const shapes = [...dict.keys()].map(shapeOf);
+  const guarded = shapes.filter((shape) => !shape.plain && shape.literal?.offset != null);
+  const steps = new Map<string, number>();
+  for (const step of planFor(dict)) {
+    const name =
+      step instanceof LiteralGroup
+        ? "literal group"
+        : step instanceof UnitRun
+          ? "run of one-unit rules"
+          : "rule by itself";
+    steps.set(name, (steps.get(name) ?? 0) + 1);
+  }
+  console.log(
+    `${PASSES[i]?.label} | ${dict.size} rules: ${shapes.filter((shape) => shape.plain).length} plain, ${guarded.length} guarded (${guarded.filter((shape) => shape.through.length > 0).length} reading through runs) | ${[...steps].map(([name, count]) => `${count} × ${name}`).join(", ")}`,
+  );
+}
+
+/** Lines of the engine's sources, now and at `commit`. */
+function engineLines(commit?: string): number {
+  if (commit === undefined) {
+    const files = readdirSync("src/engine", { recursive: true, encoding: "utf8" }).filter((file) =>
+      file.endsWith(".ts"),
+    );
+    return files.reduce(
+      (sum, file) => sum + readFileSync(join("src/engine", file), "utf8").split("\n").length - 1,
+      0,
+    );
+  }
+  const files = execFileSync("git", ["ls-tree", "-r", "--name-only", commit, "src/engine"], {
+    encoding: "utf8",
+  })
+    .split("\n")
+    .filter((file) => file.endsWith(".ts"));
+  return files.reduce(
+    (sum, file) =>
+      sum +
+      execFileSync("git", ["show", `${commit}:${file}`], { encoding: "utf8" }).split("\n").length -
+      1,
+    0,
+  );
+}
+let before = "unknown";
+try {
+  before = String(engineLines(BASE_COMMIT));
+} catch {
+  // A clone without that commit.
+}
+console.log(`\nLines of src/engine/: ${engineLines()} (${before} at ${BASE_COMMIT})`);

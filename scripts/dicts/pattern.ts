@@ -1,9 +1,9 @@
+import { SYNTAX_CLASS } from "../../src/engine/pattern.ts";
+
 /** One dictionary rule: a pattern source and its replacement text. */
 export type Rule = readonly [pattern: string, replacement: string];
 
-// ECMAScript syntax characters; every other code unit stands for itself in a
-// pattern compiled without flags.
-const SYNTAX = /[\\^$.*+?()[\]{}|/]/g;
+const SYNTAX = new RegExp(SYNTAX_CLASS, "g");
 
 /** The pattern that matches `text` literally. */
 export function escapePattern(text: string): string {

@@ -1,6 +1,6 @@
 import { DICTIONARIES, PASSES, pathOf, type Slot } from "./dictionaries.ts";
-import { applyDictionaries } from "./pass.ts";
-import { _StrData, type Dictionary } from "./types.ts";
+import { convert } from "./pass.ts";
+import type { Dictionary } from "./types.ts";
 
 /** Reads a packaged file as UTF-8 text; fails when it is missing or unreadable. */
 export interface AssetStore {
@@ -70,8 +70,9 @@ export function createZAB(assetStore: AssetStore, readJson: JsonReader): Zab {
         return text;
       }
       if (text === "") return text;
-      // The five passes share one record, and so its protected spans.
-      return applyDictionaries(new _StrData(text, []), passesOf(zab)).text;
+      // The five passes share one record, and so its protected spans; the
+      // record is the call's own, so only its text comes out.
+      return convert(text, passesOf(zab));
     },
   };
   return zab;

@@ -1,221 +1,153 @@
+import type { Batch } from "./rewrite.ts";
 import { ProtectedSpan } from "./types.ts";
 
-/** Spans to add, by ascending start, with the places they take in the record's list. */
-export interface NewSpans {
-  starts: ArrayLike<number>;
-  ends: ArrayLike<number>;
-  places: ArrayLike<number>;
+/** Which offsets of one text the spans protect, and where spans begin. */
+export interface Coverage {
+  /** covered[p + 1] is 1 when some span contains offset p, for p from -1 to the text's length - 1. */
+  readonly covered: Uint8Array;
+  /** starting[p] is 1 when some span begins at offset p, for p from 0 to the text's length. */
+  readonly starting: Uint8Array;
 }
 
 /**
- * The protected spans of a record while passes run over it, kept sorted by
- * start so that "is offset p protected" is a binary search and moving them is
- * one sweep. Each span remembers its place in the record's list, which is the
- * order of recording.
+ * The protected spans of a record while passes run over it, as offsets in
+ * the current text, in the record's list order (the order of recording).
+ * An empty span protects nothing and moves nothing else, so where only the
+ * text comes out (`keepEmpty` false) the empty spans that replacements
+ * record are not kept at all.
  */
-export class SpanIndex {
-  private starts: Int32Array<ArrayBufferLike>;
-  private ends: Int32Array<ArrayBufferLike>;
-  private places: Int32Array<ArrayBufferLike>;
-  /** reach[i]: the largest end among the first i + 1 spans. */
-  private reach: Int32Array;
-  /** Buffers for the next update, swapped with the ones in use. */
-  private spare: { starts: Int32Array; ends: Int32Array; places: Int32Array } = {
-    starts: new Int32Array(0),
-    ends: new Int32Array(0),
-    places: new Int32Array(0),
-  };
-  size: number;
+export class Spans {
+  private starts: Int32Array;
+  private ends: Int32Array;
+  private size: number;
+  /** The coverage of the current text, once asked for. */
+  private coverage: Coverage | null = null;
 
-  constructor(list: readonly ProtectedSpan[]) {
-    const n = list.length;
-    this.size = n;
-    this.starts = new Int32Array(n);
-    this.ends = new Int32Array(n);
-    this.places = new Int32Array(n);
-    this.reach = new Int32Array(n);
-    list.forEach((span, place) => {
-      this.starts[place] = span.start;
-      this.ends[place] = span.end;
-      this.places[place] = place;
+  constructor(
+    list: readonly ProtectedSpan[],
+    private readonly keepEmpty: boolean,
+  ) {
+    this.size = list.length;
+    this.starts = new Int32Array(this.size);
+    this.ends = new Int32Array(this.size);
+    list.forEach((span, i) => {
+      this.starts[i] = span.start;
+      this.ends[i] = span.end;
     });
-    this.sort();
   }
 
-  /** Whether some span contains `offset`. */
-  covers(offset: number): boolean {
-    let low = 0;
-    let high = this.size;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if ((this.starts[mid] as number) <= offset) low = mid + 1;
-      else high = mid;
-    }
-    return low > 0 && (this.reach[low - 1] as number) >= offset;
-  }
-
-  /** Whether some span begins at an offset from `from` up to, not including, `to`. */
-  startsWithin(from: number, to: number): boolean {
-    let low = 0;
-    let high = this.size;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if ((this.starts[mid] as number) < from) low = mid + 1;
-      else high = mid;
-    }
-    return low < this.size && (this.starts[low] as number) < to;
-  }
-
-  /** covered[p + 1] is 1 when some span contains offset p, for p from -1 to length - 1. */
-  coverageMap(length: number): Uint8Array {
-    const covered = new Uint8Array(length + 1);
-    let next = 0;
-    let reach = -0x80000000;
-    for (let p = -1; p < length; p++) {
-      while (next < this.size && (this.starts[next] as number) <= p) {
-        reach = Math.max(reach, this.ends[next] as number);
-        next++;
-      }
-      if (reach >= p) covered[p + 1] = 1;
-    }
-    return covered;
-  }
-
-  /**
-   * Records the replacement of each range `starts[k]` … `ends[k]` of the
-   * text (ascending, not overlapping) by a text of `lengthOf(k)` units, whose
-   * span takes place `placeOf(k)` in the list: the spans after each range move
-   * with it, and the new spans join. Returns how much longer the text grew.
-   */
-  replaced(
-    starts: ArrayLike<number>,
-    ends: ArrayLike<number>,
-    lengthOf: (k: number) => number,
-    placeOf: (k: number) => number,
-  ): number {
-    const count = starts.length;
-    // shift[k]: how far text after the first k ranges has moved.
-    const shift = new Int32Array(count + 1);
-    const added = {
-      starts: new Int32Array(count),
-      ends: new Int32Array(count),
-      places: new Int32Array(count),
-    };
-    for (let k = 0; k < count; k++) {
-      const start = (starts[k] as number) + (shift[k] as number);
-      const length = lengthOf(k);
-      added.starts[k] = start;
-      added.ends[k] = start + length - 1;
-      added.places[k] = placeOf(k);
-      shift[k + 1] = (shift[k] as number) + length - ((ends[k] as number) - (starts[k] as number));
-    }
-    this.update(starts, shift, added);
-    return shift[count] as number;
-  }
-
-  /**
-   * Moves every span by `shift[k]`, where k replacements begin below its
-   * start (`replaced` holds their offsets before the move, ascending), and
-   * adds the new spans, given by ascending start with their places in the list.
-   */
-  private update(replaced: ArrayLike<number>, shift: ArrayLike<number>, added: NewSpans): void {
-    const n = this.size;
-    const total = n + added.starts.length;
-    if (this.spare.starts.length < total) {
-      const capacity = Math.ceil(total * 1.5);
-      this.spare = {
-        starts: new Int32Array(capacity),
-        ends: new Int32Array(capacity),
-        places: new Int32Array(capacity),
-      };
-    }
-    const { starts, ends, places } = this.spare;
-    let out = 0;
-    let k = 0;
-    let j = 0;
-    for (let i = 0; i <= n; i++) {
-      // Past the last old span, only new ones are left to place.
-      const start = i < n ? (this.starts[i] as number) : 0x7fffffff;
-      while (k < replaced.length && (replaced[k] as number) < start) k++;
-      const moved = i < n ? (shift[k] as number) : 0;
-      for (; j < added.starts.length && (added.starts[j] as number) <= start + moved; j++, out++) {
-        starts[out] = added.starts[j] as number;
-        ends[out] = added.ends[j] as number;
-        places[out] = added.places[j] as number;
-      }
-      if (i === n) break;
-      starts[out] = start + moved;
-      ends[out] = (this.ends[i] as number) + moved;
-      places[out] = this.places[i] as number;
-      out++;
-    }
-    this.spare = { starts: this.starts, ends: this.ends, places: this.places };
-    this.starts = starts;
-    this.ends = ends;
-    this.places = places;
-    if (this.reach.length < total) this.reach = new Int32Array(starts.length);
-    this.size = total;
-    let ordered = true;
-    for (let i = 1; i < total && ordered; i++)
-      ordered = (starts[i] as number) >= (starts[i - 1] as number);
-    // Spans that began inside a replaced match can move out of order.
-    if (ordered) this.computeReach();
-    else this.sort();
-  }
-
-  /** Writes the spans back into the record's list, each in its own place. */
-  writeBack(list: ProtectedSpan[]): void {
-    const unset = new ProtectedSpan(0, -1);
-    while (list.length < this.size) list.push(unset);
+  /** The coverage of the current text, of `length` units. */
+  coverageOf(length: number): Coverage {
+    if (this.coverage !== null) return this.coverage;
+    // Counts of spans open at each offset, as differences from the offset before.
+    const open = new Int32Array(length + 2);
+    const starting = new Uint8Array(length + 1);
     for (let i = 0; i < this.size; i++) {
-      const place = this.places[i] as number;
+      const start = this.starts[i] as number;
+      if (start >= 0 && start <= length) starting[start] = 1;
+      const from = Math.max(start, -1) + 1;
+      const to = Math.min(this.ends[i] as number, length - 1) + 2;
+      if (from < to) {
+        (open[from] as number)++;
+        (open[to] as number)--;
+      }
+    }
+    const covered = new Uint8Array(length + 1);
+    let count = 0;
+    for (let i = 0; i <= length; i++) {
+      count += open[i] as number;
+      if (count > 0) covered[i] = 1;
+    }
+    this.coverage = { covered, starting };
+    return this.coverage;
+  }
+
+  /**
+   * Records a batch of replacements in a text of `length` units: every span
+   * moves by the length changes of the replacements that begin before it
+   * (which is what moving the spans after each replacement in turn comes
+   * to), and each replacement adds the span of the text it wrote, rule by
+   * rule and by offset within a rule.
+   */
+  replaced(batch: Batch, length: number): void {
+    const { count, starts, ends, which, texts } = batch;
+    // place[t]: where the next span written with texts[t] goes among the new ones.
+    const place = new Int32Array(texts.length + 1);
+    for (let k = 0; k < count; k++) (place[(which[k] as number) + 1] as number)++;
+    for (let t = 1; t <= texts.length; t++) (place[t] as number) += place[t - 1] as number;
+    const added = { starts: new Int32Array(count), ends: new Int32Array(count) };
+    let shift = 0;
+    let resized = false;
+    for (let k = 0; k < count; k++) {
+      const start = (starts[k] as number) + shift;
+      const width = (texts[which[k] as number] as string).length;
+      const at = (place[which[k] as number] as number)++;
+      added.starts[at] = start;
+      added.ends[at] = start + width - 1;
+      const delta = width - ((ends[k] as number) - (starts[k] as number));
+      if (delta !== 0) resized = true;
+      shift += delta;
+    }
+    if (resized) this.move(batch, length);
+    this.coverage = null;
+    this.append(added);
+  }
+
+  private move({ count, starts, ends, which, texts }: Batch, length: number): void {
+    // moved[p]: how far text at offset p has moved, for p from 0 to length.
+    const moved = new Int32Array(length + 1);
+    let shift = 0;
+    let k = 0;
+    for (let p = 0; p <= length; p++) {
+      // Only replacements that begin strictly before p move what starts at p.
+      while (k < count && (starts[k] as number) < p) {
+        shift +=
+          (texts[which[k] as number] as string).length -
+          ((ends[k] as number) - (starts[k] as number));
+        k++;
+      }
+      moved[p] = shift;
+    }
+    for (let i = 0; i < this.size; i++) {
+      const start = this.starts[i] as number;
+      const by = start <= 0 ? 0 : start > length ? shift : (moved[start] as number);
+      this.starts[i] = start + by;
+      this.ends[i] = (this.ends[i] as number) + by;
+    }
+  }
+
+  private append(added: { starts: Int32Array; ends: Int32Array }): void {
+    let count = added.starts.length;
+    if (!this.keepEmpty) {
+      count = 0;
+      for (let i = 0; i < added.starts.length; i++) {
+        if ((added.ends[i] as number) < (added.starts[i] as number)) continue;
+        added.starts[count] = added.starts[i] as number;
+        added.ends[count++] = added.ends[i] as number;
+      }
+    }
+    const total = this.size + count;
+    if (total > this.starts.length) {
+      const grown = { starts: new Int32Array(total * 2), ends: new Int32Array(total * 2) };
+      grown.starts.set(this.starts.subarray(0, this.size));
+      grown.ends.set(this.ends.subarray(0, this.size));
+      this.starts = grown.starts;
+      this.ends = grown.ends;
+    }
+    this.starts.set(added.starts.subarray(0, count), this.size);
+    this.ends.set(added.ends.subarray(0, count), this.size);
+    this.size = total;
+  }
+
+  /** Writes the spans into the record's list, keeping the spans that did not change. */
+  writeBack(list: ProtectedSpan[]): void {
+    for (let i = 0; i < this.size; i++) {
       const start = this.starts[i] as number;
       const end = this.ends[i] as number;
-      const span = list[place];
+      const span = list[i];
       if (span === undefined || span.start !== start || span.end !== end) {
-        list[place] = new ProtectedSpan(start, end);
+        list[i] = new ProtectedSpan(start, end);
       }
-    }
-  }
-
-  /** Counting sort by start while the offsets are dense, as they are in practice. */
-  private sort(): void {
-    const n = this.size;
-    let min = 0;
-    let max = 0;
-    for (let i = 0; i < n; i++) {
-      min = Math.min(min, this.starts[i] as number);
-      max = Math.max(max, this.starts[i] as number);
-    }
-    const order = new Int32Array(n);
-    if (max - min <= 4 * n + 0x10000) {
-      const first = new Int32Array(max - min + 2);
-      for (let i = 0; i < n; i++) (first[(this.starts[i] as number) - min + 1] as number)++;
-      for (let v = 1; v < first.length; v++) (first[v] as number) += first[v - 1] as number;
-      for (let i = 0; i < n; i++) order[(first[(this.starts[i] as number) - min] as number)++] = i;
-    } else {
-      order.set(
-        Array.from({ length: n }, (_, i) => i).sort(
-          (a, b) => (this.starts[a] as number) - (this.starts[b] as number),
-        ),
-      );
-    }
-    const starts = this.starts.slice(0, n);
-    const ends = this.ends.slice(0, n);
-    const places = this.places.slice(0, n);
-    order.forEach((from, to) => {
-      this.starts[to] = starts[from] as number;
-      this.ends[to] = ends[from] as number;
-      this.places[to] = places[from] as number;
-    });
-    this.computeReach();
-  }
-
-  private computeReach(): void {
-    let reach = -0x80000000;
-    for (let i = 0; i < this.size; i++) {
-      reach = Math.max(reach, this.ends[i] as number);
-      this.reach[i] = reach;
     }
   }
 }

@@ -259,6 +259,9 @@ describe("generate", () => {
     // Proper nouns before common words, common words before kana and kanji.
     ["アメリカ", "美国"],
     ["アメの語", "雨乃语"],
+    // A byte-order mark is text like any other, at the start too.
+    ["\uFEFFのア", "\uFEFF乃阿"],
+    ["\uFEFFアメ語", "\uFEFF雨语"],
   ])("converts %j to %j", async (input, output) => {
     const zab = await loadedZab();
     expect(zab.generate(input)).toBe(output);

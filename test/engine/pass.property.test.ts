@@ -4,8 +4,10 @@ import { _procStrDataWithDict } from "../../src/engine/pass.ts";
 import { _StrData, type Dictionary, ProtectedSpan } from "../../src/engine/types.ts";
 import { oraclePass } from "../support/oracle.ts";
 
-// Few distinct units, so that rules match often and collide with each other.
-const UNITS = ["a", "b", "あ", "ア", "-", "\n", "😀", "😺", "\ud83d"];
+// Few distinct units, so that rules match often and collide with each other,
+// with the units that decoders, parsers and browsers treat specially.
+const SPECIAL = ["\uFEFF", "\uFFFE", "\uFFFF", "\u0000", "\u2028"];
+const UNITS = ["a", "b", "あ", "ア", "-", "\n", "😀", "😺", "\ud83d", ...SPECIAL];
 const text = fc.array(fc.constantFrom(...UNITS), { maxLength: 24 }).map((units) => units.join(""));
 
 const ATOMS = [
@@ -76,22 +78,24 @@ const dictionary = fc
   .array(fc.tuple(pattern, value), { maxLength: 7 })
   .map((rules) => new Map(rules));
 
-/** A start list of spans that ends within the text, as every pass leaves it. */
-const record = text.chain((t) =>
-  fc.record({
-    text: fc.constant(t),
-    spans: fc.array(
-      fc
-        .integer({ min: -3, max: t.length })
-        .chain((start) =>
-          fc
-            .integer({ min: start - 1, max: Math.max(start - 1, t.length - 1) })
-            .map((end) => [start, end]),
-        ),
-      { maxLength: 3 },
-    ),
-  }),
-);
+/** A text with a start list of spans that ends within it, as every pass leaves it. */
+const recordOf = (texts: fc.Arbitrary<string>) =>
+  texts.chain((t) =>
+    fc.record({
+      text: fc.constant(t),
+      spans: fc.array(
+        fc
+          .integer({ min: -3, max: t.length })
+          .chain((start) =>
+            fc
+              .integer({ min: start - 1, max: Math.max(start - 1, t.length - 1) })
+              .map((end) => [start, end]),
+          ),
+        { maxLength: 3 },
+      ),
+    }),
+  );
+const record = recordOf(text);
 
 function runAll(
   pass: (d: _StrData, dict: Dictionary) => _StrData,
@@ -140,9 +144,9 @@ test("runs of one-unit rules agree with the plain pass", () => {
   );
 });
 
-test("texts longer than one chunk agree with the plain pass", () => {
+test("long texts agree with the plain pass", () => {
   const long = fc
-    .array(fc.constantFrom("ab", "あい", "😀", "\n", "aあ", "b-"), {
+    .array(fc.constantFrom("ab", "あい", "😀", "\n", "aあ", "b-", ...SPECIAL), {
       minLength: 1200,
       maxLength: 2600,
     })
@@ -156,13 +160,17 @@ test("texts longer than one chunk agree with the plain pass", () => {
 });
 
 test("groups of literal rules agree with the plain pass", () => {
-  // Values written from units that no pattern holds, as such groups require.
+  // Values mostly from units that no pattern holds, sometimes from ones that
+  // later literals can stand over or within.
   const literalRule = fc.tuple(
     fc
-      .array(fc.constantFrom("a", "b", "あ", "-", "\n"), { minLength: 2, maxLength: 3 })
+      .array(fc.constantFrom("a", "b", "あ", "-", "\n"), { minLength: 1, maxLength: 3 })
       .map((u) => u.join("")),
     fc
-      .array(fc.constantFrom("X", "Y", "ア", "😀"), { minLength: 1, maxLength: 4 })
+      .array(fc.constantFrom("X", "Y", "ア", "😀", "X", "Y", "ア", "😀", "a", "b", "-"), {
+        minLength: 1,
+        maxLength: 4,
+      })
       .map((u) => u.join("")),
   );
   const group = fc
@@ -189,5 +197,130 @@ test("groups of literal rules agree with the plain pass", () => {
       expect(runAll(_procStrDataWithDict, start, dicts)).toEqual(runAll(oraclePass, start, dicts));
     }),
     { numRuns: 3000 },
+  );
+});
+
+// Guards on either side of a literal, tails after it, and heads before it,
+// as the dictionaries write them; some look back without bound, which keeps
+// a rule out of the groups.
+const GUARDS_BEFORE = [
+  "",
+  "",
+  "(?<![ab])",
+  "(?<=^|[-\\n])",
+  "(?<=a)",
+  "(?<![ァ-ヺ])",
+  "\\b",
+  "^",
+  "[ab]",
+  "(?<=(?:^|[^a])(?:aa)*)",
+];
+const GUARDS_AFTER = [
+  "",
+  "",
+  "(?!ア)",
+  "(?=[ab])",
+  "(?![ァ-ヺ])",
+  "\\b",
+  "$",
+  "a?",
+  "\\uFEFF?",
+  "(?=\\ud83d[\\ude00-\\ude4f])",
+  "[-あ]",
+];
+const guardedRule = fc.tuple(
+  fc.constantFrom(...GUARDS_BEFORE),
+  fc.array(fc.constantFrom("a", "b", "ア", "あ", "-", "😀", "\uFEFF"), {
+    minLength: 1,
+    maxLength: 3,
+  }),
+  fc.constantFrom(...GUARDS_AFTER),
+  fc.array(fc.constantFrom("a", "b", "ア", "ア", "X", "😺", "\uFEFF", "\u2028"), { maxLength: 3 }),
+);
+const guardedDict = fc
+  .array(
+    guardedRule.map(
+      ([before, literal, after, value]) =>
+        [before + literal.join("") + after, value.join("")] as const,
+    ),
+    { minLength: 2, maxLength: 8 },
+  )
+  .map((rules) => new Map<string, unknown>(rules));
+
+test("guarded rules agree with the plain pass, across earlier replacements and span edges", () => {
+  const dense = recordOf(
+    fc
+      .array(fc.constantFrom("a", "b", "ア", "あ", "-", "\n", "X", "😀", "😺", "\uFEFF"), {
+        maxLength: 30,
+      })
+      .map((units) => units.join("")),
+  );
+  const dicts = fc.array(fc.oneof(guardedDict, dictionary), { minLength: 1, maxLength: 4 });
+  fc.assert(
+    fc.property(dense, dicts, (start, ds) => {
+      expect(runAll(_procStrDataWithDict, start, ds)).toEqual(runAll(oraclePass, start, ds));
+    }),
+    { numRuns: 3000 },
+  );
+});
+
+test("spans that begin inside replaced matches agree with the plain pass", () => {
+  // Deletions leave empty spans between the units; long literals with short
+  // values then move them onto their values, or before them, past the
+  // matches of the rules after them.
+  const rule = fc.tuple(
+    fc.array(fc.constantFrom("a", "b"), { minLength: 1, maxLength: 4 }).map((u) => u.join("")),
+    fc.constantFrom("X", "Y", "XY"),
+  );
+  const group = fc.array(rule, { minLength: 3, maxLength: 6 }).map((rules) => new Map(rules));
+  const deletions = fc.constantFrom(
+    new Map([["-", ""]]),
+    new Map([
+      ["-", ""],
+      ["\uFEFF", ""],
+    ]),
+    new Map([["b-", "b"]]),
+  );
+  const start = recordOf(
+    fc
+      .array(fc.constantFrom("a", "b", "-", "\uFEFF"), { minLength: 8, maxLength: 24 })
+      .map((units) => units.join("")),
+  );
+  fc.assert(
+    fc.property(start, deletions, group, group, (s, first, second, third) => {
+      const dicts = [first, second, third];
+      expect(runAll(_procStrDataWithDict, s, dicts)).toEqual(runAll(oraclePass, s, dicts));
+    }),
+    { numRuns: 10000 },
+  );
+});
+
+test("literal groups whose values hold what later members look for agree with the plain pass", () => {
+  // Values from the literals' own units, so that what a member writes makes
+  // and breaks the matches of the members after it, across its edges and
+  // within it, under guards, heads and tails.
+  const member = fc.tuple(
+    fc.constantFrom("", "", "", "[ab]", "(?<=a)", "(?<!b)", "^"),
+    fc.array(fc.constantFrom("a", "b"), { minLength: 1, maxLength: 3 }).map((u) => u.join("")),
+    fc.constantFrom("", "", "", "b?", "(?=a)", "(?!b)", "$", "[ab]"),
+    fc.array(fc.constantFrom("a", "b", "c"), { minLength: 1, maxLength: 3 }).map((u) => u.join("")),
+  );
+  const group = fc
+    .array(
+      member.map(([before, literal, after, value]) => [before + literal + after, value] as const),
+      { minLength: 2, maxLength: 6 },
+    )
+    .map((rules) => new Map<string, unknown>(rules));
+  const start = recordOf(
+    fc
+      .array(fc.constantFrom("a", "b", "c", "d"), { minLength: 4, maxLength: 16 })
+      .map((units) => units.join("")),
+  );
+  fc.assert(
+    fc.property(start, group, group, (s, first, second) => {
+      const dicts = [first, second];
+      expect(runAll(_procStrDataWithDict, s, dicts)).toEqual(runAll(oraclePass, s, dicts));
+    }),
+    { numRuns: 10000 },
   );
 });

@@ -313,6 +313,23 @@ const CASES: [string, string, Rules[], string, number[][]][] = [
     ],
   ],
   [
+    "a span left by a deletion moves before a shrunk match, past a later rule's match",
+    "abc-def",
+    [
+      [["-", ""]],
+      [
+        ["cdef", "X"],
+        ["ab", "Y"],
+      ],
+    ],
+    "YX",
+    [
+      [0, -1],
+      [1, 1],
+      [0, 0],
+    ],
+  ],
+  [
     "a unit run next to protected text",
     "かなA",
     [
@@ -328,6 +345,42 @@ const CASES: [string, string, Rules[], string, number[][]][] = [
       [2, 4],
       [0, 0],
       [1, 1],
+    ],
+  ],
+  [
+    "a byte-order mark at the start stays",
+    "\uFEFFのア",
+    [
+      [
+        ["の", "乃"],
+        ["ア", "阿"],
+      ],
+    ],
+    "\uFEFF乃阿",
+    [
+      [1, 1],
+      [2, 2],
+    ],
+  ],
+  [
+    "a value that starts with a byte-order mark keeps it",
+    "ab-cd",
+    [
+      [
+        ["a", "\uFEFF"],
+        ["b", "c"],
+      ],
+      [
+        ["cd", "\uFEFFx"],
+        ["-", "y"],
+      ],
+    ],
+    "\uFEFFcy\uFEFFx",
+    [
+      [0, 0],
+      [1, 1],
+      [3, 4],
+      [2, 2],
     ],
   ],
   [

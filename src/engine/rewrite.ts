@@ -1,0 +1,86 @@
+/**
+ * Replacements to make in one go: the first `count` ranges `starts[k]` …
+ * `ends[k]` of a text, ascending and apart, each replaced by
+ * `texts[which[k]]`. A batch is the work of one or more rules, each rule's
+ * own text; so `which` also tells, by rule and then by offset, the order in
+ * which the replacements' spans are recorded.
+ */
+export interface Batch {
+  readonly count: number;
+  readonly starts: Int32Array;
+  readonly ends: Int32Array;
+  readonly which: Int32Array;
+  readonly texts: readonly string[];
+}
+
+/**
+ * The code units of a text with every range of the batch replaced. When
+ * each replacement is as long as its range, `units` itself is changed and
+ * returned; else the units between the ranges are copied as blocks.
+ */
+export function rewrite(
+  units: Uint16Array,
+  { count, starts, ends, which, texts }: Batch,
+): Uint16Array {
+  let length = units.length;
+  for (let k = 0; k < count; k++) {
+    length +=
+      (texts[which[k] as number] as string).length - ((ends[k] as number) - (starts[k] as number));
+  }
+  const inPlace = length === units.length && isOneForOne({ count, starts, ends, which, texts });
+  const result = inPlace ? units : new Uint16Array(length);
+  let at = 0;
+  let previous = 0;
+  for (let k = 0; k < count; k++) {
+    const start = starts[k] as number;
+    if (!inPlace) result.set(units.subarray(previous, start), at);
+    at += start - previous;
+    const value = texts[which[k] as number] as string;
+    for (let i = 0; i < value.length; i++) result[at++] = value.charCodeAt(i);
+    previous = ends[k] as number;
+  }
+  if (!inPlace) result.set(units.subarray(previous), at);
+  return result;
+}
+
+/** Whether every replacement of the batch is as long as its range. */
+export function isOneForOne({ count, starts, ends, which, texts }: Batch): boolean {
+  for (let k = 0; k < count; k++) {
+    const width = (texts[which[k] as number] as string).length;
+    if (width !== (ends[k] as number) - (starts[k] as number)) return false;
+  }
+  return true;
+}
+
+// A text's byte-order mark is content here, not a marker to drop.
+const utf16 = new TextDecoder("utf-16le", { ignoreBOM: true });
+
+/**
+ * The text of the code units. The decoder is several times quicker than
+ * building the string from units, but turns a lone surrogate into U+FFFD, so
+ * units with one are turned into text a block at a time.
+ */
+export function toText(units: Uint16Array): string {
+  if (!hasLoneSurrogate(units)) return utf16.decode(units);
+  let text = "";
+  for (let p = 0; p < units.length; p += BLOCK) {
+    text += String.fromCharCode(...units.subarray(p, p + BLOCK));
+  }
+  return text;
+}
+
+/** Small enough to pass as arguments. */
+const BLOCK = 4096;
+
+function hasLoneSurrogate(units: Uint16Array): boolean {
+  for (let i = 0; i < units.length; i++) {
+    const unit = units[i] as number;
+    if ((unit & 0xf800) !== 0xd800) continue;
+    // A high half must be followed by a low one, and a low one is only ever met alone.
+    if (unit >= 0xdc00) return true;
+    const next = units[i + 1];
+    if (next === undefined || (next & 0xfc00) !== 0xdc00) return true;
+    i++;
+  }
+  return false;
+}

@@ -1,0 +1,47 @@
+import { findMatches } from "../matches.ts";
+import type { Step, Workspace } from "../workspace.ts";
+
+/**
+ * One rule applied by itself: its matches in the current text, the
+ * unprotected ones replaced. Its pattern is searched for in the whole text,
+ * unless the text lacks a unit that every match holds.
+ *
+ * The protection test of a match only depends on the spans as they were when
+ * the rule began: the rule's own replacements lie before the match and never
+ * contain either tested offset. So the tests are made on the text the rule
+ * found, and the replacements in one batch.
+ */
+export class RuleStep implements Step {
+  private regex: RegExp | null = null;
+
+  constructor(
+    private readonly pattern: string,
+    private readonly value: unknown,
+    /** Code units that every match holds. */
+    private readonly units: string,
+  ) {}
+
+  apply(work: Workspace): void {
+    // Compiled when reached, so that a bad pattern fails every pass that reaches it.
+    this.regex ??= new RegExp(this.pattern, "g");
+    const value = this.value;
+    if (value === null)
+      throw new TypeError(`Rule ${JSON.stringify(this.pattern)} has a null value`);
+    if (typeof value !== "string") {
+      throw new TypeError(`Rule ${JSON.stringify(this.pattern)} has a value that is not text`);
+    }
+    if (!work.mayHold(this.units)) return;
+    const { starts, ends } = findMatches(this.regex, work.text);
+    const { covered } = work.coverage;
+    const last = value.length - 1;
+    const kept = { starts: new Int32Array(starts.length), ends: new Int32Array(starts.length) };
+    let count = 0;
+    starts.forEach((start, k) => {
+      // covered[] is indexed from offset -1; past the text's end nothing is covered.
+      if (covered[start + 1] === 1 || covered[start + last + 1] === 1) return;
+      kept.starts[count] = start;
+      kept.ends[count++] = ends[k] as number;
+    });
+    work.replace({ count, ...kept, which: new Int32Array(count), texts: [value] });
+  }
+}

@@ -1,0 +1,43 @@
+import type { Step, Workspace } from "../workspace.ts";
+
+/**
+ * Consecutive rules whose pattern is one code unit and whose value is one
+ * code unit, applied from one scan of the text. A replacement writes one
+ * unit in place of one, so it moves nothing, and the unit it writes is
+ * protected from every rule after it; so each unit of the text is replaced
+ * by the rule whose key it is, unless it was protected to begin with. The
+ * spans are recorded rule by rule, and by offset within a rule.
+ */
+export class UnitRun implements Step {
+  /** The most rules that `ruleOf` can number. */
+  static readonly MAX_RULES = 0xffff;
+  /** The rule's number plus one by code unit; 0 where no rule of the run applies. */
+  private readonly ruleOf = new Uint16Array(0x10000);
+  private readonly values: string[] = [];
+
+  /** `rules`: [key, value] pairs with distinct keys, each value one code unit. */
+  constructor(rules: readonly [key: number, value: string][]) {
+    for (const [key, value] of rules) {
+      this.values.push(value);
+      this.ruleOf[key] = this.values.length;
+    }
+  }
+
+  apply(work: Workspace): void {
+    const units = work.units;
+    const { covered } = work.coverage;
+    const ruleOf = this.ruleOf;
+    const starts = new Int32Array(units.length);
+    const ends = new Int32Array(units.length);
+    const which = new Int32Array(units.length);
+    let count = 0;
+    for (let p = 0; p < units.length; p++) {
+      const rule = ruleOf[units[p] as number] as number;
+      if (rule === 0 || covered[p + 1] === 1) continue;
+      starts[count] = p;
+      ends[count] = p + 1;
+      which[count++] = rule - 1;
+    }
+    work.replace({ count, starts, ends, which, texts: this.values });
+  }
+}
