@@ -92,32 +92,33 @@ function check(dicts: readonly Dictionary[], text: string, what: string): void {
   }
 }
 
-// Preparation and memory first, while nothing else is held.
+// Loading and memory first, while nothing else is held.
 const heapBefore = heldMB();
+const loadStarted = performance.now();
 const zab = await packagedZab();
+const loaded = performance.now() - loadStarted;
 const heapLoaded = heldMB();
 const dicts = dictsOf(zab);
 console.log(
   `Engine: ${dicts.reduce((sum, dict) => sum + dict.size, 0)} rules (${PASSES.map((d, i) => `${d.label} ${dicts[i]?.size}`).join(", ")})`,
 );
-console.log("\nPreparing a dictionary on first use (ms), in the order of the passes");
+console.log(`\nLoading the five files (reading, decoding, preparing), cold: ${f(loaded)} ms`);
+console.log("Preparing each dictionary again, on a copy (ms), in the order of the passes");
 for (const [i, dict] of dicts.entries()) {
-  console.log(
-    `${PASSES[i]?.label} | ${f(once(() => _procStrDataWithDict(new _StrData("あ", []), dict)))}`,
-  );
+  console.log(`${PASSES[i]?.label} | ${f(once(() => planFor(new Map(dict))))}`);
 }
 zab.generate(prose(100_000));
 const heapPrepared = heldMB();
 /** A dictionary made and prepared here, so that nothing holds it afterwards. */
 const prepareSynthetic = (size: number) => {
   const dict = syntheticLiterals(size);
-  return once(() => _procStrDataWithDict(new _StrData("あ", []), dict));
+  return once(() => planFor(dict));
 };
 for (const size of [10_000, 100_000]) {
   console.log(`synthetic literals, ${size} rules | ${f(prepareSynthetic(size))}`);
 }
 console.log(
-  `\nHeld in memory: ${(heapLoaded - heapBefore).toFixed(1)} MB by the loaded dictionaries, ${(heapPrepared - heapLoaded).toFixed(1)} MB more by the engine's plans and compiled patterns`,
+  `\nHeld in memory: ${(heapLoaded - heapBefore).toFixed(1)} MB by the loaded dictionaries and their plans, ${(heapPrepared - heapLoaded).toFixed(1)} MB more once a long text has compiled the patterns it meets`,
 );
 
 console.log("\nProse (ms)");

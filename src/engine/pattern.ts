@@ -144,6 +144,9 @@ const SET_ESCAPES: Record<string, Ranges | null> = {
 };
 const BRACES = /^\{(\d+)(,(\d*))?\}/;
 
+// Class sources, as the parser worked them out.
+const classes = new Map<string, Node>();
+
 class Parser {
   private at = 0;
   constructor(private readonly source: string) {}
@@ -208,8 +211,27 @@ class Parser {
     return { kind: "unit", unit: c.charCodeAt(0) };
   }
 
-  /** A class's units are worked out when it is plain: units, ranges of them, \d, \w and \s. */
+  /**
+   * A class's units are worked out when it is plain: units, ranges of them,
+   * \d, \w and \s. Dictionaries repeat long classes from rule to rule, so
+   * each class source is worked out once.
+   */
   private characterClass(): Node {
+    let end = this.at;
+    while (end < this.source.length && this.source[end] !== "]")
+      end += this.source[end] === "\\" ? 2 : 1;
+    const key = this.source.slice(this.at, end);
+    const known = classes.get(key);
+    if (known !== undefined) {
+      this.at = end + 1;
+      return known;
+    }
+    const node = this.classBody();
+    classes.set(key, node);
+    return node;
+  }
+
+  private classBody(): Node {
     let ranges: number[] | null = this.source[this.at] === "^" ? null : [];
     if (ranges === null) this.at++;
     for (;;) {

@@ -278,8 +278,18 @@ describe("generate", () => {
     expect(() => zab.generate("アメリカ!")).toThrow(SyntaxError);
   });
 
-  test("a rule that fails stops the conversion with its failure", async () => {
-    const zab = await loadedZab({ ...WELL_FORMED, "assets/zab.js/dict/common.json": '{"(": "x"}' });
-    expect(() => zab.generate("a")).toThrow(SyntaxError);
-  });
+  // Loading works each dictionary out for the conversions to come, but
+  // judges none of its rules: a bad one fails only the conversion that reaches it.
+  test.each([
+    ["a pattern that does not compile", '{"(": "x"}', SyntaxError],
+    ["a null value", '{"a": null}', TypeError],
+    ["a value that is not text", '{"a": 3, "b": "x"}', TypeError],
+  ])(
+    "a rule with %s loads, and stops the conversion with its failure",
+    async (_name, file, kind) => {
+      const zab = await loadedZab({ ...WELL_FORMED, "assets/zab.js/dict/common.json": file });
+      expect(zab.loaded).toBe(true);
+      expect(() => zab.generate("a")).toThrow(kind);
+    },
+  );
 });
