@@ -1,56 +1,59 @@
-import { printParseErrorCode, visit } from "jsonc-parser";
-
 /**
  * Decodes strict JSON (RFC 8259) with objects as Maps whose keys keep the
- * order of the members in the text. `JSON.parse` cannot be used: it moves
- * index-like member names ("0", "12") to the front.
+ * order of the members in the text. A member name that occurs twice keeps
+ * its first place and takes the last value, as `JSON.parse` and
+ * `Map.prototype.set` do. Malformed input throws a SyntaxError.
  *
- * A member name that occurs twice keeps its first place and takes the last
- * value, as `JSON.parse` and `Map.prototype.set` do.
- *
- * Malformed input throws a SyntaxError.
+ * The browser's own `JSON.parse` does the reading: it is strict, and several
+ * times quicker on a large dictionary than a reader written in JavaScript.
+ * Alone it would lose the order of index-like member names ("0", "12"),
+ * which objects list first; so every member name is first given a mark that
+ * no index has, and the mark is taken off again in the Maps.
  */
 export function readOrderedJson(text: string): unknown {
-  // Each open object or array, with the member name its next value goes under.
-  const open: { container: Map<string, unknown> | unknown[]; name: string }[] = [];
-  let result: unknown;
-  let values = 0;
-  const place = (value: unknown) => {
-    const top = open.at(-1);
-    if (top === undefined) {
-      result = value;
-      values++;
-    } else if (top.container instanceof Map) top.container.set(top.name, value);
-    else top.container.push(value);
-  };
-  const fail = (message: string, offset: number) => {
-    throw new SyntaxError(`${message} at offset ${offset}`);
-  };
-  visit(
-    text,
-    {
-      onObjectBegin: () => {
-        const object = new Map<string, unknown>();
-        place(object);
-        open.push({ container: object, name: "" });
-      },
-      onObjectProperty: (name) => {
-        (open.at(-1) as { name: string }).name = name;
-      },
-      onArrayBegin: () => {
-        const array: unknown[] = [];
-        place(array);
-        open.push({ container: array, name: "" });
-      },
-      onObjectEnd: () => void open.pop(),
-      onArrayEnd: () => void open.pop(),
-      onLiteralValue: (value) => place(value),
-      // Comments, trailing commas, bad escapes, raw control characters and
-      // the like: every problem the scanner or parser reports is fatal.
-      onError: (error, offset) => fail(printParseErrorCode(error), offset),
-    },
-    { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false },
-  );
-  if (values !== 1) fail("Expected one JSON value", text.length);
-  return result;
+  return toMaps(JSON.parse(markNames(text)));
+}
+
+const MARK = "~";
+
+function toMaps(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(toMaps);
+  if (value === null || typeof value !== "object") return value;
+  return new Map(Object.entries(value).map(([name, member]) => [name.slice(1), toMaps(member)]));
+}
+
+const BACKSLASH = 0x5c;
+const COLON = 0x3a;
+const isSpace = (unit: number) => unit === 0x20 || unit === 0x09 || unit === 0x0a || unit === 0x0d;
+
+/** Whether the quote at `at` is escaped: an odd number of backslashes stands before it. */
+function escaped(text: string, at: number): boolean {
+  let before = at - 1;
+  while (text.charCodeAt(before) === BACKSLASH) before--;
+  return (at - before) % 2 === 0;
+}
+
+/**
+ * The text with MARK put first into every member name: a string followed by
+ * a colon. The mark goes inside a string token, and a string's validity
+ * depends on each of its characters alone, so a malformed text stays as
+ * malformed as it was.
+ */
+function markNames(text: string): string {
+  const pieces: string[] = [];
+  let copied = 0;
+  for (let open = text.indexOf('"'); open !== -1; ) {
+    let close = text.indexOf('"', open + 1);
+    while (close !== -1 && escaped(text, close)) close = text.indexOf('"', close + 1);
+    if (close === -1) break;
+    let next = close + 1;
+    while (isSpace(text.charCodeAt(next))) next++;
+    if (text.charCodeAt(next) === COLON) {
+      pieces.push(text.slice(copied, open + 1), MARK);
+      copied = open + 1;
+    }
+    open = text.indexOf('"', close + 1);
+  }
+  pieces.push(text.slice(copied));
+  return pieces.join("");
 }
