@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import joyo from "joyo-kanji";
 import { visit } from "jsonc-parser";
 import safeRegex from "safe-regex2";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { everydayLines, messageLines, proseLines } from "../scripts/dicts/corpus.ts";
 import { parseRuleFile } from "../scripts/dicts/curated.ts";
 import { emojiForms } from "../scripts/dicts/emoji.ts";
@@ -13,11 +13,13 @@ import { toDictionaryJson } from "../scripts/dicts/pattern.ts";
 import { fileOf, rulesOf } from "../scripts/dicts/sources.ts";
 import { packagedZab } from "../scripts/packaged-engine.ts";
 import { DICTIONARIES, type DictionaryInfo } from "../src/engine/dictionaries.ts";
-import type { Zab } from "../src/engine/loader.ts";
 import { _procStrDataWithDict } from "../src/engine/pass.ts";
 import { requiredLiteral, SYNTAX_CLASS } from "../src/engine/pattern.ts";
 import { _StrData, type Dictionary } from "../src/engine/types.ts";
 import { readOrderedJson } from "../src/platform/json.ts";
+
+/** The engine over the packaged files, loaded as the app loads them. */
+const zab = await packagedZab();
 
 function fileText(dict: DictionaryInfo): string {
   return readFileSync(fileOf(dict), "utf8");
@@ -246,11 +248,6 @@ describe("rule files", () => {
 });
 
 describe("the packaged dictionaries", () => {
-  let zab: Zab;
-  beforeAll(async () => {
-    zab = await packagedZab();
-  });
-
   it.each([
     ["", ""],
     // Emoji: whole sequences, with or without U+FE0F, and escaped keycaps.
@@ -318,10 +315,6 @@ describe("the packaged dictionaries", () => {
 });
 
 describe("emoji side by side", () => {
-  let zab: Zab;
-  beforeAll(async () => {
-    zab = await packagedZab();
-  });
   const bare = (emoji: string) => emoji.replaceAll("\uFE0F", "");
   const labels = new Map(emojiForms().map(({ emoji, label }) => [bare(emoji), label]));
   const spelledOut = (run: readonly string[]) => run.map((e) => labels.get(bare(e))).join("");
@@ -378,10 +371,6 @@ describe("emoji side by side", () => {
 });
 
 describe("kanji", () => {
-  let zab: Zab;
-  beforeAll(async () => {
-    zab = await packagedZab();
-  });
   const kanji = () => zab.kanjiDict as Dictionary;
   const convert = (text: string) => _procStrDataWithDict(new _StrData(text, []), kanji()).text;
 
@@ -421,11 +410,6 @@ describe("kanji", () => {
 });
 
 describe("words that keep their sense", () => {
-  let zab: Zab;
-  beforeAll(async () => {
-    zab = await packagedZab();
-  });
-
   // biome-ignore format: one case a line
   it.each([
     ["", ""],
