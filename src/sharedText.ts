@@ -8,7 +8,9 @@ import { SHARE_TARGET_FIELDS, type SharedFields, usePlatform } from "./platform/
  */
 export const SHARED_TEXT_LIMIT = 100_000;
 
-export const CUT_NOTICE = `Shared text cut to ${SHARED_TEXT_LIMIT.toLocaleString("en-US")} characters`;
+// The digits are grouped here rather than by toLocaleString, whose first call
+// loads the number formats: a tenth of a second of a phone's start-up.
+export const CUT_NOTICE = `Shared text cut to ${String(SHARED_TEXT_LIMIT).replace(/\B(?=(\d{3})+$)/g, ",")} characters`;
 
 /**
  * The input text for the fields of a share. Apps fill them differently: a

@@ -102,10 +102,12 @@ const dicts = dictsOf(zab);
 console.log(
   `Engine: ${dicts.reduce((sum, dict) => sum + dict.size, 0)} rules (${PASSES.map((d, i) => `${d.label} ${dicts[i]?.size}`).join(", ")})`,
 );
-console.log(`\nLoading the five files (reading, decoding, preparing), cold: ${f(loaded)} ms`);
-console.log("Preparing each dictionary again, on a copy (ms), in the order of the passes");
+console.log(`\nLoading the five files (reading and decoding): ${f(loaded)} ms`);
+// The loaded engine works its plans out in the background, from a later
+// turn on; this code holds the turn, so each plan here is made cold.
+console.log("Preparing each dictionary (ms), in the order of the passes");
 for (const [i, dict] of dicts.entries()) {
-  console.log(`${PASSES[i]?.label} | ${f(once(() => planFor(new Map(dict))))}`);
+  console.log(`${PASSES[i]?.label} | ${f(once(() => planFor(dict)))}`);
 }
 zab.generate(prose(100_000));
 const heapPrepared = heldMB();
@@ -118,7 +120,7 @@ for (const size of [10_000, 100_000]) {
   console.log(`synthetic literals, ${size} rules | ${f(prepareSynthetic(size))}`);
 }
 console.log(
-  `\nHeld in memory: ${(heapLoaded - heapBefore).toFixed(1)} MB by the loaded dictionaries and their plans, ${(heapPrepared - heapLoaded).toFixed(1)} MB more once a long text has compiled the patterns it meets`,
+  `\nHeld in memory: ${(heapLoaded - heapBefore).toFixed(1)} MB by the loaded dictionaries, ${(heapPrepared - heapLoaded).toFixed(1)} MB more by their plans and the patterns a long text compiles`,
 );
 
 console.log("\nProse (ms)");

@@ -1,6 +1,6 @@
 import { DICTIONARIES, PASSES, pathOf, type Slot } from "./dictionaries.ts";
 import { convert } from "./pass.ts";
-import { planFor } from "./plan.ts";
+import { preparePlans } from "./plan.ts";
 import type { Dictionary } from "./types.ts";
 
 /** Reads a packaged file as UTF-8 text; fails when it is missing or unreadable. */
@@ -46,10 +46,6 @@ export function createZAB(assetStore: AssetStore, readJson: JsonReader): Zab {
                 throw new TypeError(`${path} holds neither a JSON object nor null`);
               }
               zab[dict.slot] = value as Dictionary | null;
-              // Worked out now, while the other files may still be on their
-              // way, rather than on the first keystroke: for the emoji file
-              // that is a good part of a second on a phone.
-              if (value !== null) planFor(value as Dictionary);
             })
             .catch((error: unknown) => {
               firstFailure ??= { error };
@@ -60,8 +56,13 @@ export function createZAB(assetStore: AssetStore, readJson: JsonReader): Zab {
             const { error } = firstFailure;
             setTimeout(() => reject(error), 0);
           } else {
+            const first = !zab.loaded;
             zab.loaded = true;
             answer();
+            // Once, when the dictionaries first stand ready, after the answer:
+            // their plans are worked out in the background, so that neither
+            // the answer nor the first keystroke waits for them.
+            if (first) void preparePlans(PASSES.flatMap(({ slot }) => zab[slot] ?? []));
           }
         });
       });

@@ -14,10 +14,36 @@ const plans = new WeakMap<Dictionary, readonly Step[]>();
 export function planFor(dict: Dictionary): readonly Step[] {
   let plan = plans.get(dict);
   if (plan === undefined) {
-    plan = makePlan(dict);
+    plan = makePlan(dict, [...dict.keys()].map(shapeOf));
     plans.set(dict, plan);
   }
   return plan;
+}
+
+/** How long the shapes of rules are read before the page gets a turn. */
+const SLICE_MS = 25;
+
+/**
+ * Works out the plans of `dicts`, one after another, in the background.
+ * Reading the rules' shapes is most of the work (a good part of a second for
+ * the emoji file on a phone), so it goes a slice at a time, each after a
+ * turn for the page: the page is never held for long. A conversion that
+ * comes first works out what is still missing itself.
+ */
+export async function preparePlans(dicts: readonly Dictionary[]): Promise<void> {
+  let pauseAt = 0;
+  for (const dict of dicts) {
+    const shapes: Shape[] = [];
+    for (const pattern of dict.keys()) {
+      if (Date.now() >= pauseAt) {
+        await new Promise((resume) => setTimeout(() => resume(undefined), 0));
+        pauseAt = Date.now() + SLICE_MS;
+        if (plans.has(dict)) break;
+      }
+      shapes.push(shapeOf(pattern));
+    }
+    if (!plans.has(dict)) plans.set(dict, makePlan(dict, shapes));
+  }
 }
 
 interface Rule {
@@ -26,7 +52,8 @@ interface Rule {
   readonly shape: Shape;
 }
 
-function makePlan(dict: Dictionary): Step[] {
+/** The steps of `dict`, given the shapes of its patterns in rule order. */
+function makePlan(dict: Dictionary, shapes: readonly Shape[]): Step[] {
   const steps: Step[] = [];
   let run: Rule[] = [];
   const runKeys = new Set<string>();
@@ -39,8 +66,9 @@ function makePlan(dict: Dictionary): Step[] {
     runKeys.clear();
     group = [];
   };
+  let index = 0;
   for (const [pattern, value] of dict) {
-    const rule = { pattern, value, shape: shapeOf(pattern) };
+    const rule = { pattern, value, shape: shapes[index++] as Shape };
     const key = rule.shape.literal?.text ?? "";
     const text = typeof value === "string" ? value : "";
     // A one-unit rule joins a literal group that is open, else a run of its kind.
