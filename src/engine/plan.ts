@@ -20,8 +20,12 @@ export function planFor(dict: Dictionary): readonly Step[] {
   return plan;
 }
 
-/** How long the shapes of rules are read before the page gets a turn. */
-const SLICE_MS = 25;
+/**
+ * How long the shapes of rules are read before the page gets a turn: on a
+ * phone four times slower than a desktop, a slice stays under the 50 ms that
+ * counts as a long task.
+ */
+const SLICE_MS = 10;
 
 /**
  * Works out the plans of `dicts`, one after another, in the background.

@@ -9,8 +9,15 @@ export const READ_TIMEOUT_MS = 20_000;
 // into U+FFFD, and a rule holding them would silently never fire.
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
-/** Reads a packaged file, relative to the page's base address, as UTF-8 text. */
+/**
+ * Reads a packaged file, relative to the page's base address, as UTF-8 text.
+ * The text is handed over only once the page has drawn a frame since the
+ * call: the reads start while the first screen is being built, and on a fast
+ * connection the files arrive before it is painted; read first, they held
+ * that paint back by up to a fifth of a second.
+ */
 export async function readAsset(path: string): Promise<string> {
+  const drawn = nextFrameDrawn();
   const abort = new AbortController();
   const timer = setTimeout(
     () => abort.abort(new Error(`${path}: no answer within ${READ_TIMEOUT_MS} ms`)),
@@ -20,8 +27,27 @@ export async function readAsset(path: string): Promise<string> {
     const response = await fetch(new URL(path, document.baseURI), { signal: abort.signal });
     // An error page is not the file: any status but success fails the read.
     if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-    return utf8.decode(await response.arrayBuffer());
+    const bytes = await response.arrayBuffer();
+    await drawn;
+    return utf8.decode(bytes);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** A hidden page draws no frames; it waits this long instead. */
+export const FRAME_WAIT_MS = 100;
+
+/** Settles after the next frame has been drawn, or after FRAME_WAIT_MS. */
+function nextFrameDrawn(): Promise<void> {
+  return new Promise((settle) => {
+    const fallback = setTimeout(settle, FRAME_WAIT_MS);
+    // A frame's callbacks run before it is painted; a task queued there runs after.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        settle();
+      }, 0),
+    );
+  });
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { READ_TIMEOUT_MS, readAsset } from "../../src/platform/assets.ts";
+import { FRAME_WAIT_MS, READ_TIMEOUT_MS, readAsset } from "../../src/platform/assets.ts";
 
 const PATH = "assets/zab.js/dict/kana.json";
 
@@ -65,5 +65,37 @@ describe("readAsset", () => {
     await vi.advanceTimersByTimeAsync(1);
     await read;
     expect(String(seen.error)).toContain(`${PATH}: no answer within ${READ_TIMEOUT_MS} ms`);
+  });
+
+  describe("hands the text over only after the page has drawn a frame", () => {
+    // Frames are called by hand; a page that draws none never calls them.
+    async function pendingRead() {
+      vi.useFakeTimers();
+      const frames: FrameRequestCallback[] = [];
+      vi.stubGlobal("requestAnimationFrame", (frame: FrameRequestCallback) => frames.push(frame));
+      serve("{}");
+      const seen: { text?: string } = {};
+      void readAsset(PATH).then((text) => {
+        seen.text = text;
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen).toEqual({});
+      return { seen, frames };
+    }
+
+    test("once the next frame has been painted", async () => {
+      const { seen, frames } = await pendingRead();
+      for (const frame of frames) frame(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen).toEqual({ text: "{}" });
+    });
+
+    test("or after a short wait on a page that draws no frames", async () => {
+      const { seen } = await pendingRead();
+      await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS - 1);
+      expect(seen).toEqual({});
+      await vi.advanceTimersByTimeAsync(1);
+      expect(seen).toEqual({ text: "{}" });
+    });
   });
 });
