@@ -1,5 +1,5 @@
 /** Where the packaged dictionary files live in the asset store. */
-export const DICT_FOLDER = "assets/zab.js/dict/";
+const DICT_FOLDER = "assets/zab.js/dict/";
 
 /**
  * The five dictionaries, in the order their files are requested, with the

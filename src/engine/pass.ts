@@ -10,21 +10,11 @@ import { Workspace } from "./workspace.ts";
  * compile or whose value is not text, keeping the changes of the rules before.
  */
 export function _procStrDataWithDict(data: _StrData, dict: Dictionary): _StrData {
-  return applyDictionaries(data, [dict]);
-}
-
-/**
- * Applies the dictionaries to the record one after another, exactly as that
- * many calls of `_procStrDataWithDict` would, in one workspace: each
- * dictionary's plan is a list of steps that change the workspace as its
- * rules would one by one, and the record is written back once, at the end or
- * on a failure.
- */
-export function applyDictionaries(data: _StrData, dicts: Iterable<Dictionary>): _StrData {
   if (data.text === "") return data;
+  // The record is written back once, at the end or on a failure.
   const work = new Workspace(data.text, data.spans, true);
   try {
-    run(work, dicts);
+    run(work, [dict]);
   } finally {
     work.writeBack(data);
   }

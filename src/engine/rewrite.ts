@@ -44,7 +44,7 @@ export function rewrite(
 }
 
 /** Whether every replacement of the batch is as long as its range. */
-export function isOneForOne({ count, starts, ends, which, texts }: Batch): boolean {
+function isOneForOne({ count, starts, ends, which, texts }: Batch): boolean {
   for (let k = 0; k < count; k++) {
     const width = (texts[which[k] as number] as string).length;
     if (width !== (ends[k] as number) - (starts[k] as number)) return false;
