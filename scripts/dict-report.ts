@@ -2,11 +2,16 @@
 // which rules fire, how big the files are, and a few samples.
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
-import { DICTIONARIES, PASSES as PASS_ORDER } from "../src/engine/dictionaries.ts";
-import { findMatches } from "../src/engine/matches.ts";
-import { _procStrDataWithDict } from "../src/engine/pass.ts";
-import { requiredLiteral } from "../src/engine/pattern.ts";
-import { _StrData, type Dictionary, type ProtectedSpan } from "../src/engine/types.ts";
+import {
+  _procStrDataWithDict,
+  _StrData,
+  DICTIONARIES,
+  type Dictionary,
+  findMatches,
+  PASSES as PASS_ORDER,
+  type ProtectedSpan,
+  requiredLiteral,
+} from "../src/engine/index.ts";
 import { everydayLines, proseLines, tatoebaLines } from "./dicts/corpus.ts";
 import { emojiRunSets, RAW_EMOJI, spellRuns } from "./dicts/emoji-runs.ts";
 import { fileOf } from "./dicts/sources.ts";

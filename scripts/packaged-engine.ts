@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { createZAB, type Zab } from "../src/engine/loader.ts";
+import { createZAB, type Zab } from "../src/engine/index.ts";
 import { readOrderedJson } from "../src/platform/json.ts";
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });

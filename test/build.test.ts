@@ -1,7 +1,7 @@
 import { readdir, readFile, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { DICTIONARIES, pathOf } from "../src/engine/dictionaries.ts";
+import { DICTIONARIES, pathOf } from "../src/engine/index.ts";
 import { RED } from "../src/theme.ts";
 import { buildApp } from "./support/build.ts";
 

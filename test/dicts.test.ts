@@ -12,10 +12,15 @@ import { gb2312Hanzi } from "../scripts/dicts/kanji.ts";
 import { toDictionaryJson } from "../scripts/dicts/pattern.ts";
 import { fileOf, rulesOf } from "../scripts/dicts/sources.ts";
 import { packagedZab } from "../scripts/packaged-engine.ts";
-import { DICTIONARIES, type DictionaryInfo } from "../src/engine/dictionaries.ts";
-import { _procStrDataWithDict } from "../src/engine/pass.ts";
-import { requiredLiteral, SYNTAX_CLASS } from "../src/engine/pattern.ts";
-import { _StrData, type Dictionary } from "../src/engine/types.ts";
+import {
+  _procStrDataWithDict,
+  _StrData,
+  DICTIONARIES,
+  type Dictionary,
+  type DictionaryInfo,
+  requiredLiteral,
+  SYNTAX_CLASS,
+} from "../src/engine/index.ts";
 import { readOrderedJson } from "../src/platform/json.ts";
 
 /** The engine over the packaged files, loaded as the app loads them. */

@@ -14,7 +14,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, devices } from "@playwright/test";
 import { build, preview, type Rolldown } from "vite";
-import { DICTIONARIES, pathOf } from "../../src/engine/dictionaries.ts";
+import { DICTIONARIES, pathOf } from "../../src/engine/index.ts";
 import { findChrome } from "../find-chrome.ts";
 import type * as PageEngine from "./pageEngine.ts";
 import { prose, SIZES } from "./prose.ts";

@@ -11,14 +11,15 @@ import { join } from "node:path";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import * as OpenCC from "opencc-js";
-import { PASSES } from "../../src/engine/dictionaries.ts";
-import type { Zab } from "../../src/engine/loader.ts";
-import { _procStrDataWithDict } from "../../src/engine/pass.ts";
-import { shapeOf } from "../../src/engine/pattern.ts";
-import { planFor } from "../../src/engine/plan.ts";
-import { LiteralGroup } from "../../src/engine/steps/literalGroup.ts";
-import { UnitRun } from "../../src/engine/steps/unitRun.ts";
-import { _StrData, type Dictionary } from "../../src/engine/types.ts";
+import {
+  _procStrDataWithDict,
+  _StrData,
+  type Dictionary,
+  PASSES,
+  planFor,
+  shapeOf,
+  type Zab,
+} from "../../src/engine/index.ts";
 import { oraclePass } from "../../test/support/oracle.ts";
 import { packagedZab } from "../packaged-engine.ts";
 import { prose, SIZES } from "./prose.ts";
@@ -156,15 +157,7 @@ for (const [i, dict] of dicts.entries()) {
   const shapes = [...dict.keys()].map(shapeOf);
   const guarded = shapes.filter((shape) => !shape.plain && shape.literal?.offset != null);
   const steps = new Map<string, number>();
-  for (const step of planFor(dict)) {
-    const name =
-      step instanceof LiteralGroup
-        ? "literal group"
-        : step instanceof UnitRun
-          ? "run of one-unit rules"
-          : "rule by itself";
-    steps.set(name, (steps.get(name) ?? 0) + 1);
-  }
+  for (const { kind } of planFor(dict)) steps.set(kind, (steps.get(kind) ?? 0) + 1);
   console.log(
     `${PASSES[i]?.label} | ${dict.size} rules: ${shapes.filter((shape) => shape.plain).length} plain, ${guarded.length} guarded (${guarded.filter((shape) => shape.through.length > 0).length} reading through runs) | ${[...steps].map(([name, count]) => `${count} × ${name}`).join(", ")}`,
   );

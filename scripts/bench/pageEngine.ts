@@ -1,7 +1,7 @@
 // The engine over given dictionary files, bundled for a blank page of the
 // browser, so that the browser bench times the engine in the browser's own
 // JavaScript engine.
-import { createZAB, type Zab } from "../../src/engine/loader.ts";
+import { createZAB, type Zab } from "../../src/engine/index.ts";
 import { readOrderedJson } from "../../src/platform/json.ts";
 
 let zab: Zab | undefined;

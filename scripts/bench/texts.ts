@@ -1,9 +1,7 @@
 // What the engine bench converts besides prose and the shipped dictionaries:
 // the worst inputs, and a made-up literal dictionary of any size.
 import data from "emojibase-data/zh/data.json" with { type: "json" };
-import type { Zab } from "../../src/engine/loader.ts";
-import { shapeOf } from "../../src/engine/pattern.ts";
-import type { Dictionary } from "../../src/engine/types.ts";
+import { type Dictionary, shapeOf, type Zab } from "../../src/engine/index.ts";
 
 /** The same numbers on every run. */
 function random(seed: number): () => number {

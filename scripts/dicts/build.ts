@@ -1,7 +1,7 @@
 // `npm run dicts`: writes the five dictionary files from the rule sources in
 // dicts/ and the pinned data packages.
 import { writeFileSync } from "node:fs";
-import { DICTIONARIES } from "../../src/engine/dictionaries.ts";
+import { DICTIONARIES } from "../../src/engine/index.ts";
 import { toDictionaryJson } from "./pattern.ts";
 import { fileOf, rulesOf } from "./sources.ts";
 

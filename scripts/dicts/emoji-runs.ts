@@ -1,5 +1,4 @@
-import { _procStrDataWithDict } from "../../src/engine/pass.ts";
-import { _StrData, type Dictionary } from "../../src/engine/types.ts";
+import { _procStrDataWithDict, _StrData, type Dictionary } from "../../src/engine/index.ts";
 import { commonEmoji, emojiForms } from "./emoji.ts";
 
 /** What an emoji that was not spelled out leaves: a pictograph, a skin tone, half a flag, a selector, a joiner or a keycap mark. */

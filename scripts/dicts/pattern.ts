@@ -1,4 +1,4 @@
-import { SYNTAX_CLASS } from "../../src/engine/pattern.ts";
+import { SYNTAX_CLASS } from "../../src/engine/index.ts";
 
 /** One dictionary rule: a pattern source and its replacement text. */
 export type Rule = readonly [pattern: string, replacement: string];

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { type DictionaryInfo, type DictName, pathOf } from "../../src/engine/dictionaries.ts";
+import { type DictionaryInfo, type DictName, pathOf } from "../../src/engine/index.ts";
 import { parseRuleFile } from "./curated.ts";
 import { emojiRules } from "./emoji.ts";
 import { kanjiRules } from "./kanji.ts";

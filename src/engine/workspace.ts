@@ -78,5 +78,7 @@ export class Workspace {
 
 /** Part of a dictionary's plan: changes the workspace exactly as its rules, applied one by one, would. */
 export interface Step {
+  /** What kind of step this is, in words, for the bench. */
+  readonly kind: string;
   apply(work: Workspace): void;
 }

@@ -1,8 +1,12 @@
 // The replacement pass written plainly, step by step, with no index and no
 // cache: every protection test and every move walks the whole span list.
 // The engine must agree with it on every input.
-import { findMatches } from "../../src/engine/matches.ts";
-import { type _StrData, type Dictionary, ProtectedSpan } from "../../src/engine/types.ts";
+import {
+  type _StrData,
+  type Dictionary,
+  findMatches,
+  ProtectedSpan,
+} from "../../src/engine/index.ts";
 
 export function oraclePass(data: _StrData, dict: Dictionary): _StrData {
   if (data.text === "") return data;

@@ -34,6 +34,7 @@ const RUNS_INTO_WRITTEN = -2;
  *   batch.
  */
 export class LiteralGroup implements Step {
+  readonly kind = "literal group";
   /** The most members that the piece index can number. */
   static readonly MAX_MEMBERS = 2 ** 20;
   private readonly values: readonly string[];

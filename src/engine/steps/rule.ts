@@ -12,6 +12,7 @@ import type { Step, Workspace } from "../workspace.ts";
  * found, and the replacements in one batch.
  */
 export class RuleStep implements Step {
+  readonly kind = "rule by itself";
   private regex: RegExp | null = null;
 
   constructor(

@@ -9,6 +9,7 @@ import type { Step, Workspace } from "../workspace.ts";
  * spans are recorded rule by rule, and by offset within a rule.
  */
 export class UnitRun implements Step {
+  readonly kind = "run of one-unit rules";
   /** The most rules that `ruleOf` can number. */
   static readonly MAX_RULES = 0xffff;
   /** The rule's number plus one by code unit; 0 where no rule of the run applies. */

@@ -1,0 +1,17 @@
+// The engine's one door: the app, the tools, the package and the tests
+// outside test/engine/ import from here, so the rooms behind it can move
+// without touching a caller.
+export {
+  DICTIONARIES,
+  type DictionaryInfo,
+  type DictName,
+  PASSES,
+  pathOf,
+  type Slot,
+} from "./dictionaries.ts";
+export { type AssetStore, createZAB, type JsonReader, type Zab } from "./loader.ts";
+export { findMatches } from "./matches.ts";
+export { _procStrDataWithDict } from "./pass.ts";
+export { requiredLiteral, SYNTAX_CLASS, shapeOf } from "./pattern.ts";
+export { planFor } from "./plan.ts";
+export { _StrData, type Dictionary, ProtectedSpan } from "./types.ts";
