@@ -1,5 +1,6 @@
 import { ClipboardPaste, Copy, Info, Share2 } from "lucide";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useLatestConversion } from "./conversion/latestConversion.ts";
 import { usePlatform } from "./platform/index.ts";
 import { useSharedText } from "./sharedText.ts";
 import { routes, useOpen } from "./shell/navigation.ts";
@@ -7,7 +8,7 @@ import { TitleBar } from "./shell/titleBar.tsx";
 import { Card } from "./widgets/card.tsx";
 import { Icon } from "./widgets/icon.tsx";
 import { IconButton } from "./widgets/iconButton.tsx";
-import { ReadOnlyTextBox } from "./widgets/readOnlyTextBox.tsx";
+import { type EditPlace, ReadOnlyTextBox, START } from "./widgets/readOnlyTextBox.tsx";
 import { ZAB } from "./zab.ts";
 
 const LOAD_FAILED = "辞書を読み込めません?!";
@@ -30,9 +31,14 @@ export function useGeneratorPageState() {
   const inputController = useTextHolder();
   const outputController = useTextHolder();
 
+  // A conversion that fails says so rather than leave an output of an older text.
+  const convert = useLatestConversion(ZAB.generate, outputController.set, () => {
+    outputController.set("");
+    platform.notify(LOAD_FAILED);
+  });
+
   function _changeText(text: string): void {
-    // A conversion that fails leaves the previous output in place.
-    outputController.set(ZAB.generate(text));
+    convert(text);
   }
 
   async function _clipPaste(): Promise<void> {
@@ -133,8 +139,8 @@ function Converter({
   _shareText,
   _clipCopy,
 }: ReturnType<typeof useGeneratorPageState>) {
-  // Where the user last edited, as a share of the input: the output scrolls to the same share.
-  const [editedAt, setEditedAt] = useState(0);
+  // Where the user last edited: the output shows the same place when it follows.
+  const editedAt = useRef<EditPlace>(START);
   return (
     <>
       <div className="boxes">
@@ -148,7 +154,7 @@ function Converter({
             onChange={(event) => {
               const { value, selectionEnd } = event.currentTarget;
               inputController.set(value);
-              setEditedAt(value.length === 0 ? 0 : selectionEnd / value.length);
+              editedAt.current = { text: value, at: selectionEnd };
               _changeText(value);
             }}
           />
@@ -158,8 +164,8 @@ function Converter({
             label="出力"
             placeholder="Mofuruが出力されゑ!"
             text={outputController.text}
-            followAt={editedAt}
-            onTap={() => void _clipCopy()}
+            followed={editedAt}
+            onTap={_clipCopy}
           />
         </Card>
       </div>

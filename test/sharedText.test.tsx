@@ -92,7 +92,7 @@ describe("a text handed over in the address", () => {
     vi.spyOn(ZAB, "loadDict").mockImplementation(
       () => new Promise<boolean>((resolve, reject) => requests.push({ resolve, reject })),
     );
-    vi.spyOn(ZAB, "generate").mockImplementation((text) => {
+    vi.spyOn(ZAB, "generate").mockImplementation(async (text) => {
       events.push(`generate ${text}`);
       return text.toUpperCase();
     });

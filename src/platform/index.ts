@@ -6,7 +6,7 @@ import { fitToKeyboard } from "./keyboard.ts";
 import { openExternal } from "./links.ts";
 import { notify } from "./notices.tsx";
 import { appRoot } from "./root.ts";
-import { hasSelectionIn, selectContents } from "./selection.ts";
+import { hasSelectionIn } from "./selection.ts";
 import { shareText } from "./share.tsx";
 import { forgetSharedFields, readSharedFields } from "./shareTarget.ts";
 import { enableEdgeToEdge, setSystemBarStyle } from "./systemBars.ts";
@@ -34,7 +34,6 @@ export const platform = {
   openExternal,
   readClipboard,
   readSharedFields,
-  selectContents,
   setSystemBarStyle,
   shareText,
   transitionMode,

@@ -254,14 +254,13 @@ test.describe("in the output", () => {
       },
       0,
     ],
-    // The first click of the two is a tap; the second only selects.
     [
       "a double click",
       async (page) => {
         const { x, y } = await firstLine(page);
         await page.mouse.dblclick(x + 20, y);
       },
-      1,
+      0,
     ],
   ];
   for (const [gesture, act, copies] of gestures) {
@@ -271,9 +270,12 @@ test.describe("in the output", () => {
       await openApp(page);
       await typeInput(page, "こんにちは、日本語の国です。\n二行目です。");
       await writeClipboard(page, "元のまま");
+      // A tap is taken only once no second click can follow it: the clock moves on at once.
+      await page.clock.install();
       const before = await writes(page);
       await act(page);
-      expect((await writes(page)) - before).toBe(copies);
+      await page.clock.runFor(1000);
+      await expect.poll(async () => (await writes(page)) - before).toBe(copies);
       if (copies) {
         await expect(notice(page, "Copied")).toHaveCount(1);
         expect(await clipboardText(page)).toBe(
@@ -286,6 +288,38 @@ test.describe("in the output", () => {
       }
     });
   }
+
+  test("Select all from the selection menu, with the caret in the output, selects the output alone", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await typeInput(page, "一行目\n\n三行目");
+    await page.clock.install();
+    const { x, y } = await firstLine(page);
+    await page.mouse.click(x + 20, y);
+    await page.clock.runFor(1000);
+    // What the menu's Select all runs.
+    await page.evaluate(() => document.execCommand("selectAll"));
+    expect(await selected(page)).toBe(convert("一行目\n\n三行目"));
+  });
+
+  test("the keyboard moves a caret in the output and selects part of it, and copy takes that part", async ({
+    page,
+    browserName,
+  }) => {
+    test.skip(browserName !== "chromium", "Chromium's copy command");
+    await openApp(page);
+    await typeInput(page, "日本語の国です。");
+    const shown = convert("日本語の国です。");
+    await output(page).focus();
+    await page.keyboard.press("ControlOrMeta+Home");
+    await page.keyboard.press("ArrowRight");
+    for (let i = 0; i < 3; i++) await page.keyboard.press("Shift+ArrowRight");
+    expect(await selected(page)).toBe(shown.slice(1, 4));
+    await page.keyboard.press("ControlOrMeta+c");
+    await expect.poll(() => clipboardText(page)).toBe(shown.slice(1, 4));
+    expect(await writes(page)).toBe(0);
+  });
 
   test("a selection spanning paragraphs copies by the keyboard with its line breaks", async ({
     page,

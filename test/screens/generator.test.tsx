@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { GeneratorPage } from "../../src/generator.tsx";
 import { ZAB } from "../../src/zab.ts";
@@ -30,7 +30,7 @@ beforeEach(() => {
   vi.spyOn(ZAB, "loadDict").mockImplementation(
     () => new Promise<boolean>((resolve, reject) => requests.push({ resolve, reject })),
   );
-  vi.spyOn(ZAB, "generate").mockImplementation((text) => text.toUpperCase());
+  vi.spyOn(ZAB, "generate").mockImplementation(async (text) => text.toUpperCase());
 });
 afterEach(() => {
   cleanup();
@@ -83,4 +83,16 @@ test("a replaced request that succeeds late does not bring up the boxes over a n
   await answer(0, true);
   expect(face()).toBeTruthy();
   expect(boxes()).toEqual([]);
+});
+
+test("a conversion that fails empties the output and says the dictionaries cannot be used", async () => {
+  renderGenerator();
+  await answer(0, true);
+  const [input, output] = boxes() as [HTMLElement, HTMLElement];
+  await act(async () => fireEvent.change(input, { target: { value: "a" } }));
+  expect(output.textContent).toBe("A");
+  vi.mocked(ZAB.generate).mockRejectedValue(new SyntaxError("bad pattern"));
+  await act(async () => fireEvent.change(input, { target: { value: "ab" } }));
+  expect(output.textContent).toBe("");
+  expect(notices()).toEqual(["辞書を読み込めません?!"]);
 });

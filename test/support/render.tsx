@@ -24,7 +24,6 @@ export function standInPlatform(): StandInPlatform {
     openExternal: vi.fn(async () => true),
     readClipboard: vi.fn(async () => ({ kind: "nothing" as const })),
     readSharedFields: vi.fn(() => null),
-    selectContents: vi.fn(),
     setSystemBarStyle: vi.fn(),
     shareText: vi.fn(),
     transitionMode: vi.fn(() => "none" as const),

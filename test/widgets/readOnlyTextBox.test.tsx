@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { ReadOnlyTextBox } from "../../src/widgets/readOnlyTextBox.tsx";
+import { ReadOnlyTextBox, START } from "../../src/widgets/readOnlyTextBox.tsx";
 import { renderScreen, type StandInPlatform, standInPlatform } from "../support/render.tsx";
 
 afterEach(cleanup);
@@ -9,7 +9,13 @@ afterEach(cleanup);
 function renderBox(text: string, platform: StandInPlatform = standInPlatform()) {
   const onTap = vi.fn();
   const view = (shown: string) => (
-    <ReadOnlyTextBox label="出力" placeholder="ヒント" text={shown} followAt={0} onTap={onTap} />
+    <ReadOnlyTextBox
+      label="出力"
+      placeholder="ヒント"
+      text={shown}
+      followed={{ current: START }}
+      onTap={onTap}
+    />
   );
   const result = renderScreen(view(text), { platform });
   const box = screen.getByRole("textbox", { name: "出力" });
@@ -62,23 +68,52 @@ describe("ReadOnlyTextBox", () => {
     expect(paragraphs(box)[3]).toBe(third);
   });
 
-  test("a click taps; the second click of a double click and a click ending a selection do not", () => {
-    const platform = standInPlatform();
-    const { box, onTap } = renderBox("一", platform);
-    fireEvent.click(box, { detail: 1 });
-    fireEvent.click(box, { detail: 2 });
-    platform.hasSelectionIn.mockReturnValue(true);
-    fireEvent.click(box, { detail: 1 });
-    expect(onTap).toHaveBeenCalledTimes(1);
-    expect(platform.hasSelectionIn).toHaveBeenCalledWith(box);
+  test("a click taps once no second click can follow; a double click and a click ending a selection do not", () => {
+    vi.useFakeTimers();
+    try {
+      const platform = standInPlatform();
+      const { box, onTap } = renderBox("一", platform);
+      fireEvent.click(box, { detail: 1 });
+      vi.advanceTimersByTime(499);
+      expect(onTap).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(onTap).toHaveBeenCalledTimes(1);
+      expect(platform.hasSelectionIn).toHaveBeenCalledWith(box);
+      // The second click of a double click cancels the first.
+      fireEvent.click(box, { detail: 1 });
+      fireEvent.click(box, { detail: 2 });
+      vi.advanceTimersByTime(1000);
+      // A click that ends a drag has left a selection by the time it would tap.
+      platform.hasSelectionIn.mockReturnValue(true);
+      fireEvent.click(box, { detail: 1 });
+      vi.advanceTimersByTime(1000);
+      expect(onTap).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
-  test("Ctrl+A or Cmd+A selects the box's text, not the page's", () => {
-    const platform = standInPlatform();
-    const { box } = renderBox("一", platform);
-    fireEvent.keyDown(box, { key: "a", ctrlKey: true });
-    fireEvent.keyDown(box, { key: "a", metaKey: true });
-    fireEvent.keyDown(box, { key: "a" });
-    expect(platform.selectContents.mock.calls).toEqual([[box], [box]]);
+  test("a finger's tap waits less than a mouse's click", () => {
+    vi.useFakeTimers();
+    try {
+      const { box, onTap } = renderBox("一");
+      fireEvent.pointerDown(box, { pointerType: "touch" });
+      fireEvent.click(box, { detail: 1 });
+      vi.advanceTimersByTime(300);
+      expect(onTap).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test("refuses every edit the browser asks leave for", () => {
+    const { box } = renderBox("一");
+    const edit = new InputEvent("beforeinput", {
+      inputType: "insertText",
+      data: "a",
+      cancelable: true,
+    });
+    box.dispatchEvent(edit);
+    expect(edit.defaultPrevented).toBe(true);
   });
 });

@@ -1,0 +1,23 @@
+// The conversion engine in a worker of its own, so that no conversion, however
+// long its text, holds up the page: typing, scrolling and the buttons go on
+// while it runs. The page reads the dictionary files (its reads have the time
+// limits and the failures the app knows) and hands their texts over.
+import { createZAB } from "../engine/index.ts";
+import { readOrderedJson } from "../platform/json.ts";
+import { connect, type Port } from "./channel.ts";
+import type { PageOperations } from "./remoteEngine.ts";
+
+/** What the worker offers the page: the engine's two operations. */
+export type EngineOperations = {
+  loadDict(): Promise<boolean>;
+  generate(text: string): string;
+};
+
+/** Serves an engine on `port`, reading its files through the page at the other end. */
+export function serveEngine(port: Port): void {
+  const page = connect<PageOperations>(port, {
+    loadDict: () => zab.loadDict(),
+    generate: (text: string) => zab.generate(text),
+  } satisfies EngineOperations);
+  const zab = createZAB({ readText: (path) => page("readText", path) }, readOrderedJson);
+}
