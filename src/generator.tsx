@@ -141,6 +141,10 @@ function Converter({
 }: ReturnType<typeof useGeneratorPageState>) {
   // Where the user last edited: the output shows the same place when it follows.
   const editedAt = useRef<EditPlace>(START);
+  // One tap handler for the whole visit, so that a keystroke does not draw the output again.
+  const copy = useRef(_clipCopy);
+  copy.current = _clipCopy;
+  const [onTap] = useState(() => () => void copy.current());
   return (
     <>
       <div className="boxes">
@@ -165,7 +169,7 @@ function Converter({
             placeholder="Mofuruが出力されゑ!"
             text={outputController.text}
             followed={editedAt}
-            onTap={_clipCopy}
+            onTap={onTap}
           />
         </Card>
       </div>

@@ -8,6 +8,7 @@ import { routes } from "./shell/navigation.ts";
 import { createScreenHistory } from "./shell/screenHistory.ts";
 import { ScreenStack } from "./shell/screenStack.tsx";
 import "./styles/app.css";
+import "./styles/fit.css";
 import { RED } from "./theme.ts";
 
 const history = createScreenHistory();

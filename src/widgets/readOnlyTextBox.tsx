@@ -50,7 +50,7 @@ export const ReadOnlyTextBox = memo(function ReadOnlyTextBox({
   // An input method's composition cannot be refused; once it ends, the
   // paragraphs are drawn anew from the text.
   const [drawing, redraw] = useState(0);
-  const paragraphs = useMemo(() => keyedParagraphs(text), [text]);
+  const sections = useMemo(() => sectionsOf(keyedParagraphs(text)), [text]);
 
   useEffect(() => {
     const view = box.current;
@@ -105,8 +105,12 @@ export const ReadOnlyTextBox = memo(function ReadOnlyTextBox({
         }, DOUBLE_CLICK_MS[pointer.current] ?? DOUBLE_CLICK_MS.mouse);
       }}
     >
-      {paragraphs.map(([key, paragraph]) => (
-        <Paragraph key={`${drawing}:${key}`} text={paragraph} />
+      {sections.map((paragraphs, index) => (
+        // Keyed by the paragraph it ends on, which an edit above it leaves in place.
+        <Section
+          key={`${drawing}:${index === sections.length - 1 ? "" : paragraphs.at(-1)?.[0]}`}
+          paragraphs={paragraphs}
+        />
       ))}
     </div>
   );
@@ -115,7 +119,7 @@ export const ReadOnlyTextBox = memo(function ReadOnlyTextBox({
 /** Scrolls `view`, which shows the conversion `text`, to the place `edit` names in the input. */
 function follow(view: HTMLElement, text: string, edit: EditPlace): void {
   const share = edit.text.length === 0 ? 0 : edit.at / edit.text.length;
-  const blocks = view.children;
+  const blocks = view.querySelectorAll(PARAGRAPHS);
   let y = share * view.scrollHeight;
   const starts = lineStarts(edit.text);
   if (starts.length === blocks.length && lineStarts(text).length === blocks.length) {
@@ -144,7 +148,7 @@ function lineStarts(text: string): number[] {
 
 // Keyed by their text (and which repeat of it they are), so a paragraph that
 // only moves, when a line break comes or goes above it, is not rewritten.
-function keyedParagraphs(text: string): [string, string][] {
+function keyedParagraphs(text: string): Keyed[] {
   if (text === "") return [];
   const seen = new Map<string, number>();
   return text.split("\n").map((paragraph) => {
@@ -153,6 +157,67 @@ function keyedParagraphs(text: string): [string, string][] {
     return [`${repeat}:${paragraph}`, paragraph];
   });
 }
+
+type Keyed = readonly [key: string, paragraph: string];
+
+/**
+ * About how many code units a section holds. A browser lays out and paints
+ * every block of a page on each change, which for a book's tens of
+ * thousands of paragraphs takes longer than a keystroke may; a section out
+ * of view is skipped (`content-visibility: auto`), so the cost follows what
+ * is on screen.
+ */
+const SECTION_UNITS = 4_000;
+
+/**
+ * The paragraphs cut into sections. Where a section ends depends on the
+ * paragraphs themselves, not on their place, so that an edit redraws its
+ * own section and leaves the sections after it as they were: a section
+ * ends after a paragraph of `SECTION_UNITS` or more, or, once it holds half
+ * of that, after a paragraph whose key hashes to 0 of 8.
+ */
+function sectionsOf(paragraphs: readonly Keyed[]): Keyed[][] {
+  const sections: Keyed[][] = [];
+  let section: Keyed[] = [];
+  let units = 0;
+  for (const keyed of paragraphs) {
+    section.push(keyed);
+    units += keyed[1].length + 1;
+    if (units >= SECTION_UNITS || (units >= SECTION_UNITS / 2 && hash(keyed[0]) % 8 === 0)) {
+      sections.push(section);
+      section = [];
+      units = 0;
+    }
+  }
+  if (section.length > 0) sections.push(section);
+  return sections;
+}
+
+/** A cheap hash of the last units of `text`. */
+function hash(text: string): number {
+  let value = text.length;
+  for (let at = Math.max(0, text.length - 16); at < text.length; at++)
+    value = (Math.imul(value, 31) + text.charCodeAt(at)) >>> 0;
+  return value;
+}
+
+/** Every paragraph's block, in order, within its section. */
+const PARAGRAPHS = ":scope > * > *";
+
+// A section is drawn again only when one of its paragraphs changed: keys are
+// the paragraphs' texts.
+const Section = memo(
+  ({ paragraphs }: { paragraphs: readonly Keyed[] }) => (
+    <div className="read-only-section">
+      {paragraphs.map(([key, paragraph]) => (
+        <Paragraph key={key} text={paragraph} />
+      ))}
+    </div>
+  ),
+  (before, after) =>
+    before.paragraphs.length === after.paragraphs.length &&
+    before.paragraphs.every(([key], index) => key === after.paragraphs[index]?.[0]),
+);
 
 // Plain blocks, not <p>: a copied selection then has one line break between
 // paragraphs, as in the text. An empty one holds a line break to keep its line.

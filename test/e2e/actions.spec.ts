@@ -129,7 +129,7 @@ test.describe("copy", () => {
       await typeInput(page, "こんにちは、日本語の国");
       // Part of the output selected: the whole of it is copied all the same.
       await output(page).evaluate((box) => {
-        const start = box.firstElementChild?.firstChild;
+        const start = box.querySelector(":scope > * > *")?.firstChild;
         if (start) getSelection()?.setBaseAndExtent(start, 0, start, 2);
       });
       await copy(page);
@@ -321,20 +321,29 @@ test.describe("in the output", () => {
     expect(await writes(page)).toBe(0);
   });
 
-  test("a selection spanning paragraphs copies by the keyboard with its line breaks", async ({
-    page,
-    browserName,
-  }) => {
-    test.skip(browserName !== "chromium", "Chromium's copy command");
-    await openApp(page);
-    await typeInput(page, "一行目\n\n三行目");
-    await output(page).focus();
-    await page.keyboard.press("ControlOrMeta+a");
-    expect(await selected(page)).toBe(convert("一行目\n\n三行目"));
-    await page.keyboard.press("ControlOrMeta+c");
-    await expect.poll(() => clipboardText(page)).toBe(convert("一行目\n\n三行目"));
-    expect(await writes(page)).toBe(0);
-  });
+  const spanning: [string, string][] = [
+    ["paragraphs", "一行目\n\n三行目"],
+    [
+      "the sections of a long text",
+      Array.from({ length: 300 }, (_, i) => `${i}行目の${"文章".repeat(i % 40)}`).join("\n\n"),
+    ],
+  ];
+  for (const [what, text] of spanning) {
+    test(`a selection spanning ${what} copies by the keyboard with its line breaks`, async ({
+      page,
+      browserName,
+    }) => {
+      test.skip(browserName !== "chromium", "Chromium's copy command");
+      await openApp(page);
+      await typeInput(page, text);
+      await output(page).focus();
+      await page.keyboard.press("ControlOrMeta+a");
+      expect(await selected(page)).toBe(convert(text));
+      await page.keyboard.press("ControlOrMeta+c");
+      await expect.poll(() => clipboardText(page)).toBe(convert(text));
+      expect(await writes(page)).toBe(0);
+    });
+  }
 });
 
 test.describe("the app's own share sheet", () => {

@@ -19,10 +19,12 @@ export async function openApp(page: Page): Promise<void> {
   await expect(input(page)).toBeVisible();
 }
 
-/** The output box's text: its paragraphs, one a line. */
+/** The output box's text: its paragraphs (in their sections), one a line. */
 export const outputText = (page: Page) =>
   output(page).evaluate((box) =>
-    [...box.children].map((paragraph) => paragraph.textContent).join("\n"),
+    [...box.querySelectorAll(":scope > * > *")]
+      .map((paragraph) => paragraph.textContent)
+      .join("\n"),
   );
 
 /** Waits until the output box holds exactly `text`. */

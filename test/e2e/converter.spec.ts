@@ -173,9 +173,14 @@ test.describe("the converter screen", () => {
         const lines = longText(size);
         // Chromium types a text of thousands of lines slowly, one line break at a time.
         await input(page).evaluate((box: HTMLTextAreaElement, text) => {
-          box.value = text;
+          // The prototype's setter, as the browser's own edit would: React watches the element's.
+          Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")?.set?.call(
+            box,
+            text,
+          );
           box.dispatchEvent(new Event("input", { bubbles: true }));
         }, lines);
+        await expectOutput(page, convert(lines));
         const at = Math.round(share * lines.length);
         await input(page).evaluate((box: HTMLTextAreaElement, caret) => {
           box.focus();
@@ -190,7 +195,9 @@ test.describe("the converter screen", () => {
           .poll(() =>
             output(page).evaluate((box, index) => {
               const view = box.getBoundingClientRect();
-              const paragraph = (box.children[index] as Element).getBoundingClientRect();
+              const paragraph = (
+                box.querySelectorAll(":scope > * > *")[index] as Element
+              ).getBoundingClientRect();
               return paragraph.top >= view.top - 1 && paragraph.bottom <= view.bottom + 1;
             }, line),
           )

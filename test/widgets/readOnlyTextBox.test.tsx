@@ -21,7 +21,8 @@ function renderBox(text: string, platform: StandInPlatform = standInPlatform()) 
   const box = screen.getByRole("textbox", { name: "出力" });
   return { box, onTap, show: (next: string) => result.rerender(view(next)) };
 }
-const paragraphs = (box: HTMLElement) => [...box.children];
+/** The paragraphs' blocks, in their sections. */
+const paragraphs = (box: HTMLElement) => [...box.querySelectorAll(":scope > * > *")];
 
 describe("ReadOnlyTextBox", () => {
   test("empty, it holds nothing, so that its hint shows", () => {
@@ -66,6 +67,27 @@ describe("ReadOnlyTextBox", () => {
     expect(paragraphs(box).map((block) => block.textContent)).toEqual(["〇", "一", "二", "二"]);
     expect(paragraphs(box)[2]).toBe(second);
     expect(paragraphs(box)[3]).toBe(third);
+  });
+
+  test("a long text is cut into sections; an edit, or a line break added, leaves the other paragraphs as they were", () => {
+    const lines = Array.from(
+      { length: 400 },
+      (_, i) => `${i}行目の${"文章".repeat(20 + (i % 13))}`,
+    );
+    const { box, show } = renderBox(lines.join("\n"));
+    expect(box.children.length).toBeGreaterThan(3);
+    expect(paragraphs(box).map((block) => block.textContent)).toEqual(lines);
+    const before = paragraphs(box);
+    const edited = lines.with(200, `${lines[200]}の`);
+    show(edited.join("\n"));
+    expect(paragraphs(box).map((block) => block.textContent)).toEqual(edited);
+    expect(paragraphs(box).filter((block, i) => block !== before[i])).toHaveLength(1);
+    const broken = [...edited.slice(0, 100), "改行", ...edited.slice(100)];
+    show(broken.join("\n"));
+    expect(paragraphs(box).map((block) => block.textContent)).toEqual(broken);
+    const after = paragraphs(box);
+    // Past the section of the edit, every paragraph keeps its block.
+    expect(after.slice(-200).every((block, i) => block === before[200 + i] || i === 0)).toBe(true);
   });
 
   test("a click taps once no second click can follow; a double click and a click ending a selection do not", () => {
