@@ -404,3 +404,57 @@ test.describe("the app's own share sheet", () => {
     );
   });
 });
+
+test("a paste of a million units leaves the page free while it converts; the newest text wins", async ({
+  page,
+}) => {
+  // The worker's answers wait while the test holds them, so that what the page
+  // does meanwhile is seen whatever the machine's speed.
+  await page.addInitScript(() => {
+    const held: (() => void)[] = [];
+    const control = window as unknown as { holding: boolean; release: () => void };
+    control.holding = false;
+    control.release = () => {
+      control.holding = false;
+      for (const deliver of held.splice(0)) deliver();
+    };
+    const Original = Worker;
+    window.Worker = class extends Original {
+      override addEventListener(type: string, listener: EventListenerOrEventListenerObject) {
+        super.addEventListener(type, (event) => {
+          const deliver = () =>
+            typeof listener === "function" ? listener(event) : listener.handleEvent(event);
+          if (control.holding) held.push(deliver);
+          else deliver();
+        });
+      }
+    };
+  });
+  await openApp(page);
+  const paragraph = "吾輩は猫である。名前はまだ無い。どこで生れたかとんと見当がつかぬ。\n";
+  const text = paragraph.repeat(Math.ceil(1_000_000 / paragraph.length)).slice(0, 1_000_000);
+  await writeClipboard(page, text);
+  await page.evaluate(() => {
+    (window as unknown as { holding: boolean }).holding = true;
+  });
+  await button(page, "貼り付け").click();
+  await expect(notice(page, "Pasted")).toBeVisible();
+  expect(await input(page).evaluate((box: HTMLTextAreaElement) => box.value.length)).toBe(
+    1_000_000,
+  );
+  // Typing, scrolling and the buttons go on while the conversion is out.
+  await input(page).evaluate((box: HTMLTextAreaElement) => {
+    box.focus();
+    box.setSelectionRange(box.value.length, box.value.length);
+  });
+  await page.keyboard.insertText("。");
+  await expect
+    .poll(() => input(page).evaluate((box: HTMLTextAreaElement) => box.value.length))
+    .toBe(1_000_001);
+  await input(page).evaluate((box) => box.scrollTo(0, 0));
+  await button(page, "このアプリについて").click();
+  await button(page, "Back").click();
+  await expectOutput(page, "");
+  await page.evaluate(() => (window as unknown as { release: () => void }).release());
+  await expectOutput(page, convert(`${text}。`));
+});
