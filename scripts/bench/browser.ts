@@ -12,12 +12,13 @@
 // apart in a blank page, and the messages); React drawing the output (answer
 // to the change of the output box); and layout and paint (to the frame drawn).
 //
-// The CPU is slowed through the DevTools protocol, in the page and in the
-// conversion worker alike (each thread is slowed on its own).
+// The CPU is slowed through the DevTools protocol in the page; the worker,
+// which the protocol cannot slow, is slowed as the page sees it (see
+// `instrument`).
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, type CDPSession, chromium, devices, type Page } from "@playwright/test";
+import { type Browser, chromium, devices, type Page } from "@playwright/test";
 import { build, preview, type Rolldown } from "vite";
 import { DICTIONARIES, pathOf } from "../../src/engine/index.ts";
 import { findChrome } from "../find-chrome.ts";
@@ -84,18 +85,32 @@ function instrument() {
     },
     true,
   );
+  // Chromium slows a page's thread but not a worker's (the protocol refuses
+  // it for workers), so a slowed worker is played here: each answer is handed
+  // over as much later as the worker would have taken longer, `workerSlowdown`
+  // times its time since the page's last message to it.
+  const control = window as unknown as { workerSlowdown: number };
+  control.workerSlowdown = 1;
+  let lastPost = 0;
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (this: Worker, ...args: [unknown]) {
-    if (current && current.posted === undefined) current.posted = performance.now();
+    lastPost = performance.now();
+    if (current && current.posted === undefined) current.posted = lastPost;
     return post.apply(this, args);
   };
   const Original = Worker;
   window.Worker = class extends Original {
-    constructor(...args: ConstructorParameters<typeof Worker>) {
-      super(...args);
-      this.addEventListener("message", () => {
-        if (current?.posted !== undefined && current.answered === undefined)
-          current.answered = performance.now();
+    override addEventListener(type: string, listener: EventListenerOrEventListenerObject) {
+      super.addEventListener(type, (event) => {
+        const worked = performance.now() - lastPost;
+        const deliver = () => {
+          if (current?.posted !== undefined && current.answered === undefined)
+            current.answered = performance.now();
+          if (typeof listener === "function") listener(event);
+          else listener.handleEvent(event);
+        };
+        if (control.workerSlowdown === 1) deliver();
+        else setTimeout(deliver, (control.workerSlowdown - 1) * worked);
       });
     }
   };
@@ -122,21 +137,13 @@ const NAMING = "globalThis.__name = (f) => f";
 const taken = (page: Page) =>
   page.evaluate(() => (window as unknown as { samples: Sample[] }).samples.splice(0));
 
-/** Slows the page's thread and the conversion worker's alike, or lets them run free. */
-async function slowDown(page: Page, workers: CDPSession, rate: number) {
+/** Slows the page's thread, and the conversion worker as the page sees it, or lets them run free. */
+async function slowDown(page: Page, rate: number) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  const { targetInfos } = await workers.send("Target.getTargets");
-  for (const { targetId, type } of targetInfos) {
-    if (type !== "worker") continue;
-    const { sessionId } = await workers.send("Target.attachToTarget", { targetId, flatten: false });
-    const message = { id: 1, method: "Emulation.setCPUThrottlingRate", params: { rate } };
-    await workers.send("Target.sendMessageToTarget", {
-      sessionId,
-      message: JSON.stringify(message),
-    });
-    await workers.send("Target.detachFromTarget", { sessionId });
-  }
+  await page.evaluate((rate) => {
+    (window as unknown as { workerSlowdown: number }).workerSlowdown = rate;
+  }, rate);
 }
 
 /** The engine's median time on the texts the keystrokes make, in a blank page of `browser`. */
@@ -205,7 +212,7 @@ async function typeAt(
       (length) =>
         (document.querySelector('[aria-label="出力"]')?.textContent?.length ?? 0) > length,
       text.length / 2,
-      { timeout: 120_000 },
+      { timeout: 300_000, polling: 500 },
     );
   await page.waitForFunction(() => new Promise((drawn) => requestAnimationFrame(drawn)));
   await taken(page);
@@ -230,7 +237,6 @@ const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel
 const address = server.resolvedUrls?.local[0] ?? "";
 const browser = await chromium.launch({ executablePath: findChrome() });
 try {
-  const workers = await browser.newBrowserCDPSession();
   const engineMs = await engineInBrowser(browser);
   const { defaultBrowserType: _, ...phone } = devices["Pixel 7"];
 
@@ -274,8 +280,8 @@ try {
     const text = prose(size);
     for (const rate of [1, SLOWDOWN]) {
       const count = KEYSTROKES[size] ?? 8;
-      await slowDown(app, workers, rate);
-      await slowDown(bare, workers, rate);
+      await slowDown(app, rate);
+      await slowDown(bare, rate);
       const samples = await typeAt(app, input, text, count, true);
       const bareSamples = await bareTextarea(bare, text, count);
       const of = (part: (sample: Sample) => number) =>
@@ -308,11 +314,14 @@ try {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", { offline: false, ...FAST_4G });
-    await slowDown(page, workers, SLOWDOWN);
-    // The worker is slowed as soon as it starts.
-    page.on("worker", () => void slowDown(page, workers, SLOWDOWN));
     await page.addInitScript(NAMING);
     await page.addInitScript(instrument);
+    await page.addInitScript((rate) => {
+      (window as unknown as { workerSlowdown: number }).workerSlowdown = rate;
+    }, SLOWDOWN);
+    await (await page.context().newCDPSession(page)).send("Emulation.setCPUThrottlingRate", {
+      rate: SLOWDOWN,
+    });
     await page.addInitScript(() => {
       const tasks: { start: number; duration: number }[] = [];
       new PerformanceObserver((list) => {

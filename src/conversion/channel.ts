@@ -4,6 +4,13 @@ export interface Port {
   addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
 }
 
+/** A joined port: calls to the other end, and a way to give up on the answers still due. */
+export interface Connection<Far extends Operations> {
+  call: Call<Far>;
+  /** Fails every call still waiting, and every later one, with `failure`. */
+  close(failure: unknown): void;
+}
+
 /** The operations one end offers the other. */
 // biome-ignore lint/suspicious/noExplicitAny: the arguments are whatever each operation takes.
 export type Operations = Record<string, (...args: any[]) => unknown>;
@@ -24,12 +31,13 @@ type Message =
  * (a failure, as thrown or rejected, goes back as the call's failure), and
  * returns the means to call the other end's operations.
  */
-export function connect<Far extends Operations>(port: Port, local: Operations): Call<Far> {
+export function connect<Far extends Operations>(port: Port, local: Operations): Connection<Far> {
   const waiting = new Map<
     number,
     { resolve(value: unknown): void; reject(failure: unknown): void }
   >();
   let lastCall = 0;
+  let closed: { failure: unknown } | undefined;
   port.addEventListener("message", ({ data }: MessageEvent<Message>) => {
     if ("call" in data) {
       const { call, name, args } = data;
@@ -48,10 +56,18 @@ export function connect<Far extends Operations>(port: Port, local: Operations): 
     if ("failure" in data) caller?.reject(data.failure);
     else caller?.resolve(data.value);
   });
-  return (name, ...args) =>
-    new Promise((resolve, reject) => {
-      const call = ++lastCall;
-      waiting.set(call, { resolve: resolve as (value: unknown) => void, reject });
-      port.postMessage({ call, name, args });
-    });
+  return {
+    call: (name, ...args) =>
+      new Promise((resolve, reject) => {
+        if (closed) return reject(closed.failure);
+        const call = ++lastCall;
+        waiting.set(call, { resolve: resolve as (value: unknown) => void, reject });
+        port.postMessage({ call, name, args });
+      }),
+    close(failure) {
+      closed = { failure };
+      for (const caller of waiting.values()) caller.reject(failure);
+      waiting.clear();
+    },
+  };
 }

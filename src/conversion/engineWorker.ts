@@ -10,14 +10,19 @@ import type { PageOperations } from "./remoteEngine.ts";
 /** What the worker offers the page: the engine's two operations. */
 export type EngineOperations = {
   loadDict(): Promise<boolean>;
-  generate(text: string): string;
+  generate(text: string): Promise<string>;
 };
 
 /** Serves an engine on `port`, reading its files through the page at the other end. */
 export function serveEngine(port: Port): void {
   const page = connect<PageOperations>(port, {
     loadDict: () => zab.loadDict(),
-    generate: (text: string) => zab.generate(text),
+    // A worker started anew after one that stopped loads before it converts:
+    // the engine would hand back the text unconverted.
+    generate: async (text: string) => {
+      if (!zab.loaded) await zab.loadDict();
+      return zab.generate(text);
+    },
   } satisfies EngineOperations);
-  const zab = createZAB({ readText: (path) => page("readText", path) }, readOrderedJson);
+  const zab = createZAB({ readText: (path) => page.call("readText", path) }, readOrderedJson);
 }

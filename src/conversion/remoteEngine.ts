@@ -1,4 +1,4 @@
-import { connect, type Port } from "./channel.ts";
+import { type Connection, connect, type Port } from "./channel.ts";
 import type { EngineOperations } from "./engineWorker.ts";
 
 /** What the page offers the worker: the packaged files. */
@@ -20,18 +20,35 @@ export interface Engine {
   generate(text: string): Promise<string>;
 }
 
+/** A worker, or the end of a channel, that says when it has stopped. */
+export interface WorkerPort extends Port {
+  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
+  addEventListener(type: "error", listener: () => void): void;
+}
+
 /**
  * The engine that runs at the other end of the port `start` opens, the first
  * time it is needed. The worker reads the dictionary files with `readText`.
+ * A worker that fails to start (its script unreadable) or stops fails the
+ * calls it owes; the next call starts a new one.
  */
 export function remoteEngine(
-  start: () => Port,
+  start: () => WorkerPort,
   readText: (path: string) => Promise<string>,
 ): Engine {
-  let call: ReturnType<typeof connect<EngineOperations>> | undefined;
+  let connection: Connection<EngineOperations> | undefined;
   const worker = () => {
-    call ??= connect<EngineOperations>(start(), { readText } satisfies PageOperations);
-    return call;
+    if (!connection) {
+      const port = start();
+      const joined = connect<EngineOperations>(port, { readText } satisfies PageOperations);
+      port.addEventListener("error", () => {
+        if (connection === joined) connection = undefined;
+        engine.loaded = false;
+        joined.close(new Error("The conversion worker stopped"));
+      });
+      connection = joined;
+    }
+    return connection.call;
   };
   const engine = {
     loaded: false,

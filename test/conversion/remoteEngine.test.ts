@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from "vitest";
 import type { Port } from "../../src/conversion/channel.ts";
 import { serveEngine } from "../../src/conversion/engineWorker.ts";
-import { remoteEngine } from "../../src/conversion/remoteEngine.ts";
+import { remoteEngine, type WorkerPort } from "../../src/conversion/remoteEngine.ts";
 
 const FILES: Record<string, string> = {
   "assets/zab.js/dict/emoji.json": '{"😀": "[笑脸]"}',
@@ -29,7 +29,7 @@ function engineOver(files: Record<string, string | Error>) {
       serveEngine(channel.port2 as unknown as Port);
       channel.port2.start();
       channel.port1.start();
-      return channel.port1 as unknown as Port;
+      return channel.port1 as unknown as WorkerPort;
     },
     async (path) => {
       reads.push(path);
@@ -81,4 +81,21 @@ test("a conversion that fails at the far end fails here, with its error", async 
   await expect(engine.generate("の")).rejects.toBeInstanceOf(SyntaxError);
   // The far end goes on serving.
   await expect(engine.generate("")).resolves.toBe("");
+});
+
+test("a worker that fails to start fails what it owes; the next request starts another", async () => {
+  const started: EventTarget[] = [];
+  const engine = remoteEngine(
+    () => {
+      const port = Object.assign(new EventTarget(), { postMessage() {} });
+      started.push(port);
+      return port as unknown as WorkerPort;
+    },
+    async () => "{}",
+  );
+  const first = engine.loadDict();
+  started[0]?.dispatchEvent(new Event("error"));
+  await expect(first).rejects.toThrow("The conversion worker stopped");
+  void engine.loadDict();
+  expect(started).toHaveLength(2);
 });
