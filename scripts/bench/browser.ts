@@ -26,9 +26,16 @@ import type * as PageEngine from "./pageEngine.ts";
 import { prose, SIZES } from "./prose.ts";
 
 const FRAME_MS = 16.7;
-const KEY_SIZES = [...SIZES, 1_000_000];
+/** Half a million: about what converts within a second on a slowed phone, as the README says. */
+const KEY_SIZES = [...SIZES, 500_000, 1_000_000];
 /** Fewer keystrokes where each takes long; every one is waited for until drawn. */
-const KEYSTROKES: Record<number, number> = { 1000: 40, 10000: 30, 100000: 16, 1000000: 8 };
+const KEYSTROKES: Record<number, number> = {
+  1000: 40,
+  10000: 30,
+  100000: 16,
+  500000: 8,
+  1000000: 8,
+};
 const SLOWDOWN = 4;
 /** DevTools' "Fast 4G". */
 const FAST_4G = {
@@ -87,9 +94,11 @@ function instrument() {
   );
   // Chromium slows a page's thread but not a worker's (the protocol refuses
   // it for workers), so a slowed worker is played here: each answer is handed
-  // over as much later as the worker would have taken longer, `workerSlowdown`
-  // times its time since the page's last message to it.
-  const control = window as unknown as { workerSlowdown: number };
+  // over as much later as the worker would have taken longer. That is
+  // `workerDelayMs` where the bench knows the worker's time (a conversion's,
+  // measured apart), else `workerSlowdown` - 1 times the time since the
+  // page's last message to the worker (at start-up, while the page is idle).
+  const control = window as unknown as { workerSlowdown: number; workerDelayMs?: number };
   control.workerSlowdown = 1;
   let lastPost = 0;
   const post = Worker.prototype.postMessage;
@@ -109,8 +118,9 @@ function instrument() {
           if (typeof listener === "function") listener(event);
           else listener.handleEvent(event);
         };
-        if (control.workerSlowdown === 1) deliver();
-        else setTimeout(deliver, (control.workerSlowdown - 1) * worked);
+        const delay = control.workerDelayMs ?? (control.workerSlowdown - 1) * worked;
+        if (delay <= 0) deliver();
+        else setTimeout(deliver, delay);
       });
     }
   };
@@ -137,13 +147,16 @@ const NAMING = "globalThis.__name = (f) => f";
 const taken = (page: Page) =>
   page.evaluate(() => (window as unknown as { samples: Sample[] }).samples.splice(0));
 
-/** Slows the page's thread, and the conversion worker as the page sees it, or lets them run free. */
-async function slowDown(page: Page, rate: number) {
+/**
+ * Slows the page's thread `rate` times, and the conversion worker as the page
+ * sees it: its answers come `workerDelayMs` later.
+ */
+async function slowDown(page: Page, rate: number, workerDelayMs = 0) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  await page.evaluate((rate) => {
-    (window as unknown as { workerSlowdown: number }).workerSlowdown = rate;
-  }, rate);
+  await page.evaluate((delay) => {
+    (window as unknown as { workerDelayMs: number }).workerDelayMs = delay;
+  }, workerDelayMs);
 }
 
 /** The engine's median time on the texts the keystrokes make, in a blank page of `browser`. */
@@ -280,7 +293,9 @@ try {
     const text = prose(size);
     for (const rate of [1, SLOWDOWN]) {
       const count = KEYSTROKES[size] ?? 8;
-      await slowDown(app, rate);
+      // The worker's conversion, slowed: the engine's own time, `rate` times.
+      const engine = await engineMs(text, count, 1);
+      await slowDown(app, rate, (rate - 1) * engine);
       await slowDown(bare, rate);
       const samples = await typeAt(app, input, text, count, true);
       const bareSamples = await bareTextarea(bare, text, count);
