@@ -4,21 +4,19 @@ import { expect, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build, type Rolldown } from "vite";
 import { prose } from "../../scripts/bench/prose.ts";
-import { folderOf } from "../../scripts/extension/output.ts";
-import { DICTIONARIES, pathOf } from "../../src/engine/index.ts";
-import { SELECTION_LIMIT } from "../../src/extension/command.ts";
-import { convert } from "../e2e/app.ts";
-import { COMPOSED } from "./composer.tsx";
 import {
-  alteredCopy,
   clickMenuEntry,
   type Extension,
   launchWith,
   openPage,
   pressShortcut,
-  removeFolder,
-  test,
-} from "./extension.ts";
+} from "../../scripts/extension/drive.ts";
+import { folderOf } from "../../scripts/extension/output.ts";
+import { DICTIONARIES, pathOf } from "../../src/engine/index.ts";
+import { SELECTION_LIMIT } from "../../src/extension/command.ts";
+import { convert } from "../e2e/app.ts";
+import { COMPOSED } from "./composer.tsx";
+import { alteredCopy, removeFolder, test } from "./extension.ts";
 
 const notice = (page: Page) => page.getByRole("status");
 
