@@ -9,9 +9,11 @@ export type PageRequest =
   | { step: "put"; text: string; noticeMs: number }
   | { step: "tell"; notice: Notice; substitutions?: string[]; noticeMs: number };
 
-/** The notices, by their names in _locales. */
-export type Notice =
-  "copied" | "notCopied" | "nothingSelected" | "tooLong" | "loadFailed" | "changed";
+/** The notices, by their names in _locales: every message but the menu entry's and the shortcut's. */
+export type Notice = Exclude<
+  keyof typeof import("../_locales/en/messages.json"),
+  "menuTitle" | "commandDescription"
+>;
 
 /** What a "take" found: the text to convert, and whether it can be replaced where it stands. */
 export type Taken =
