@@ -1,16 +1,15 @@
-// The package as a user gets it: built, packed, and installed from its
-// tarball into an empty folder with no network, once for all checks here.
-import { execFile, spawn } from "node:child_process";
+// The package as a user gets it, installed once for all the checks here.
+import { spawn } from "node:child_process";
 import { closeSync, openSync } from "node:fs";
-import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
-import { promisify } from "node:util";
 import { chromium } from "@playwright/test";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { findChrome } from "../../scripts/find-chrome.ts";
+import { installPackage, runAsUser, userEnv } from "../../scripts/installed-package.ts";
 import { packagedZab } from "../../scripts/packaged-engine.ts";
 
 const TIMEOUT = 60_000;
@@ -25,33 +24,14 @@ const TEXTS: [string, string[]][] = [
 ];
 const joined = TEXTS.map(([, args]) => args.join(" "));
 
-// The outer npm's settings (its project folder among them) stay out of the
-// user's folder; under a test runner NODE_ENV would build something else.
-const env = Object.fromEntries(
-  Object.entries(process.env).filter(([name]) => !/^npm_/i.test(name) && name !== "NODE_ENV"),
-);
-const run = (command: string, args: string[], cwd = process.cwd()) =>
-  promisify(execFile)(command, args, { cwd, env, maxBuffer: 2 ** 26 });
-
 let dir: string;
 let user: string;
+let bin: string;
 let generate: (text: string) => string;
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), "kurunu-package-"));
-  const build = join(dir, "build");
-  await run("npx", ["tsx", "scripts/package.ts", build]);
-  const pack = await run("npm", ["pack", "--json", "--pack-destination", dir], build);
-  const tarball = join(dir, JSON.parse(pack.stdout)[0].filename);
-  user = join(dir, "user");
-  await mkdir(user);
-  // An empty cache too: a dependency could only come from the network.
-  const cache = join(dir, "cache");
-  await run(
-    "npm",
-    ["install", "--offline", "--no-audit", "--no-fund", "--cache", cache, tarball],
-    user,
-  );
+  ({ folder: user, bin } = await installPackage(dir));
   const zab = await packagedZab();
   generate = (text) => zab.generate(text);
 }, 300_000);
@@ -69,8 +49,8 @@ async function textOf(stream: AsyncIterable<Uint8Array> | null) {
 
 /** The installed command's answer to `args`, with `input` (bytes, or an open file) as standard input. */
 async function kurunu(args: readonly string[], input: Uint8Array | number = utf8("")) {
-  const child = spawn(join(user, "node_modules/.bin/kurunu"), args, {
-    env,
+  const child = spawn(bin, args, {
+    env: userEnv,
     stdio: [typeof input === "number" ? input : "pipe", "pipe", "pipe"],
   });
   if (typeof input !== "number") child.stdin?.end(input);
@@ -111,31 +91,31 @@ describe("the installed command", () => {
     TIMEOUT,
   );
 
+  // Each with the lines written before the failure.
   // biome-ignore format: one case a line
   test.each([
-    ["bytes that are not UTF-8", [], () => Buffer.concat([utf8("猫と犬\n"), Buffer.from([0x62, 0xff, 0x0a]), utf8("犬\n")]), /^kurunu: standard input is not UTF-8 on line 2; /, 1],
-    ["a directory as standard input", [], () => openSync(tmpdir(), "r"), /^kurunu: cannot read standard input: EISDIR/, 1],
-    ["an option it does not know", ["--fast"], () => utf8(""), /^kurunu: Unknown option '--fast'/, 2],
-  ] as const)("refuses %s in one line, with its exit code", async (name, args, input, message, code) => {
+    ["bytes that are not UTF-8", [], () => Buffer.concat([utf8("猫と犬\n"), Buffer.from([0x62, 0xff, 0x0a]), utf8("犬\n")]), ["猫と犬"], /^kurunu: standard input is not UTF-8 on line 2; /, 1],
+    ["a directory as standard input", [], () => openSync(tmpdir(), "r"), [], /^kurunu: cannot read standard input: EISDIR/, 1],
+    ["an option it does not know", ["--fast"], () => utf8(""), [], /^kurunu: Unknown option '--fast'/, 2],
+  ] as const)("refuses %s in one line, with its exit code", async (_name, args, input, written, message, code) => {
     const stdin = input();
     const result = await kurunu(args, stdin).finally(() => typeof stdin === "number" && closeSync(stdin));
     expect(result.stderr).toMatch(message);
     expect(result.stderr).toMatch(/^[^\n]+\n$/);
     expect(result.code).toBe(code);
-    // The lines before the bad bytes had been written.
-    expect(result.stdout).toBe(name === "bytes that are not UTF-8" ? `${generate("猫と犬")}\n` : "");
+    expect(result.stdout).toBe(written.map((line) => `${generate(line)}\n`).join(""));
   }, TIMEOUT);
 
   test(
     "stops quietly when its reader has gone",
     async () => {
-      const child = spawn(join(user, "node_modules/.bin/kurunu"), [], { env });
+      const child = spawn(bin, [], { env: userEnv });
       // It stops reading once it has nothing to write for.
       child.stdin.on("error", () => {});
       child.stdin.end(utf8("猫と犬\n".repeat(200_000)));
       child.stdout.once("data", () => child.stdout.destroy());
       const [stderr, code] = await Promise.all([
-        new Response(child.stderr as never).text(),
+        textOf(child.stderr),
         new Promise((exited) => child.on("close", exited)),
       ]);
       expect({ stderr, code }).toEqual({ stderr: "", code: 0 });
@@ -165,7 +145,7 @@ const kurunu = await loadKurunu();
 console.log(JSON.stringify(JSON.parse(process.argv[2]).map(kurunu.generate)));
 `,
       );
-      const { stdout } = await run("node", ["convert.mjs", JSON.stringify(joined)], user);
+      const { stdout } = await runAsUser("node", ["convert.mjs", JSON.stringify(joined)], user);
       expect(JSON.parse(stdout)).toEqual(joined.map(generate));
     },
     TIMEOUT,
@@ -194,7 +174,11 @@ kurunu.generate();
         "--lib",
         "es2022,dom",
       ];
-      await expect(run("node", [tsc, ...options, "types.mts"], user)).resolves.toBeDefined();
+      // tsc says nothing when all is well, and prints its errors.
+      const checked = await runAsUser("node", [tsc, ...options, "types.mts"], user).catch(
+        (error) => error,
+      );
+      expect(checked.stdout).toBe("");
     },
     TIMEOUT,
   );
