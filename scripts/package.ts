@@ -8,6 +8,7 @@ import ts from "typescript";
 import { build } from "vite";
 import app from "../package.json" with { type: "json" };
 import { DICTIONARIES, pathOf } from "../src/engine/index.ts";
+import { DATA_LICENCES } from "./data-licences.ts";
 
 const SOURCE = "package";
 const outDir = process.argv[2] ?? "dist-package";
@@ -57,9 +58,7 @@ const copy = async (from: string, to: string) => {
 };
 for (const dict of DICTIONARIES) await copy(join("public", pathOf(dict)), pathOf(dict));
 await copy(`${SOURCE}/README.md`, "README.md");
-// The dictionaries hold third-party data, whose terms travel with them.
-await copy("THIRD_PARTY.md", "THIRD_PARTY.md");
-await copy("node_modules/opencc-js/LICENSES/Apache-2.0.txt", "LICENSES/Apache-2.0.txt");
+for (const { from, to } of DATA_LICENCES) await copy(from, to);
 
 const { name, ...own } = JSON.parse(await readFile(`${SOURCE}/package.json`, "utf8"));
 const { version, license, author, homepage, repository, engines } = app;

@@ -8,6 +8,7 @@ import { zipSync } from "fflate";
 import { build } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { DICTIONARIES, pathOf } from "../../src/engine/index.ts";
+import { DATA_LICENCES } from "../data-licences.ts";
 import { BROWSERS, ICON_SIZES, iconPath, manifestFor } from "./manifest.ts";
 import { EXTENSION_DIR, folderOf, zipOf } from "./output.ts";
 
@@ -34,7 +35,7 @@ async function buildFiles(dir: string): Promise<void> {
       rolldownOptions: { input: resolve(SOURCE, "popup/popup.html") },
     },
   });
-  // The worker: one classic script, which both a service worker and an event page run.
+  // The worker: one module, which both a service worker and an event page run.
   await build({
     configFile: false,
     publicDir: false,
@@ -45,8 +46,7 @@ async function buildFiles(dir: string): Promise<void> {
       target: "es2022",
       lib: {
         entry: resolve(SOURCE, "worker/background.ts"),
-        formats: ["iife"],
-        name: "kurunu",
+        formats: ["es"],
         fileName: () => "background.js",
       },
     },
@@ -55,6 +55,7 @@ async function buildFiles(dir: string): Promise<void> {
   for (const dict of DICTIONARIES) {
     await cp(join("public", pathOf(dict)), join(dir, pathOf(dict)));
   }
+  for (const { from, to } of DATA_LICENCES) await cp(from, join(dir, to));
   await cp(join(SOURCE, "_locales"), join(dir, "_locales"), { recursive: true });
   const svg = await readFile("public/favicon.svg");
   await mkdir(join(dir, dirname(iconPath(16))), { recursive: true });

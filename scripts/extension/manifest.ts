@@ -38,8 +38,12 @@ export function manifestFor(browser: Browser): Record<string, unknown> {
     default_locale: "en",
     icons,
     action: { default_title: "Kurunu", default_popup: "popup.html", default_icon: icons },
-    background:
-      browser === "chromium" ? { service_worker: "background.js" } : { scripts: ["background.js"] },
+    background: {
+      ...(browser === "chromium"
+        ? { service_worker: "background.js" }
+        : { scripts: ["background.js"] }),
+      type: "module",
+    },
     permissions: [...PERMISSIONS],
     commands: {
       [CONVERT_COMMAND]: {

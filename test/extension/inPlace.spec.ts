@@ -4,6 +4,7 @@ import { expect, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build, type Rolldown } from "vite";
 import { prose } from "../../scripts/bench/prose.ts";
+import { DATA_LICENCES } from "../../scripts/data-licences.ts";
 import {
   clickMenuEntry,
   type Extension,
@@ -270,7 +271,7 @@ test("a dictionary that cannot be read leaves the selection as it was, and says 
   }
 });
 
-test("the built extension holds the app's very dictionary files and asks for no more than it needs", async () => {
+test("the built extension holds the app's very dictionary files, their data's terms, and asks for no more than it needs", async () => {
   const folder = folderOf("chromium");
   const manifest = JSON.parse(await readFile(join(folder, "manifest.json"), "utf8"));
   expect(manifest.permissions.toSorted()).toEqual([
@@ -288,11 +289,13 @@ test("the built extension holds the app's very dictionary files and asks for no 
   ]) {
     expect(manifest, key).not.toHaveProperty(key);
   }
-  for (const dict of DICTIONARIES) {
-    const [built, served] = await Promise.all([
-      readFile(join(folder, pathOf(dict))),
-      readFile(join("public", pathOf(dict))),
-    ]);
-    expect(built.equals(served), pathOf(dict)).toBe(true);
+  // The dictionaries, and the terms of the data they hold.
+  const shipped = [
+    ...DICTIONARIES.map((dict) => ({ from: join("public", pathOf(dict)), to: pathOf(dict) })),
+    ...DATA_LICENCES,
+  ];
+  for (const { from, to } of shipped) {
+    const [built, source] = await Promise.all([readFile(join(folder, to)), readFile(from)]);
+    expect(built.equals(source), to).toBe(true);
   }
 });

@@ -19,16 +19,13 @@ export type Notice = Exclude<
 export type Taken =
   { kind: "field" | "page"; text: string } | { kind: "none" } | { kind: "too-long" };
 
-/** How a "put" ended. */
-export type Put = "replaced" | "copied" | "not-copied" | "changed";
-
 /**
  * "take" reads the selection, or the whole text of the focused field when
  * nothing in it is selected, and holds on to where it was; "put" replaces
  * what "take" held by the given text as typing would, or, outside a field,
  * puts it on the clipboard; "tell" shows a notice.
  */
-export function inPage(request: PageRequest): Taken | Promise<Put> | undefined {
+export function inPage(request: PageRequest): Taken | Promise<void> | undefined {
   type TextField = HTMLInputElement | HTMLTextAreaElement;
   /** Where the text came from, kept between "take" and "put" in the isolated world. */
   type Held =
@@ -175,20 +172,15 @@ export function inPage(request: PageRequest): Taken | Promise<Put> | undefined {
     setTimeout(() => host.remove(), noticeMs);
   }
 
-  async function put(text: string, noticeMs: number): Promise<Put> {
+  async function put(text: string, noticeMs: number): Promise<void> {
     const held = world.kurunuHeld;
     world.kurunuHeld = undefined;
     if (held?.kind !== "page") {
-      if (!held || !selectHeld(held)) {
-        tell("changed", noticeMs);
-        return "changed";
-      }
+      if (!held || !selectHeld(held)) return tell("changed", noticeMs);
       // As typing would: the page's code sees input events, and undo brings the text back.
-      if (document.execCommand("insertText", false, text)) return "replaced";
+      if (document.execCommand("insertText", false, text)) return;
     }
-    const copied = await copy(text);
-    tell(copied ? "copied" : "notCopied", noticeMs);
-    return copied ? "copied" : "not-copied";
+    tell((await copy(text)) ? "copied" : "notCopied", noticeMs);
   }
 
   switch (request.step) {

@@ -1,27 +1,23 @@
 // The extension's worker: the menu entry and the shortcut, and the engine
 // that converts for them. It listens to no message from anywhere, so no
 // page and no other extension can ask it for anything.
-import { createZAB } from "../../engine/index.ts";
-import { readOrderedJson } from "../../platform/json.ts";
+import { type Kurunu, loadKurunu } from "../../../package/src/index.ts";
 import { CONVERT_COMMAND, MENU_ENTRY } from "../command.ts";
-import { packagedFiles } from "../platform/packagedFiles.ts";
-import { type Converter, convertInTab } from "./convertInTab.ts";
+import { convertInTab } from "./convertInTab.ts";
 
-const ZAB = createZAB(packagedFiles, readOrderedJson);
+// The dictionary files sit at the extension's root, as beside the package's module.
+const load = () => loadKurunu({ base: chrome.runtime.getURL("/") });
 
 // Read once per start of the worker, at once: a first conversion waits for
 // this, a later one finds the dictionaries in memory.
-let loading = ZAB.loadDict();
-loading.catch(() => {});
+let engine = load();
+engine.catch(() => {});
 
-const converter: Converter = {
-  ready() {
-    // A failed read is tried again by the next conversion.
-    loading = loading.catch(() => ZAB.loadDict());
-    return loading;
-  },
-  convert: (text) => ZAB.generate(text),
-};
+function ready(): Promise<Kurunu> {
+  // A failed read is tried again by the next conversion.
+  engine = engine.catch(() => load());
+  return engine;
+}
 
 chrome.runtime.onInstalled.addListener(() => {
   chrome.contextMenus.create({
@@ -33,11 +29,11 @@ chrome.runtime.onInstalled.addListener(() => {
 
 chrome.contextMenus.onClicked.addListener((info, tab) => {
   if (info.menuItemId !== MENU_ENTRY || tab?.id === undefined) return;
-  void convertInTab({ tabId: tab.id, frameId: info.frameId ?? 0 }, converter);
+  void convertInTab({ tabId: tab.id, frameId: info.frameId ?? 0 }, ready);
 });
 
 // The shortcut works in the page's top frame; in a frame of another site, the menu entry does.
 chrome.commands.onCommand.addListener((command, tab) => {
   if (command !== CONVERT_COMMAND || tab?.id === undefined) return;
-  void convertInTab({ tabId: tab.id, frameId: 0 }, converter);
+  void convertInTab({ tabId: tab.id, frameId: 0 }, ready);
 });

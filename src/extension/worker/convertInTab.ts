@@ -1,13 +1,7 @@
+import type { Kurunu } from "../../../package/src/index.ts";
 import { NOTICE_MS } from "../../platform/noticeTiming.ts";
 import { SELECTION_LIMIT } from "../command.ts";
-import { inPage, type PageRequest, type Put, type Taken } from "../platform/inPage.ts";
-
-/** What the conversion needs from the worker: dictionaries ready, and the engine. */
-export interface Converter {
-  /** Settles once the dictionaries are loaded; fails when they cannot be read. */
-  ready(): Promise<unknown>;
-  convert(text: string): string;
-}
+import { inPage, type PageRequest, type Taken } from "../platform/inPage.ts";
 
 /** Where the user asked: a tab, and the frame in it. */
 export interface Place {
@@ -31,22 +25,19 @@ const limitText = SELECTION_LIMIT.toLocaleString("en-US");
  * off the page's thread, and put back where it was. Whatever stops it on
  * the way leaves the page's text as it was, and a notice says why.
  */
-export async function convertInTab(
-  place: Place,
-  converter: Converter,
-): Promise<Put | Taken["kind"] | "load-failed"> {
+export async function convertInTab(place: Place, ready: () => Promise<Kurunu>): Promise<void> {
   const taken = (await run(place, { step: "take", limit: SELECTION_LIMIT })) as Taken;
   if (taken.kind === "none" || taken.kind === "too-long") {
     const notice = taken.kind === "none" ? "nothingSelected" : "tooLong";
     await run(place, { step: "tell", notice, substitutions: [limitText], noticeMs: NOTICE_MS });
-    return taken.kind;
+    return;
   }
+  let engine: Kurunu;
   try {
-    await converter.ready();
+    engine = await ready();
   } catch {
     await run(place, { step: "tell", notice: "loadFailed", noticeMs: NOTICE_MS });
-    return "load-failed";
+    return;
   }
-  const text = converter.convert(taken.text);
-  return (await run(place, { step: "put", text, noticeMs: NOTICE_MS })) as Put;
+  await run(place, { step: "put", text: engine.generate(taken.text), noticeMs: NOTICE_MS });
 }
