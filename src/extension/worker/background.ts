@@ -19,7 +19,9 @@ function ready(): Promise<Kurunu> {
   return engine;
 }
 
-chrome.runtime.onInstalled.addListener(() => {
+// The browser keeps the entry across starts; an update or a reload installs it anew.
+chrome.runtime.onInstalled.addListener(async () => {
+  await chrome.contextMenus.removeAll();
   chrome.contextMenus.create({
     id: MENU_ENTRY,
     title: chrome.i18n.getMessage("menuTitle"),
