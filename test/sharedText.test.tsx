@@ -71,7 +71,7 @@ describe("a text handed over in the address", () => {
     });
   const input = () => screen.getByRole<HTMLTextAreaElement>("textbox", { name: "入力" }).value;
   const output = () =>
-    [...screen.getByRole("textbox", { name: "出力" }).children]
+    [...screen.getByRole("textbox", { name: "出力" }).querySelectorAll(":scope > * > *")]
       .map((paragraph) => paragraph.textContent)
       .join("\n");
   /** What happened, in order: conversions, notices and cleanings of the address. */
