@@ -127,9 +127,14 @@ function follow(view: HTMLElement, text: string, edit: EditPlace): void {
     while ((starts[index] as number) > edit.at) index--;
     const start = starts[index] as number;
     const end = index + 1 < starts.length ? (starts[index + 1] as number) - 1 : edit.text.length;
-    const block = (blocks[index] as Element).getBoundingClientRect();
+    const paragraph = blocks[index] as HTMLElement;
+    // A section out of view has not been laid out: it is, for this one measure.
+    const section = paragraph.parentElement as HTMLElement;
+    section.style.contentVisibility = "visible";
+    const block = paragraph.getBoundingClientRect();
     const within = end === start ? 0 : (edit.at - start) / (end - start);
     y = view.scrollTop + block.top - view.getBoundingClientRect().top + within * block.height;
+    section.style.removeProperty("content-visibility");
   }
   // The place stands as far down the box as the caret stands through the
   // text, with a line's room above and below it.
