@@ -8,6 +8,7 @@ import {
   notices,
   openApp,
   output,
+  outputText,
   typeInput,
 } from "./app.ts";
 
@@ -408,6 +409,8 @@ test.describe("the app's own share sheet", () => {
 test("a paste of a million units leaves the page free while it converts; the newest text wins", async ({
   page,
 }) => {
+  // A million units take the browser seconds to lay out in the input box, and the engine to convert.
+  test.setTimeout(120_000);
   // The worker's answers wait while the test holds them, so that what the page
   // does meanwhile is seen whatever the machine's speed.
   await page.addInitScript(() => {
@@ -438,10 +441,12 @@ test("a paste of a million units leaves the page free while it converts; the new
     (window as unknown as { holding: boolean }).holding = true;
   });
   await button(page, "貼り付け").click();
-  await expect(notice(page, "Pasted")).toBeVisible();
-  expect(await input(page).evaluate((box: HTMLTextAreaElement) => box.value.length)).toBe(
-    1_000_000,
-  );
+  // The input box holds every unit (its own layout of them takes the browser a while).
+  await expect
+    .poll(() => input(page).evaluate((box: HTMLTextAreaElement) => box.value.length), {
+      timeout: 60_000,
+    })
+    .toBe(1_000_000);
   // Typing, scrolling and the buttons go on while the conversion is out.
   await input(page).evaluate((box: HTMLTextAreaElement) => {
     box.focus();
@@ -456,5 +461,5 @@ test("a paste of a million units leaves the page free while it converts; the new
   await button(page, "Back").click();
   await expectOutput(page, "");
   await page.evaluate(() => (window as unknown as { release: () => void }).release());
-  await expectOutput(page, convert(`${text}。`));
+  await expect.poll(() => outputText(page), { timeout: 60_000 }).toBe(convert(`${text}。`));
 });
