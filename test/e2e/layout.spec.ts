@@ -119,10 +119,11 @@ for (const size of sizes) {
   });
 }
 
-test("where the keyboard leaves the page its height, the screen follows the part left visible", async ({
-  page,
-}) => {
-  // Stands in for Safari on iOS: the layout keeps its height, the visual viewport shrinks.
+/**
+ * Stands in for a browser that leaves the page its height when the keyboard
+ * comes up (Safari on iOS): the visual viewport shrinks instead.
+ */
+async function standInVisualViewport(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const visible = Object.assign(new EventTarget(), {
       offsetTop: 0,
@@ -134,18 +135,27 @@ test("where the keyboard leaves the page its height, the screen follows the part
     Object.defineProperty(window, "visualViewport", { value: visible });
     Object.assign(window, { visible });
   });
+}
+
+/** The stand-in visual viewport moved to `top` and `height`, as a keyboard coming or going leaves it. */
+async function showKeyboard(page: Page, top: number, height: number): Promise<void> {
+  await page.evaluate(
+    ([offsetTop, height]) => {
+      const visible = (window as unknown as { visible: EventTarget & object }).visible;
+      Object.assign(visible, { offsetTop, height });
+      visible.dispatchEvent(new Event("resize"));
+    },
+    [top, height],
+  );
+}
+
+test("where the keyboard leaves the page its height, the screen follows the part left visible", async ({
+  page,
+}) => {
+  await standInVisualViewport(page);
   await openApp(page);
   const { height } = page.viewportSize() ?? { height: 0 };
-  const keyboard = async (top: number, visibleHeight: number) => {
-    await page.evaluate(
-      ([offsetTop, height]) => {
-        const visible = (window as unknown as { visible: EventTarget & object }).visible;
-        Object.assign(visible, { offsetTop, height });
-        visible.dispatchEvent(new Event("resize"));
-      },
-      [top, visibleHeight],
-    );
-  };
+  const keyboard = (top: number, visibleHeight: number) => showKeyboard(page, top, visibleHeight);
   await keyboard(30, height - 300);
   const bar = await box(page, ".bottom-bar");
   expect(bar.bottom).toBeCloseTo(30 + height - 300, 0);
@@ -184,27 +194,12 @@ for (const size of keyboards) {
     test("every box keeps three lines, nothing overlaps, all lies above the keyboard", async ({
       page,
     }, testInfo) => {
-      // Stands in for a browser that leaves the page its height: the visual viewport shrinks.
-      await page.addInitScript(() => {
-        const visible = Object.assign(new EventTarget(), {
-          offsetTop: 0,
-          offsetLeft: 0,
-          scale: 1,
-          width: innerWidth,
-          height: innerHeight,
-        });
-        Object.defineProperty(window, "visualViewport", { value: visible });
-        Object.assign(window, { visible });
-      });
+      await standInVisualViewport(page);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: size.insets });
       await openApp(page);
       const visibleHeight = size.height - size.keyboard;
-      await page.evaluate((height) => {
-        const visible = (window as unknown as { visible: EventTarget & object }).visible;
-        Object.assign(visible, { height });
-        visible.dispatchEvent(new Event("resize"));
-      }, visibleHeight);
+      await showKeyboard(page, 0, visibleHeight);
       await page.getByRole("textbox", { name: "入力" }).fill("一行目");
       await expect
         .poll(() => page.getByRole("textbox", { name: "出力" }).textContent())

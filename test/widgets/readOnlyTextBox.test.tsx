@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ReadOnlyTextBox, START } from "../../src/widgets/readOnlyTextBox.tsx";
 import { renderScreen, type StandInPlatform, standInPlatform } from "../support/render.tsx";
 
@@ -90,9 +90,15 @@ describe("ReadOnlyTextBox", () => {
     expect(after.slice(-200).every((block, i) => block === before[200 + i] || i === 0)).toBe(true);
   });
 
-  test("a click taps once no second click can follow; a double click and a click ending a selection do not", () => {
-    vi.useFakeTimers();
-    try {
+  describe("a tap", () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    test("comes once no second click can follow; a double click and a click ending a selection tap nothing", () => {
       const platform = standInPlatform();
       const { box, onTap } = renderBox("一", platform);
       fireEvent.click(box, { detail: 1 });
@@ -110,22 +116,15 @@ describe("ReadOnlyTextBox", () => {
       fireEvent.click(box, { detail: 1 });
       vi.advanceTimersByTime(1000);
       expect(onTap).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    });
 
-  test("a finger's tap waits less than a mouse's click", () => {
-    vi.useFakeTimers();
-    try {
+    test("by a finger waits less than a mouse's click", () => {
       const { box, onTap } = renderBox("一");
       fireEvent.pointerDown(box, { pointerType: "touch" });
       fireEvent.click(box, { detail: 1 });
       vi.advanceTimersByTime(300);
       expect(onTap).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 
   test("refuses every edit the browser asks leave for", () => {
