@@ -350,16 +350,15 @@ try {
     await box.waitFor();
     const shown = await page.evaluate(() => performance.now());
     await page.waitForTimeout(WATCH_MS);
-    const longest = await page.evaluate(
-      (after) =>
-        Math.max(
-          0,
-          ...(window as unknown as { tasks: { start: number; duration: number }[] }).tasks
-            .filter((task) => task.start + task.duration > after)
-            .map((task) => task.duration),
-        ),
-      shown,
-    );
+    // The longest task before the boxes show and after, from the browser's own record of them.
+    const [before, longest] = await page.evaluate((shown) => {
+      const { tasks } = window as unknown as { tasks: { start: number; duration: number }[] };
+      const longestOf = (list: typeof tasks) => Math.max(0, ...list.map((task) => task.duration));
+      return [
+        longestOf(tasks.filter((task) => task.start + task.duration <= shown)),
+        longestOf(tasks.filter((task) => task.start + task.duration > shown)),
+      ];
+    }, shown);
     // The first keystroke, right after the boxes show, against later ones.
     await page.reload();
     await box.waitFor();
@@ -382,7 +381,7 @@ try {
     const echo = (s: Sample) => s.echo - s.key;
     const out = (s: Sample) => (s.drawn ?? Number.NaN) - s.key;
     console.log(
-      `browser: start-up, CPU ${SLOWDOWN}× slower, fast 4G: boxes shown at ${ms(shown)} ms; longest task in the ${WATCH_MS / 1000} s after: ${ms(longest)} ms; first keystroke: echo ${ms(first ? echo(first) : Number.NaN)}, output ${ms(first ? out(first) : Number.NaN)}; later ones: echo ${ms(median(later.map(echo)))}, output ${ms(median(later.map(out)))}`,
+      `browser: start-up, CPU ${SLOWDOWN}× slower, fast 4G: boxes shown at ${ms(shown)} ms (longest task before: ${ms(before)} ms); longest task in the ${WATCH_MS / 1000} s after: ${longest < 50 ? "none over 50 ms" : `${ms(longest)} ms`}; first keystroke: echo ${ms(first ? echo(first) : Number.NaN)}, output ${ms(first ? out(first) : Number.NaN)}; later ones: echo ${ms(median(later.map(echo)))}, output ${ms(median(later.map(out)))}`,
     );
     await page.close();
   }
