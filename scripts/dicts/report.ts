@@ -11,12 +11,12 @@ import {
   PASSES as PASS_ORDER,
   type ProtectedSpan,
   requiredLiteral,
-} from "../src/engine/index.ts";
-import { everydayLines, proseLines, tatoebaLines } from "./dicts/corpus.ts";
-import { emojiRunSets, RAW_EMOJI, spellRuns } from "./dicts/emoji-runs.ts";
-import { fileOf } from "./dicts/sources.ts";
-import { judge, loadAnalyser, type Verdict, type Word, wordsOf } from "./dicts/tokens.ts";
-import { packagedZab } from "./packaged-engine.ts";
+} from "../../src/engine/index.ts";
+import { packagedZab } from "../packaged-engine.ts";
+import { everydayLines, proseLines, tatoebaLines } from "./corpus.ts";
+import { emojiRunSets, RAW_EMOJI, spellRuns } from "./emoji-runs.ts";
+import { fileOf } from "./sources.ts";
+import { judge, loadAnalyser, type Verdict, type Word, wordsOf } from "./tokens.ts";
 
 const zab = await packagedZab();
 const PASSES = PASS_ORDER.map(({ label, slot }) => [label, zab[slot] as Dictionary] as const);
