@@ -1,0 +1,61 @@
+/**
+ * What a word leans on: the word after it, by what it is. A modifier or a
+ * stem takes its sense from it (大変 before a verb is "very", before だ
+ * "hard"; すぐ before a noun is "right there"): 用言 a verb, an adjective or
+ * an adverb; 体言 a noun, a prefix or a prenominal; 付属 a particle, an
+ * auxiliary, a mark, a new clause or the end of the text.
+ */
+export type Lean = "用言" | "体言" | "付属";
+
+const LEAN_NAMES: readonly string[] = ["用言", "体言", "付属"];
+
+/** A word as the analyser names it. */
+export interface Named {
+  /** Its dictionary form ("*" for a word the analyser does not know). */
+  readonly basic: string;
+  /** Its part of speech, the first field of the analyser's (名詞, 動詞, 助詞 …). */
+  readonly pos: string;
+}
+
+/** The sense a word rule writes: the words it stands for and, where it matters, what they lean on. */
+export interface Sense {
+  readonly words: readonly Named[];
+  /** The leans that fit; null where the sense holds before anything. */
+  readonly before: ReadonlySet<Lean> | null;
+}
+
+/** A sense as a rule line states it; a part left out is null. */
+export interface StatedSense {
+  readonly words: readonly Named[] | null;
+  readonly before: ReadonlySet<Lean> | null;
+}
+
+const WORD = /^([^\s/→]+)\/([^\s/→]+)$/;
+
+/**
+ * A sense as a rule line states it, after ` @ `: the words as the analyser
+ * names them, `dictionary form/part of speech`, then `→` and the leans that
+ * fit, `|` between them. Either part may be left out, not both; without
+ * words, the words are those of the rule's own text
+ * (`/(?<=を)行った/ = 进行了 @ 行う/動詞 た/助動詞`, `大変 = 够呛 @ →付属`).
+ */
+export function parseSense(statement: string): StatedSense {
+  const [words = "", before, extra] = statement.trim().split("→");
+  const named = words
+    .split(/\s+/)
+    .filter((w) => w !== "")
+    .map((w) => {
+      const [, basic = "", pos = ""] = WORD.exec(w) ?? [];
+      if (basic === "") throw new SyntaxError(`"${w}" is not a word: write 形/品詞`);
+      return { basic, pos };
+    });
+  const leans = before?.split("|") ?? null;
+  const bad = leans?.find((lean) => !LEAN_NAMES.includes(lean));
+  if (extra !== undefined || bad !== undefined || (named.length === 0 && leans === null)) {
+    throw new SyntaxError(`"${statement}" is not a sense: write "形/品詞 … →用言|体言|付属"`);
+  }
+  return {
+    words: named.length > 0 ? named : null,
+    before: leans === null ? null : new Set(leans as Lean[]),
+  };
+}
