@@ -19,7 +19,7 @@ export function loadAnalyser(): Promise<Analyser> {
 // Emoji and other characters outside the BMP, which the analyser reads as a
 // symbol or as the start of an unknown word.
 const PICTURES =
-  /[\u2190-\u21FF\u2300-\u23FF\u2600-\u27BF\u2B00-\u2BFF\uD800-\uDFFF\u20E3\uFE0F]|\u200D/g;
+  /[\u2190-\u21FF\u2300-\u23FF\u2600-\u27BF\u2B00-\u2BFF\uD800-\uDFFF]|\u200D|\u20E3|\uFE0F/g;
 
 export interface Word extends Named {
   readonly start: number;
