@@ -258,9 +258,8 @@ function plainOrder(emoji: readonly Emoji[]): Emoji[] {
  *    Each round of them spells out at least the first emoji still unwritten
  *    in every run, whatever the order of the rules: the first round, for
  *    every emoji, those that no unwritten emoji precedes; the next two, for
- *    every emoji, those right after a label; the last two, for the common
- *    emoji, those right after a label, first with another emoji after them,
- *    then any. With the plain rules after them, runs of up to four emoji of
+ *    every emoji, and the last two, for the common emoji, those right after
+ *    a label, first with another emoji after them, then any. With the plain rules after them, runs of up to four emoji of
  *    any kind and of up to six common emoji are spelled out. A round costs
  *    about a fifth of the file: the rounds for every emoji take a run of
  *    copies of the same emoji (😂😂😂) only in the first round, and only
@@ -311,7 +310,7 @@ export function emojiRules(): Rule[] {
   return [
     ...SELECTORS.map((s): Rule => [hex(s.charCodeAt(0)), ""]),
     ...firstRound.map((e) => runRule(e, noEmoji, "", isCommon(e))),
-    ...firstRound.map((e) => runRule(e, WRITTEN_END, "", false)),
+    ...firstRound.map((e) => runRule(e, WRITTEN_END, MORE, false)),
     ...firstRound.map((e) => runRule(e, WRITTEN_END, "", false)),
     ...common.map((e) => runRule(e, WRITTEN_END, MORE, true)),
     ...common.map((e) => runRule(e, WRITTEN_END, "", true)),
