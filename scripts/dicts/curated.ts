@@ -38,7 +38,7 @@ export function parseRuleLines(source: string, fileName: string): RuleLine[] {
       return;
     }
     const stated = line.lastIndexOf(SENSE);
-    const sense = stated < 0 ? null : parseSense(line.slice(stated + SENSE.length));
+    const sense = stated < 0 ? null : parseSense(line.slice(stated + SENSE.length), where);
     if (stated >= 0) line = line.slice(0, stated);
     const isPattern = line.startsWith("/");
     const at = isPattern ? line.indexOf(`/${SEPARATOR}`, 1) + 1 : line.indexOf(SEPARATOR);

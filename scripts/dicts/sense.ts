@@ -39,20 +39,22 @@ const WORD = /^([^\s/→]+)\/([^\s/→]+)$/;
  * words, the words are those of the rule's own text
  * (`/(?<=を)行った/ = 进行了 @ 行う/動詞 た/助動詞`, `大変 = 够呛 @ →付属`).
  */
-export function parseSense(statement: string): StatedSense {
+export function parseSense(statement: string, where: string): StatedSense {
   const [words = "", before, extra] = statement.trim().split("→");
   const named = words
     .split(/\s+/)
     .filter((w) => w !== "")
     .map((w) => {
       const [, basic = "", pos = ""] = WORD.exec(w) ?? [];
-      if (basic === "") throw new SyntaxError(`"${w}" is not a word: write 形/品詞`);
+      if (basic === "") throw new SyntaxError(`${where}: "${w}" is not a word: write 形/品詞`);
       return { basic, pos };
     });
   const leans = before?.split("|") ?? null;
   const bad = leans?.find((lean) => !LEAN_NAMES.includes(lean));
   if (extra !== undefined || bad !== undefined || (named.length === 0 && leans === null)) {
-    throw new SyntaxError(`"${statement}" is not a sense: write "形/品詞 … →用言|体言|付属"`);
+    throw new SyntaxError(
+      `${where}: "${statement}" is not a sense: write "形/品詞 … →用言|体言|付属"`,
+    );
   }
   return {
     words: named.length > 0 ? named : null,
