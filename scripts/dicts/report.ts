@@ -239,7 +239,7 @@ interface Judged {
 const judged = new Map<string, Judged[]>();
 const VERDICTS = ["cut", "another sense"] as const;
 const share = (counts: Record<string, number>, verdict: string) =>
-  percent(counts[verdict] ?? 0, counts.all ?? 0);
+  `${percent(counts[verdict] ?? 0, counts.all ?? 0)} (${counts[verdict] ?? 0})`;
 const table: [string, Record<string, number>][] = [];
 for (const [name, lines, m] of sets) {
   const words = lines.map((line) => wordsOf(analyser, line));
@@ -272,11 +272,11 @@ console.log(
     "\npart of speech, or before what its sense does not fit)",
 );
 console.log(
-  `  ${"".padEnd(32)} ${"firings".padStart(8)} ${"cut".padStart(7)} ${"another sense".padStart(14)}`,
+  `  ${"".padEnd(32)} ${"firings".padStart(8)} ${"cut".padStart(12)} ${"another sense".padStart(16)}`,
 );
 for (const [name, counts] of table) {
   console.log(
-    `  ${name.padEnd(32)} ${String(counts.all).padStart(8)} ${share(counts, "cut").padStart(7)} ${share(counts, "another sense").padStart(14)}`,
+    `  ${name.padEnd(32)} ${String(counts.all).padStart(8)} ${share(counts, "cut").padStart(12)} ${share(counts, "another sense").padStart(16)}`,
   );
 }
 for (const verdict of VERDICTS) {

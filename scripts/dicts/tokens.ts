@@ -4,7 +4,7 @@
 // rules fire, and in which sense.
 import kuromoji, { type IpadicFeatures, type Tokenizer } from "kuromoji";
 import { LATIN_RUN } from "./guards.ts";
-import type { Lean, Named, Sense, StatedSense } from "./sense.ts";
+import type { Lean, Named, Reading, Sense, StatedSense } from "./sense.ts";
 
 export type Analyser = Tokenizer<IpadicFeatures>;
 
@@ -75,14 +75,17 @@ export function wordsOf(analyser: Analyser, text: string): Word[] {
 
 /** The sense of a rule: as stated, or else its own text read on its own. */
 export function senseOf(analyser: Analyser, text: string, stated: StatedSense | null): Sense {
-  return { words: stated?.words ?? wordsOf(analyser, text), before: stated?.before ?? null };
+  return {
+    readings: stated?.readings ?? [wordsOf(analyser, text)],
+    before: stated?.before ?? null,
+  };
 }
 
 const named = (words: readonly Named[]) => words.map((w) => `${w.basic}/${w.pos}`).join(" ");
 
 /** A sense as a rule line would state it. */
-export const describeSense = ({ words, before }: Sense): string =>
-  `${named(words)}${before === null ? "" : ` →${[...before].join("|")}`}`;
+export const describeSense = ({ readings, before }: Sense): string =>
+  `${readings.map(named).join(" ; ")}${before === null ? "" : ` →${[...before].join("|")}`}`;
 
 /** How the analyser reads `[start, end)` of a text read as `words`, as a sense would state it. */
 export function reading(words: readonly Word[], start: number, end: number): string {
@@ -105,10 +108,10 @@ export function judge(words: readonly Word[], start: number, end: number, sense:
   if (words[first]?.start !== start || words[last]?.end !== end) return "cut";
   const taken = words.slice(first, last + 1);
 
-  const same =
-    taken.length === sense.words.length &&
-    taken.every((w, i) => w.basic === sense.words[i]?.basic && w.pos === sense.words[i]?.pos);
-  if (!same) return "another sense";
+  const reads = (reading: Reading) =>
+    taken.length === reading.length &&
+    taken.every((w, i) => w.basic === reading[i]?.basic && w.pos === reading[i]?.pos);
+  if (!sense.readings.some(reads)) return "another sense";
   if (sense.before !== null && !sense.before.has(leanOf(words[last + 1]))) return "another sense";
   return null;
 }
