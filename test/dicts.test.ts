@@ -11,6 +11,7 @@ import { GUARDS, type Guard } from "../scripts/dicts/guards.ts";
 import { gb2312Hanzi } from "../scripts/dicts/kanji.ts";
 import { toDictionaryJson } from "../scripts/dicts/pattern.ts";
 import { fileOf, rulesOf } from "../scripts/dicts/sources.ts";
+import { judge, type Word } from "../scripts/dicts/tokens.ts";
 import { packagedZab } from "../scripts/packaged-engine.ts";
 import {
   _procStrDataWithDict,
@@ -258,6 +259,58 @@ describe("rule files", () => {
   ])("rejects a line with %s, naming the line", (_name, lines) => {
     const last = lines.split("\n").length + 1;
     expect(() => parseRuleFile(`# first\n${lines}`, "x.txt")).toThrow(`x.txt:${last}:`);
+  });
+});
+
+describe("judging a firing against the sense of its rule", () => {
+  // 大変助かります, as the analyser reads it.
+  const words: Word[] = [
+    { start: 0, end: 2, basic: "大変", pos: "名詞" },
+    { start: 2, end: 5, basic: "助かる", pos: "動詞" },
+    { start: 5, end: 7, basic: "ます", pos: "助動詞" },
+  ];
+  const taishita = [{ basic: "大変", pos: "名詞" }];
+  it.each([
+    ["a whole word in its sense", 0, 2, { readings: [taishita], before: null }, null],
+    ["a match that ends inside a word", 0, 3, { readings: [taishita], before: null }, "cut"],
+    ["a match that starts inside a word", 1, 2, { readings: [taishita], before: null }, "cut"],
+    [
+      "another word",
+      0,
+      2,
+      { readings: [[{ basic: "大変", pos: "副詞" }]], before: null },
+      "another sense",
+    ],
+    [
+      "one of the readings of its sense",
+      0,
+      2,
+      { readings: [[{ basic: "大変", pos: "副詞" }], taishita], before: null },
+      null,
+    ],
+    [
+      "two words where the sense is one",
+      0,
+      5,
+      { readings: [taishita], before: null },
+      "another sense",
+    ],
+    [
+      "before a verb, where the sense leans on 付属",
+      0,
+      2,
+      { readings: [taishita], before: new Set(["付属"] as const) },
+      "another sense",
+    ],
+    [
+      "before a verb, where the sense leans on 用言",
+      0,
+      2,
+      { readings: [taishita], before: new Set(["用言"] as const) },
+      null,
+    ],
+  ] as const)("%s", (_name, start, end, sense, verdict) => {
+    expect(judge(words, start, end, sense)).toBe(verdict);
   });
 });
 

@@ -32,8 +32,8 @@ const CLAUSE_BEFORE = `${BREAKS}「」『』（）()【】\\]`;
 const CLAUSE_AFTER = `${BREAKS}」』）)】ー\\[`;
 // Hiragana that may touch a short word: the particles before it, and after
 // it the particles and the first kana of the copula and of する. Not the て
-// of a verb before it (見ていいね), nor な or っ after it but for the copula
-// (見そこなう, まじって): these glue the word into a longer one.
+// of a verb before it (見ていいね), nor な, っ or ぞ after it but for the
+// copula (見そこなう, まじって, いつぞや): these glue the word into a longer one.
 const PARTICLES_BEFORE = "はがをにでともへやかねよの";
 const PARTICLES_AFTER = `${PARTICLES_BEFORE}だすしじさわな`;
 // Of な, only the copula's: なの, なら, なん(だ).
