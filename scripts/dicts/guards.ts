@@ -62,6 +62,8 @@ export const GUARDS: Readonly<Record<string, Guard>> = {
   "katakana-end": guard(KATAKANA, "", `(?![${KATAKANA}])`),
   /** At the start of a katakana run: a whole word, or the modifier of a compound (ホットチョコ). */
   "katakana-start": guard(KATAKANA, `(?<![${KATAKANA}])`, ""),
+  /** A past form whole, not the start of a conditional or a list (行ったら, 行ったり). */
+  past: guard("ただ", "", "(?![らり])"),
   /** Not inside a run of Latin letters, digits and the marks of addresses and code. */
   latin: guard(LATIN, `(?<![${LATIN}])`, `(?![${LATIN}])`),
   /** Not glued to another kanji on either side: a whole kanji word. */
