@@ -13,7 +13,7 @@ const HASHTAG_ENDS = "\\s#＃、。，．,.！？!?「」『』（）()【】\\[
 // A hashtag starts with # after a space, punctuation or the start, not
 // inside a word (C#): up to this many characters after it are kept. Each
 // rule looks around every place where its character stands, so the reaches
-// are short: with these rules a long text takes about twice as long.
+// are short: with these rules a conversion takes about three times as long.
 const HASHTAG_REACH = 15;
 const IN_HASHTAG = `(?<=(?<![0-9A-Za-z&])[#＃][^${HASHTAG_ENDS}]{0,${HASHTAG_REACH - 1}}?)`;
 // A file name runs up to a dot and a common extension, with no space or
