@@ -411,6 +411,9 @@ describe("emoji side by side", () => {
     ["❤︎", "[爱心]"],
     ["☺︎", "[微笑]"],
     ["😂‍😭", "[笑哭][大哭]"],
+    // Runs of four of any kind, six listed ones.
+    ["🦭🦩🦥🐧", "[海豹][火烈鸟][树懒][企鹅]"],
+    ["❤️🧡💛💚💙💜", "[爱心][橙心][黄心][绿心][蓝心][紫心]"],
     // Short plain labels: no prefixes, no skin tones; ♥ is a heart.
     ["♥", "[心]"],
     ["👍🏽", "[点赞]"],
@@ -559,6 +562,7 @@ describe("words in the sense they are used", () => {
     // Labels and kanji that read right in Chinese.
     ["♡♡", "心心"],
     ["🖤💖❣️", "[黑色爱心][闪亮爱心][爱心叹号]"],
+    ["🏰🎬🧐", "[城堡][电影][审视]"],
     ["弁護士と答弁", "律师ト答辩"],
     ["お嬢さんと受付嬢", "小姐ト受付妞"],
     ["姉と兎", "姐ト兔"],
