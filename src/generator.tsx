@@ -1,16 +1,20 @@
 import { ClipboardPaste, Copy, Info, Share2 } from "lucide";
-import { type ReactNode, useEffect, useState } from "react";
-import { usePlatform } from "./platform/index.ts";
+import { type ReactNode, type RefObject, useEffect, useReducer, useRef, useState } from "react";
+import { type Draft, useDraft, useRestoredDraft } from "./draft.ts";
+import { COPIED, usePlatform } from "./platform/index.ts";
 import { useSharedText } from "./sharedText.ts";
 import { routes, useOpen } from "./shell/navigation.ts";
 import { TitleBar } from "./shell/titleBar.tsx";
 import { Card } from "./widgets/card.tsx";
+import { ErrorFace } from "./widgets/errorFace.tsx";
 import { Icon } from "./widgets/icon.tsx";
 import { IconButton } from "./widgets/iconButton.tsx";
 import { ReadOnlyTextBox } from "./widgets/readOnlyTextBox.tsx";
 import { ZAB } from "./zab.ts";
 
 const LOAD_FAILED = "辞書を読み込めません?!";
+const LOAD_FAILED_LINE = "辞書を読み込めません。タップでもう一度";
+const PASTE_REFUSED = "Clipboard access refused";
 const EMPTY_SHARE = "贵樣!";
 
 /** The text of one box, set by the user's changes or, silently, by program code. */
@@ -24,11 +28,21 @@ function useTextHolder(): TextHolder {
   return { text, set };
 }
 
+/** The input box's holder, which also reaches the box itself, to edit it as the user would. */
+interface InputHolder extends TextHolder {
+  readonly box: RefObject<HTMLTextAreaElement | null>;
+}
+
+function useInputHolder(): InputHolder {
+  return { ...useTextHolder(), box: useRef<HTMLTextAreaElement>(null) };
+}
+
 /** The converter screen's state: its two text holders and its handlers. */
 export function useGeneratorPageState() {
   const platform = usePlatform();
-  const inputController = useTextHolder();
+  const inputController = useInputHolder();
   const outputController = useTextHolder();
+  const draft = useDraft(inputController.text);
 
   function _changeText(text: string): void {
     // A conversion that fails leaves the previous output in place.
@@ -37,10 +51,15 @@ export function useGeneratorPageState() {
 
   async function _clipPaste(): Promise<void> {
     const content = await platform.readClipboard();
+    if (content.kind === "refused") return platform.notify(PASTE_REFUSED);
     if (content.kind !== "text") return platform.notify("Couldn't paste");
     if (content.text === "") return platform.notify("Clipboard empty");
-    inputController.set(content.text);
     platform.notify("Pasted");
+    // Through the browser's editing where it can, so that undo brings back
+    // what the box held; the box then reports the change as any edit.
+    const box = inputController.box.current;
+    if (box && platform.replaceText(box, content.text) === "edited") return;
+    inputController.set(content.text);
     _changeText(content.text);
   }
 
@@ -53,24 +72,29 @@ export function useGeneratorPageState() {
     const text = outputController.text;
     if (text.length === 0) return platform.notify("Empty");
     await platform.writeClipboard(text);
-    platform.notify("Copied");
+    platform.notify(COPIED);
   }
 
-  return { inputController, outputController, _changeText, _clipPaste, _shareText, _clipCopy };
+  return {
+    inputController,
+    outputController,
+    draft,
+    _changeText,
+    _clipPaste,
+    _shareText,
+    _clipCopy,
+  };
 }
 
 export function GeneratorPage() {
   const state = useGeneratorPageState();
   const open = useOpen();
+  // A failed load is tried again by drawing the screen again.
+  const [, redraw] = useReducer((draws: number) => draws + 1, 0);
   // Every draw of the screen asks again; once loaded, the engine answers from memory.
   const request = ZAB.loadDict();
   // A draw that React discards never listens to its request.
   request.catch(() => {});
-  // A text from a share or a link arrives as a paste would, without its notice.
-  useSharedText(request, (text) => {
-    state.inputController.set(text);
-    state._changeText(text);
-  });
   return (
     <>
       <TitleBar
@@ -82,7 +106,7 @@ export function GeneratorPage() {
         }
       />
       <main className="generator-body">
-        <ReadinessView request={request}>
+        <ReadinessView request={request} retry={redraw}>
           <Converter {...state} />
         </ReadinessView>
       </main>
@@ -99,7 +123,15 @@ const READY = "ready";
  * Only a new request from the screen asks again: an answer redraws this view
  * alone, so a failure cannot retry in a loop.
  */
-function ReadinessView({ request, children }: { request: Promise<boolean>; children: ReactNode }) {
+function ReadinessView({
+  request,
+  retry,
+  children,
+}: {
+  request: Promise<boolean>;
+  retry: () => void;
+  children: ReactNode;
+}) {
   const [answer, setAnswer] = useState<Answer>();
   useEffect(() => {
     let current = true;
@@ -112,27 +144,39 @@ function ReadinessView({ request, children }: { request: Promise<boolean>; child
     };
   }, [request]);
   if (answer === undefined) return null;
-  if (answer !== READY) return <FailedBody />;
+  if (answer !== READY) return <FailedBody retry={retry} />;
   return children;
 }
 
-function FailedBody() {
+/** The error face, which tries again when tapped, and by itself when the network or the page comes back. */
+function FailedBody({ retry }: { retry: () => void }) {
   const platform = usePlatform();
   // Every draw of the failed body repeats the notice.
   useEffect(() => {
     platform.notify(LOAD_FAILED);
   });
-  return <p className="error-face">(՞ةڼ◔)</p>;
+  useEffect(() => platform.onResume(retry), [platform, retry]);
+  return (
+    <button type="button" className="error-body" lang="ja" onClick={retry}>
+      <ErrorFace />
+      <span className="error-line">{LOAD_FAILED_LINE}</span>
+    </button>
+  );
 }
 
 function Converter({
   inputController,
   outputController,
+  draft,
   _changeText,
   _clipPaste,
   _shareText,
   _clipCopy,
 }: ReturnType<typeof useGeneratorPageState>) {
+  useStartingText(draft, (text) => {
+    inputController.set(text);
+    _changeText(text);
+  });
   // Where the user last edited, as a share of the input: the output scrolls to the same share.
   const [editedAt, setEditedAt] = useState(0);
   return (
@@ -140,6 +184,7 @@ function Converter({
       <div className="boxes">
         <Card>
           <textarea
+            ref={inputController.box}
             className="box"
             lang="ja"
             aria-label="入力"
@@ -176,4 +221,13 @@ function Converter({
       </div>
     </>
   );
+}
+
+/**
+ * What the boxes start with: a text from a share or a link, arrived as a
+ * paste would bring it but without its notice; else the draft of the last visit.
+ */
+function useStartingText(draft: Draft, receive: (text: string) => void): void {
+  const shared = useSharedText(receive);
+  useRestoredDraft(draft, shared ? null : receive);
 }

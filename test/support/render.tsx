@@ -8,7 +8,8 @@ export type StandInPlatform = { [K in keyof Platform]: Mock<Platform[K]> };
 
 /**
  * A platform whose every service is a spy: nothing opens, nothing is shown,
- * the clipboard is empty, the address hands over no text.
+ * the clipboard is empty, the address hands over no text, no draft is kept,
+ * and a text put in a box is set there as from code.
  */
 export function standInPlatform(): StandInPlatform {
   return {
@@ -18,12 +19,19 @@ export function standInPlatform(): StandInPlatform {
     fitToKeyboard: vi.fn(),
     forgetSharedFields: vi.fn(),
     hasSelectionIn: vi.fn(() => false),
+    keepDraft: vi.fn(async () => {}),
     keepUpToDate: vi.fn(),
     notify: vi.fn(),
     onEdgeSwipeBack: vi.fn(() => () => {}),
+    onResume: vi.fn(() => () => {}),
     openExternal: vi.fn(async () => true),
     readClipboard: vi.fn(async () => ({ kind: "nothing" as const })),
+    readDraft: vi.fn(async () => ""),
     readSharedFields: vi.fn(() => null),
+    replaceText: vi.fn((box: HTMLTextAreaElement, text: string) => {
+      box.value = text;
+      return "set" as const;
+    }),
     selectContents: vi.fn(),
     setSystemBarStyle: vi.fn(),
     shareText: vi.fn(),
