@@ -1,6 +1,14 @@
 import { ClipboardPaste, Copy, Info, Share2 } from "lucide";
-import { type ReactNode, type RefObject, useEffect, useReducer, useRef, useState } from "react";
-import { type Draft, useDraft, useRestoredDraft } from "./draft.ts";
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
+import { useDraftState } from "./draft.ts";
 import { COPIED, usePlatform } from "./platform/index.ts";
 import { useSharedText } from "./sharedText.ts";
 import { routes, useOpen } from "./shell/navigation.ts";
@@ -28,13 +36,17 @@ function useTextHolder(): TextHolder {
   return { text, set };
 }
 
-/** The input box's holder, which also reaches the box itself, to edit it as the user would. */
+/**
+ * The input box's holder: its text is kept on the device, and comes back on
+ * the next visit; it also reaches the box itself, to edit it as the user would.
+ */
 interface InputHolder extends TextHolder {
   readonly box: RefObject<HTMLTextAreaElement | null>;
 }
 
 function useInputHolder(): InputHolder {
-  return { ...useTextHolder(), box: useRef<HTMLTextAreaElement>(null) };
+  const [text, set] = useDraftState();
+  return { text, set, box: useRef<HTMLTextAreaElement>(null) };
 }
 
 /** The converter screen's state: its two text holders and its handlers. */
@@ -42,7 +54,6 @@ export function useGeneratorPageState() {
   const platform = usePlatform();
   const inputController = useInputHolder();
   const outputController = useTextHolder();
-  const draft = useDraft(inputController.text);
 
   function _changeText(text: string): void {
     // A conversion that fails leaves the previous output in place.
@@ -78,7 +89,6 @@ export function useGeneratorPageState() {
   return {
     inputController,
     outputController,
-    draft,
     _changeText,
     _clipPaste,
     _shareText,
@@ -167,16 +177,12 @@ function FailedBody({ retry }: { retry: () => void }) {
 function Converter({
   inputController,
   outputController,
-  draft,
   _changeText,
   _clipPaste,
   _shareText,
   _clipCopy,
 }: ReturnType<typeof useGeneratorPageState>) {
-  useStartingText(draft, (text) => {
-    inputController.set(text);
-    _changeText(text);
-  });
+  useStartingText(inputController, _changeText);
   // Where the user last edited, as a share of the input: the output scrolls to the same share.
   const [editedAt, setEditedAt] = useState(0);
   return (
@@ -224,10 +230,18 @@ function Converter({
 }
 
 /**
- * What the boxes start with: a text from a share or a link, arrived as a
- * paste would bring it but without its notice; else the draft of the last visit.
+ * Once, as the boxes first show (the engine converts only from then on): a
+ * text from a share or a link takes the input's place, as a paste would but
+ * without its notice; otherwise the draft the input starts with is converted.
  */
-function useStartingText(draft: Draft, receive: (text: string) => void): void {
-  const shared = useSharedText(receive);
-  useRestoredDraft(draft, shared ? null : receive);
+function useStartingText(inputController: TextHolder, _changeText: (text: string) => void): void {
+  const shared = useSharedText((text) => {
+    inputController.set(text);
+    _changeText(text);
+  });
+  const start = useRef({ draft: shared ? "" : inputController.text, _changeText });
+  useLayoutEffect(() => {
+    const { draft, _changeText } = start.current;
+    if (draft !== "") _changeText(draft);
+  }, []);
 }

@@ -23,10 +23,10 @@ export function standInPlatform(): StandInPlatform {
     keepUpToDate: vi.fn(),
     notify: vi.fn(),
     onEdgeSwipeBack: vi.fn(() => () => {}),
-    onResume: vi.fn(() => () => {}),
+    onResume: vi.fn(() => vi.fn()),
     openExternal: vi.fn(async () => true),
     readClipboard: vi.fn(async () => ({ kind: "nothing" as const })),
-    readDraft: vi.fn(async () => ""),
+    readDraft: vi.fn(() => ""),
     readSharedFields: vi.fn(() => null),
     replaceText: vi.fn((box: HTMLTextAreaElement, text: string) => {
       box.value = text;
