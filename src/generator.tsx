@@ -66,10 +66,11 @@ export function useGeneratorPageState() {
     if (content.kind !== "text") return platform.notify("Couldn't paste");
     if (content.text === "") return platform.notify("Clipboard empty");
     platform.notify("Pasted");
-    // Through the browser's editing where it can, so that undo brings back
-    // what the box held; the box then reports the change as any edit.
+    // Into the box as the user's own paste, so that undo brings back what it
+    // held; its change handler then converts the text.
     const box = inputController.box.current;
-    if (box && platform.replaceText(box, content.text) === "edited") return;
+    if (box && platform.replaceText(box, content.text)) return;
+    // The same text again: nothing changed, but it is converted all the same.
     inputController.set(content.text);
     _changeText(content.text);
   }

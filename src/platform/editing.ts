@@ -9,26 +9,29 @@ export const EDITED_LINES = 64;
 export const EDITED_LENGTH = 20_000;
 
 /**
- * Puts `text` in place of all of `box`'s text and leaves the focus in the
- * box, its caret after the text and the end in view. Where the browser's
- * editing does it quickly, it goes that way, as a paste from the keyboard
- * would: the browser's undo then brings back what the box held, and the box
- * reports the change to its own handlers ("edited"). Otherwise the text is
- * set from code ("set"): no handler hears of it and undo cannot restore the
- * old text. A text equal to the box's own is set, since an edit that changes
- * nothing is reported to nobody.
+ * Puts `text` in place of all of `box`'s text, as a paste from the keyboard
+ * would: the box's own handlers hear of the change, and it is left with the
+ * focus, its caret after the text and the end in view. Where the browser's
+ * editing does it quickly, it goes that way, and the browser's undo brings
+ * back what the box held; a longer text is put in directly, beyond undo.
+ * Answers false for a text equal to the box's own, which changes nothing
+ * and so is reported to nobody.
  */
-export function replaceText(box: HTMLTextAreaElement, text: string): "edited" | "set" {
+export function replaceText(box: HTMLTextAreaElement, text: string): boolean {
   box.focus({ preventScroll: true });
+  const changes = box.value !== text;
   box.select();
   // `execCommand` is the one way into the editing, and so the undo, that pages have.
-  if (box.value !== text && fitsEditing(text) && document.execCommand("insertText", false, text)) {
-    return "edited";
+  if (changes && !(fitsEditing(text) && document.execCommand("insertText", false, text))) {
+    box.setRangeText(text, 0, box.value.length, "end");
+    box.dispatchEvent(
+      new InputEvent("input", { bubbles: true, inputType: "insertReplacementText" }),
+    );
   }
-  box.value = text;
   box.setSelectionRange(box.value.length, box.value.length);
+  // Chromium's editing leaves the box scrolled where it was.
   box.scrollTop = box.scrollHeight;
-  return "set";
+  return changes;
 }
 
 function fitsEditing(text: string): boolean {

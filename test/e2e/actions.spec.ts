@@ -19,14 +19,13 @@ const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.re
 const writeClipboard = (page: Page, text: string) =>
   page.evaluate((value) => navigator.clipboard.writeText(value), text);
 
-/** Stands in for the clipboard's read, for answers Chromium cannot give. */
-async function standInRead(page: Page, answer: "empty text" | "refusal"): Promise<void> {
-  await page.addInitScript((kind) => {
-    navigator.clipboard.read = async () => {
-      if (kind === "refusal") throw new DOMException("Read refused", "NotAllowedError");
-      return [new ClipboardItem({ "text/plain": new Blob([""], { type: "text/plain" }) })];
-    };
-  }, answer);
+/** Stands in for the clipboard's read of the empty text, which Chromium cannot give. */
+async function standInEmptyRead(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    navigator.clipboard.read = async () => [
+      new ClipboardItem({ "text/plain": new Blob([""], { type: "text/plain" }) }),
+    ];
+  });
 }
 
 test.describe("paste", () => {
@@ -63,7 +62,7 @@ test.describe("paste", () => {
     },
     {
       name: "the empty text",
-      setUp: (page: Page) => standInRead(page, "empty text"),
+      setUp: standInEmptyRead,
       notice: "Clipboard empty",
     },
   ];
@@ -80,18 +79,62 @@ test.describe("paste", () => {
     });
   }
 
-  test("refused by the browser shows nothing and leaves a working screen", async ({ page }) => {
-    await standInRead(page, "refusal");
+  test("refused by the browser says so and leaves a working screen", async ({ page, context }) => {
+    // Only the write allowed: Chromium refuses the read as it does for a user who said no.
+    await context.clearPermissions();
+    await context.grantPermissions(["clipboard-write"]);
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await openApp(page);
     await typeInput(page, "前の文章");
     await button(page, "貼り付け").click();
-    await expect.poll(() => errors).toEqual(["Read refused"]);
-    await expect(notices(page)).toHaveCount(0);
+    await expect(notice(page, "Clipboard access refused")).toBeVisible();
     await expect(input(page)).toHaveValue("前の文章");
     await typeInput(page, "の国");
+    expect(errors).toEqual([]);
   });
+
+  test("can be undone: the browser's undo brings back what the input held", async ({ page }) => {
+    await openApp(page);
+    await typeInput(page, "前の文章");
+    await writeClipboard(page, "貼る文\n二行目");
+    await button(page, "貼り付け").click();
+    await expect(input(page)).toHaveValue("貼る文\n二行目");
+    await expectOutput(page, convert("貼る文\n二行目"));
+    // The focus is back in the input, so the keys reach it.
+    await page.keyboard.press("ControlOrMeta+z");
+    await expect(input(page)).toHaveValue("前の文章");
+    await expectOutput(page, convert("前の文章"));
+    await page.keyboard.press("ControlOrMeta+Shift+z");
+    await expect(input(page)).toHaveValue("貼る文\n二行目");
+    await expectOutput(page, convert("貼る文\n二行目"));
+  });
+
+  // Through the browser's editing, and, past what it takes quickly, set at once.
+  for (const [name, lines] of [
+    ["forty lines", 40],
+    ["four hundred lines", 400],
+  ] as const) {
+    test(`of ${name} shows its end in both boxes, with the focus in the input`, async ({
+      page,
+    }) => {
+      const text = Array.from({ length: lines }, (_, i) => `${i + 1}行目の文章です。`).join("\n");
+      await openApp(page);
+      await writeClipboard(page, text);
+      await button(page, "貼り付け").click();
+      await expectOutput(page, convert(text));
+      await expect(input(page)).toBeFocused();
+      const atEnd = (box: Element) => box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+      await expect.poll(() => input(page).evaluate(atEnd)).toBe(true);
+      await expect.poll(() => output(page).evaluate(atEnd)).toBe(true);
+      expect(
+        await input(page).evaluate((box: HTMLTextAreaElement) => [
+          box.selectionStart,
+          box.selectionEnd,
+        ]),
+      ).toEqual([text.length, text.length]);
+    });
+  }
   test("keeps a leading U+FEFF: the input holds exactly the clipboard's text", async ({ page }) => {
     const text = "\uFEFFこんにちは";
     await openApp(page);

@@ -9,7 +9,7 @@ export type StandInPlatform = { [K in keyof Platform]: Mock<Platform[K]> };
 /**
  * A platform whose every service is a spy: nothing opens, nothing is shown,
  * the clipboard is empty, the address hands over no text, no draft is kept,
- * and a text put in a box is set there as from code.
+ * and a text put in a box as the user would put it changes nothing.
  */
 export function standInPlatform(): StandInPlatform {
   return {
@@ -28,10 +28,7 @@ export function standInPlatform(): StandInPlatform {
     readClipboard: vi.fn(async () => ({ kind: "nothing" as const })),
     readDraft: vi.fn(() => ""),
     readSharedFields: vi.fn(() => null),
-    replaceText: vi.fn((box: HTMLTextAreaElement, text: string) => {
-      box.value = text;
-      return "set" as const;
-    }),
+    replaceText: vi.fn(() => false),
     selectContents: vi.fn(),
     setSystemBarStyle: vi.fn(),
     shareText: vi.fn(),
