@@ -60,15 +60,17 @@ for (const [name, open] of screens) {
   });
 }
 
-test("opening the About screen from the keyboard brings the focus along", async ({ page }) => {
+test("opening the About screen from the keyboard brings the focus to its title, then its back button", async ({
+  page,
+}) => {
   await page.goto("./");
   await page.getByRole("button", { name: "このアプリについて" }).press("Enter");
-  const about = page.locator(".screen", {
-    has: page.getByRole("heading", { name: "このアプリについて" }),
-  });
-  await expect(about).toBeFocused();
+  const title = page.getByRole("heading", { name: "このアプリについて" });
+  await expect(title).toBeFocused();
+  // A heading is no control: it draws no ring.
+  expect(await title.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe("none");
   await page.keyboard.press("Tab");
-  await expect(about.getByRole("button", { name: "Back" })).toBeFocused();
+  await expect(page.getByRole("button", { name: "Back" })).toBeFocused();
 });
 
 test.describe("focus", () => {
