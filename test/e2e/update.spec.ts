@@ -1,10 +1,11 @@
 import { readFileSync } from "node:fs";
 import { rm } from "node:fs/promises";
+import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { resolveLinkSettings } from "../../src/settings/linkSettings.ts";
 import { buildApp } from "../support/build.ts";
-import { convert, expectOutput } from "./app.ts";
+import { convert, expectOutput, outputText } from "./app.ts";
 
 const UPDATE_READY = "Update ready: reopen Kurunu to use it";
 const NEXT_CREDIT = "© 2026 The next version";
@@ -15,17 +16,37 @@ const { footerCaption } = resolveLinkSettings(
 
 test.use({ serviceWorkers: "allow" });
 
-// Two builds that differ in one text, served in turn at one address, as a
-// deployment replaces the files under the open app.
+// A text no rule of the shipped dictionaries touches, and what the next
+// version's emoji dictionary, the first pass, makes of it by its first rule.
+const MARK = "更新の印";
+const MARKED = "新しい辞書";
+
+/** The emoji dictionary with one more rule, first. */
+function emojiWithRule(): Record<string, string> {
+  const path = "assets/zab.js/dict/emoji.json";
+  const rules = readFileSync(join("public", path), "utf8");
+  const first = JSON.stringify({ [MARK]: MARKED }).slice(1, -1);
+  return { [path]: rules.replace(/^\s*\{/, `{${first},`) };
+}
+
+// Builds that differ in one text or in one dictionary, served in turn at one
+// address, as a deployment replaces the files under the open app.
 let current: string;
 let next: string;
+let nextDictionary: string;
 
 test.beforeAll(async () => {
-  [current, next] = await Promise.all([buildApp(), buildApp({ VITE_FOOTER_CAPTION: NEXT_CREDIT })]);
+  [current, next, nextDictionary] = await Promise.all([
+    buildApp(),
+    buildApp({ VITE_FOOTER_CAPTION: NEXT_CREDIT }),
+    buildApp({}, emojiWithRule()),
+  ]);
 });
 
 test.afterAll(async () => {
-  await Promise.all([current, next].map((dir) => rm(dir, { recursive: true, force: true })));
+  await Promise.all(
+    [current, next, nextDictionary].map((dir) => rm(dir, { recursive: true, force: true })),
+  );
 });
 
 async function serve(outDir: string, port = 0): Promise<PreviewServer> {
@@ -72,6 +93,45 @@ test("a new version is announced without losing what the screen holds, and runs 
       try {
         await again.goto(`${url}#/about`);
         await expect(again.getByRole("link", { name: NEXT_CREDIT })).toBeVisible({ timeout: 1000 });
+      } finally {
+        await again.close();
+      }
+    }).toPass();
+  } finally {
+    await server.close();
+  }
+});
+
+test("a version that changes only a dictionary reaches the installed app the same way", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  expect(convert(MARK)).not.toBe(MARKED);
+  let server = await serve(current);
+  const url = server.resolvedUrls?.local[0] ?? "";
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const input = page.getByRole("textbox", { name: "入力" });
+    await input.fill(MARK);
+    await expectOutput(page, convert(MARK));
+
+    await server.close();
+    server = await serve(nextDictionary, Number(new URL(url).port));
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect(page.getByText(UPDATE_READY)).toBeVisible({ timeout: 20_000 });
+    // The open page keeps the dictionaries it read.
+    await input.fill(`${MARK} `);
+    await expectOutput(page, convert(`${MARK} `));
+
+    await page.close();
+    await expect(async () => {
+      const again = await context.newPage();
+      try {
+        await again.goto(url);
+        await again.getByRole("textbox", { name: "入力" }).fill(MARK);
+        await expect.poll(() => outputText(again), { timeout: 1000 }).toBe(MARKED);
       } finally {
         await again.close();
       }
