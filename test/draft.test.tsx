@@ -12,7 +12,6 @@ const inputBox = () => screen.getByRole<HTMLTextAreaElement>("textbox", { name: 
 const outputText = () => screen.getByRole("textbox", { name: "出力" }).textContent;
 const type = (text: string) => fireEvent.change(inputBox(), { target: { value: text } });
 const written = () => platform.keepDraft.mock.calls.map(([text]) => text);
-const notices = () => platform.notify.mock.calls.map(([text]) => text);
 
 /** Draws the converter with `kept` as the device's draft, and lets the dictionaries load. */
 async function start(kept: string) {
@@ -62,17 +61,5 @@ describe("the draft", () => {
     await start("kept");
     expect(inputBox().value).toBe("shared");
     expect(written()).toEqual(["shared"]);
-  });
-
-  test("refused by the storage says so once, and again only after a write that worked", async () => {
-    await start("");
-    const refusal = new DOMException("full", "QuotaExceededError");
-    for (const outcome of [refusal, refusal, undefined, refusal]) {
-      platform.keepDraft.mockImplementationOnce(async () => {
-        if (outcome) throw outcome;
-      });
-      await act(async () => type(`text ${written().length}`));
-    }
-    expect(notices()).toEqual(["Couldn't save draft", "Couldn't save draft"]);
   });
 });

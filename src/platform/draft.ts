@@ -1,3 +1,5 @@
+import { notify } from "./notices.tsx";
+
 // The input box's draft, kept in this browser's local storage for the app's
 // own origin: it stays on the device and is never sent anywhere. Local
 // storage rather than IndexedDB: Chromium drops an IndexedDB write made as
@@ -5,6 +7,7 @@
 // Chromium keeps up to 5,000,000 code units there; a longer text is refused.
 
 const KEY = "kurunu:draft";
+const NOT_KEPT = "Couldn't save draft";
 
 /** How long the input rests before its text is written; a page going out of sight writes at once. */
 export const DRAFT_WRITE_MS = 400;
@@ -19,37 +22,33 @@ export function readDraft(): string {
   }
 }
 
-type Deferred = { promise: Promise<void>; resolve: () => void; reject: (error: unknown) => void };
-type Write = { text: string; timer: ReturnType<typeof setTimeout>; done: Deferred };
-
-/** The write waiting for the input to rest: only the newest text of a burst is written. */
-let waiting: Write | undefined;
+/** The text waiting for the input to rest: only the newest of a burst is written. */
+let waiting: { text: string; timer: ReturnType<typeof setTimeout> } | undefined;
+let refused = false;
 
 /**
- * Keeps `text` as the draft, the empty text by forgetting it. Settles once it
- * is written, or fails with the storage's refusal (a QuotaExceededError for
- * a text too long); a later call before the write takes its place, and its
- * outcome is both calls'.
+ * Keeps `text` as the draft once the input has rested, the empty text by
+ * forgetting it. A write the storage refuses (a text too long for it, or
+ * storage turned off) says so, once until a write succeeds again.
  */
-export function keepDraft(text: string): Promise<void> {
+export function keepDraft(text: string): void {
   if (waiting) clearTimeout(waiting.timer);
   else listenForLeaving();
-  const done = waiting?.done ?? deferred();
-  waiting = { text, done, timer: setTimeout(writeWaiting, DRAFT_WRITE_MS) };
-  return done.promise;
+  waiting = { text, timer: setTimeout(writeWaiting, DRAFT_WRITE_MS) };
 }
 
 function writeWaiting(): void {
   if (!waiting) return;
-  const { text, timer, done } = waiting;
+  const { text, timer } = waiting;
   clearTimeout(timer);
   waiting = undefined;
   try {
     if (text === "") localStorage.removeItem(KEY);
     else localStorage.setItem(KEY, text);
-    done.resolve();
-  } catch (error) {
-    done.reject(error);
+    refused = false;
+  } catch {
+    if (!refused) notify(NOT_KEPT);
+    refused = true;
   }
 }
 
@@ -64,14 +63,4 @@ function listenForLeaving(): void {
     if (document.visibilityState === "hidden") writeWaiting();
   });
   addEventListener("pagehide", writeWaiting);
-}
-
-function deferred(): Deferred {
-  let resolve = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<void>((settle, fail) => {
-    resolve = settle;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }

@@ -19,7 +19,7 @@ export function standInPlatform(): StandInPlatform {
     fitToKeyboard: vi.fn(),
     forgetSharedFields: vi.fn(),
     hasSelectionIn: vi.fn(() => false),
-    keepDraft: vi.fn(async () => {}),
+    keepDraft: vi.fn(),
     keepUpToDate: vi.fn(),
     notify: vi.fn(),
     onEdgeSwipeBack: vi.fn(() => () => {}),
