@@ -87,14 +87,7 @@ export function useGeneratorPageState() {
     platform.notify(COPIED);
   }
 
-  return {
-    inputController,
-    outputController,
-    _changeText,
-    _clipPaste,
-    _shareText,
-    _clipCopy,
-  };
+  return { inputController, outputController, _changeText, _clipPaste, _shareText, _clipCopy };
 }
 
 export function GeneratorPage() {

@@ -1,7 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
   button,
+  clipboardWrites,
   convert,
+  countClipboardWrites,
   expectOutput,
   input,
   notice,
@@ -247,20 +249,8 @@ test("without a share sheet of the browser's own, the app's sheet copies or draf
 });
 
 test.describe("in the output", () => {
-  test.beforeEach(async ({ page }) => {
-    // Counts the clipboard writes, so that a second copy cannot hide behind the first.
-    await page.addInitScript(() => {
-      const write = navigator.clipboard.writeText.bind(navigator.clipboard);
-      const counter = window as unknown as { writes: number };
-      counter.writes = 0;
-      navigator.clipboard.writeText = (text) => {
-        counter.writes++;
-        return write(text);
-      };
-    });
-  });
-  const writes = (page: Page) =>
-    page.evaluate(() => (window as unknown as { writes: number }).writes);
+  // Counted, so that a second copy cannot hide behind the first.
+  test.beforeEach(({ page }) => countClipboardWrites(page));
   const selected = (page: Page) => page.evaluate(() => getSelection()?.toString() ?? "");
 
   /** Where the first line of the output's first paragraph starts, and its height. */
@@ -314,9 +304,9 @@ test.describe("in the output", () => {
       await openApp(page);
       await typeInput(page, "こんにちは、日本語の国です。\n二行目です。");
       await writeClipboard(page, "元のまま");
-      const before = await writes(page);
+      const before = await clipboardWrites(page);
       await act(page);
-      expect((await writes(page)) - before).toBe(copies);
+      expect((await clipboardWrites(page)) - before).toBe(copies);
       if (copies) {
         await expect(notice(page, "Copied")).toHaveCount(1);
         expect(await clipboardText(page)).toBe(
@@ -342,7 +332,7 @@ test.describe("in the output", () => {
     expect(await selected(page)).toBe(convert("一行目\n\n三行目"));
     await page.keyboard.press("ControlOrMeta+c");
     await expect.poll(() => clipboardText(page)).toBe(convert("一行目\n\n三行目"));
-    expect(await writes(page)).toBe(0);
+    expect(await clipboardWrites(page)).toBe(0);
   });
 });
 

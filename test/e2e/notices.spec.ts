@@ -1,27 +1,28 @@
 import { expect, type Page, test } from "@playwright/test";
-import { button, convert, input, notice, notices, openApp, typeInput } from "./app.ts";
+import {
+  button,
+  clipboardWrites,
+  convert,
+  countClipboardWrites,
+  input,
+  notice,
+  notices,
+  openApp,
+  typeInput,
+} from "./app.ts";
 
 test.beforeEach(async ({ context, page }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await countClipboardWrites(page);
   await page.addInitScript(() => {
     const shared: ShareData[] = [];
     (window as unknown as { shared: ShareData[] }).shared = shared;
     navigator.share = async (data) => void shared.push(data ?? {});
     navigator.canShare = () => true;
-    // Counts the copies, which a repeated "Copied" no longer shows.
-    const write = navigator.clipboard.writeText.bind(navigator.clipboard);
-    const counter = window as unknown as { writes: number };
-    counter.writes = 0;
-    navigator.clipboard.writeText = (text) => {
-      counter.writes++;
-      return write(text);
-    };
   });
 });
 
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
-const writes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { writes: number }).writes);
 
 /** A tap, or a click where there is no touch screen, at the middle of a button as it is drawn. */
 async function tapMiddle(page: Page, name: string, isMobile: boolean): Promise<void> {
@@ -54,7 +55,7 @@ test.describe("a notice on screen", () => {
       async (page) => {
         await expect.poll(() => clipboardText(page)).toBe(convert("こんにちは"));
         // Two copies, and the write of the text to paste.
-        await expect.poll(() => writes(page)).toBe(3);
+        await expect.poll(() => clipboardWrites(page)).toBe(3);
         // The second "Copied" takes the place of the first rather than stacking on it.
         await expect(notice(page, "Copied")).toHaveCount(1);
       },
@@ -106,6 +107,6 @@ test("quick copies show one notice, not a stack of the same", async ({ page }) =
   await openApp(page);
   await typeInput(page, "こんにちは");
   for (let copy = 1; copy <= 3; copy++) await button(page, "コピー").click();
-  await expect.poll(() => writes(page)).toBe(3);
+  await expect.poll(() => clipboardWrites(page)).toBe(3);
   await expect(notice(page, "Copied")).toHaveCount(1);
 });
