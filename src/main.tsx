@@ -10,6 +10,7 @@ import { ScreenStack } from "./shell/screenStack.tsx";
 import "./styles/app.css";
 import "./styles/fit.css";
 import { RED } from "./theme.ts";
+import { ErrorFace } from "./widgets/errorFace.tsx";
 
 const history = createScreenHistory();
 
@@ -49,8 +50,8 @@ class CrashBoundary extends Component<{ children: ReactNode }, { crashed: boolea
   override render() {
     if (!this.state.crashed) return this.props.children;
     return (
-      <p role="alert" className="error-face">
-        (՞ةڼ◔)
+      <p role="alert" className="crashed">
+        <ErrorFace />
       </p>
     );
   }

@@ -1,7 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
   button,
+  clipboardWrites,
   convert,
+  countClipboardWrites,
   expectOutput,
   input,
   notice,
@@ -20,14 +22,13 @@ const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.re
 const writeClipboard = (page: Page, text: string) =>
   page.evaluate((value) => navigator.clipboard.writeText(value), text);
 
-/** Stands in for the clipboard's read, for answers Chromium cannot give. */
-async function standInRead(page: Page, answer: "empty text" | "refusal"): Promise<void> {
-  await page.addInitScript((kind) => {
-    navigator.clipboard.read = async () => {
-      if (kind === "refusal") throw new DOMException("Read refused", "NotAllowedError");
-      return [new ClipboardItem({ "text/plain": new Blob([""], { type: "text/plain" }) })];
-    };
-  }, answer);
+/** Stands in for the clipboard's read of the empty text, which Chromium cannot give. */
+async function standInEmptyRead(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    navigator.clipboard.read = async () => [
+      new ClipboardItem({ "text/plain": new Blob([""], { type: "text/plain" }) }),
+    ];
+  });
 }
 
 test.describe("paste", () => {
@@ -64,7 +65,7 @@ test.describe("paste", () => {
     },
     {
       name: "the empty text",
-      setUp: (page: Page) => standInRead(page, "empty text"),
+      setUp: standInEmptyRead,
       notice: "Clipboard empty",
     },
   ];
@@ -81,18 +82,62 @@ test.describe("paste", () => {
     });
   }
 
-  test("refused by the browser shows nothing and leaves a working screen", async ({ page }) => {
-    await standInRead(page, "refusal");
+  test("refused by the browser says so and leaves a working screen", async ({ page, context }) => {
+    // Only the write allowed: Chromium refuses the read as it does for a user who said no.
+    await context.clearPermissions();
+    await context.grantPermissions(["clipboard-write"]);
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await openApp(page);
     await typeInput(page, "前の文章");
     await button(page, "貼り付け").click();
-    await expect.poll(() => errors).toEqual(["Read refused"]);
-    await expect(notices(page)).toHaveCount(0);
+    await expect(notice(page, "Clipboard access refused")).toBeVisible();
     await expect(input(page)).toHaveValue("前の文章");
     await typeInput(page, "の国");
+    expect(errors).toEqual([]);
   });
+
+  test("can be undone: the browser's undo brings back what the input held", async ({ page }) => {
+    await openApp(page);
+    await typeInput(page, "前の文章");
+    await writeClipboard(page, "貼る文\n二行目");
+    await button(page, "貼り付け").click();
+    await expect(input(page)).toHaveValue("貼る文\n二行目");
+    await expectOutput(page, convert("貼る文\n二行目"));
+    // The focus is back in the input, so the keys reach it.
+    await page.keyboard.press("ControlOrMeta+z");
+    await expect(input(page)).toHaveValue("前の文章");
+    await expectOutput(page, convert("前の文章"));
+    await page.keyboard.press("ControlOrMeta+Shift+z");
+    await expect(input(page)).toHaveValue("貼る文\n二行目");
+    await expectOutput(page, convert("貼る文\n二行目"));
+  });
+
+  // Through the browser's editing, and, past what it takes quickly, set at once.
+  for (const [name, lines] of [
+    ["forty lines", 40],
+    ["four hundred lines", 400],
+  ] as const) {
+    test(`of ${name} shows its end in both boxes, with the focus in the input`, async ({
+      page,
+    }) => {
+      const text = Array.from({ length: lines }, (_, i) => `${i + 1}行目の文章です。`).join("\n");
+      await openApp(page);
+      await writeClipboard(page, text);
+      await button(page, "貼り付け").click();
+      await expectOutput(page, convert(text));
+      await expect(input(page)).toBeFocused();
+      const atEnd = (box: Element) => box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+      await expect.poll(() => input(page).evaluate(atEnd)).toBe(true);
+      await expect.poll(() => output(page).evaluate(atEnd)).toBe(true);
+      expect(
+        await input(page).evaluate((box: HTMLTextAreaElement) => [
+          box.selectionStart,
+          box.selectionEnd,
+        ]),
+      ).toEqual([text.length, text.length]);
+    });
+  }
   test("keeps a leading U+FEFF: the input holds exactly the clipboard's text", async ({ page }) => {
     const text = "\uFEFFこんにちは";
     await openApp(page);
@@ -205,20 +250,8 @@ test("without a share sheet of the browser's own, the app's sheet copies or draf
 });
 
 test.describe("in the output", () => {
-  test.beforeEach(async ({ page }) => {
-    // Counts the clipboard writes, so that a second copy cannot hide behind the first.
-    await page.addInitScript(() => {
-      const write = navigator.clipboard.writeText.bind(navigator.clipboard);
-      const counter = window as unknown as { writes: number };
-      counter.writes = 0;
-      navigator.clipboard.writeText = (text) => {
-        counter.writes++;
-        return write(text);
-      };
-    });
-  });
-  const writes = (page: Page) =>
-    page.evaluate(() => (window as unknown as { writes: number }).writes);
+  // Counted, so that a second copy cannot hide behind the first.
+  test.beforeEach(({ page }) => countClipboardWrites(page));
   const selected = (page: Page) => page.evaluate(() => getSelection()?.toString() ?? "");
 
   /** Where the first line of the output's first paragraph starts, and its height. */
@@ -273,10 +306,10 @@ test.describe("in the output", () => {
       await writeClipboard(page, "元のまま");
       // A tap is taken only once no second click can follow it: the clock moves on at once.
       await page.clock.install();
-      const before = await writes(page);
+      const before = await clipboardWrites(page);
       await act(page);
       await page.clock.runFor(1000);
-      await expect.poll(async () => (await writes(page)) - before).toBe(copies);
+      await expect.poll(async () => (await clipboardWrites(page)) - before).toBe(copies);
       if (copies) {
         await expect(notice(page, "Copied")).toHaveCount(1);
         expect(await clipboardText(page)).toBe(
@@ -319,7 +352,7 @@ test.describe("in the output", () => {
     expect(await selected(page)).toBe(shown.slice(1, 4));
     await page.keyboard.press("ControlOrMeta+c");
     await expect.poll(() => clipboardText(page)).toBe(shown.slice(1, 4));
-    expect(await writes(page)).toBe(0);
+    expect(await clipboardWrites(page)).toBe(0);
   });
 
   const spanning: [string, string][] = [
@@ -342,7 +375,7 @@ test.describe("in the output", () => {
       expect(await selected(page)).toBe(convert(text));
       await page.keyboard.press("ControlOrMeta+c");
       await expect.poll(() => clipboardText(page)).toBe(convert(text));
-      expect(await writes(page)).toBe(0);
+      expect(await clipboardWrites(page)).toBe(0);
     });
   }
 });

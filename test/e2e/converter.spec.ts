@@ -240,6 +240,8 @@ test.describe("the converter screen", () => {
     await page.goto("./");
     await expect(page.getByText(FACE)).toBeVisible();
     await button(page, "このアプリについて").click();
+    // Each read is over before the next draw, which would otherwise follow it.
+    await expect.poll(() => requests).toBe(2);
     await button(page, "Back").click();
     await expect(notice(page, LOAD_FAILED)).not.toHaveCount(0);
     await expect(page.getByText(FACE)).toBeVisible();
@@ -248,5 +250,67 @@ test.describe("the converter screen", () => {
     // A retry loop would have fetched many more times during two round trips to the server.
     await page.evaluate(() => fetch("./").then(() => fetch("./")));
     expect(requests).toBe(3);
+  });
+
+  test("the face says what failed, tries again when tapped, and by itself once the network is back", async ({
+    page,
+    context,
+  }) => {
+    // Unreachable until the test says otherwise.
+    let reachable = false;
+    let reads = 0;
+    await page.route("**/assets/zab.js/dict/kanji.json", (route) => {
+      reads++;
+      return reachable ? route.continue() : route.abort("internetdisconnected");
+    });
+    await page.goto("./");
+    const face = page.getByRole("button", { name: /辞書を読み込めません/ });
+    await expect(face).toBeVisible();
+    await expect(face.getByRole("img", { name: "エラー" })).toHaveText(FACE);
+    await expect(face).toContainText("辞書を読み込めません。タップでもう一度");
+    expect(reads).toBe(1);
+    // A tap while the file is still out of reach reads again, and leaves the face.
+    await face.click();
+    await expect.poll(() => reads).toBe(2);
+    await expect(notice(page, LOAD_FAILED)).toBeVisible();
+    await expect(face).toBeVisible();
+    // The network goes and comes back; nobody touches the screen.
+    await context.setOffline(true);
+    reachable = true;
+    await context.setOffline(false);
+    await expect(input(page)).toBeVisible();
+    await typeInput(page, "の");
+  });
+
+  test("a slow read with a visit to About meanwhile ends in the boxes, read once", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const SLOW_MS = 12_000;
+    let reads = 0;
+    await page.route("**/assets/zab.js/dict/kanji.json", async (route) => {
+      reads++;
+      await new Promise((done) => setTimeout(done, SLOW_MS));
+      await route.continue();
+    });
+    // Every notice shown, however briefly.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { seen });
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLElement && node.matches(".notice"))
+              seen.push(node.textContent ?? "");
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto("./");
+    await expect.poll(() => reads).toBe(1);
+    await button(page, "このアプリについて").click();
+    await button(page, "Back").click();
+    await expect(input(page)).toBeVisible({ timeout: SLOW_MS * 4 });
+    expect(reads).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);
+    await typeInput(page, "の");
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, expect, type Mock, test, vi } from "vitest";
 import { GeneratorPage } from "../../src/generator.tsx";
 import { ZAB } from "../../src/zab.ts";
 import { renderScreen, type StandInPlatform } from "../support/render.tsx";
@@ -95,4 +95,31 @@ test("a conversion that fails empties the output and says the dictionaries canno
   await act(async () => fireEvent.change(input, { target: { value: "ab" } }));
   expect(output.textContent).toBe("");
   expect(notices()).toEqual(["辞書を読み込めません?!"]);
+});
+
+test("the face says what failed, and each tap on it or return of the network tries again", async () => {
+  renderGenerator();
+  await answer(0, new Error("offline"));
+  const tryAgain = screen.getByRole("button", { name: /辞書を読み込めません/ });
+  expect(screen.getByRole("img", { name: "エラー" }).textContent).toBe("(՞ةڼ◔)");
+  fireEvent.click(tryAgain);
+  expect(requests).toHaveLength(2);
+  await answer(1, new Error("still offline"));
+  const [[resume]] = platform.onResume.mock.calls as [[() => void]];
+  act(resume);
+  expect(requests).toHaveLength(3);
+  await answer(2, true);
+  expect(boxes()).toHaveLength(2);
+  // With the boxes up, nothing listens for the network any more.
+  const unsubscribes = platform.onResume.mock.results.map(({ value }) => value as Mock);
+  expect(unsubscribes.map((stop) => stop.mock.calls.length)).toEqual([1]);
+});
+
+test("a paste the browser refuses says so and leaves the input as it was", async () => {
+  renderGenerator();
+  await answer(0, true);
+  platform.readClipboard.mockResolvedValueOnce({ kind: "refused" });
+  await act(async () => fireEvent.click(screen.getByRole("button", { name: "貼り付け" })));
+  expect(notices()).toEqual(["Clipboard access refused"]);
+  expect(platform.replaceText).not.toHaveBeenCalled();
 });
