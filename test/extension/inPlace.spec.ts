@@ -56,7 +56,9 @@ const SPACED = " 東京の  友達\tに\t\t会いました <b>&amp;</b>\n\n  こ
 // A field's content with its selection between ⟦ and ⟧, or the caret at ‸
 // (the markup of #editable, the text of the others), and the one input
 // event the page sees: typed text, or text with line breaks put in as
-// markup in one step (Chromium names no input type for that).
+// markup in one step (Chromium names no input type for that). Paragraphs
+// are divs, as typing makes them: a selection reads the gap between two
+// <p>s as an empty line, which would come back as one more paragraph.
 // biome-ignore format: one case a line
 const IN_FIELDS: { name: string; id: FieldId; content: string; inputType: string }[] = [
   { name: "a selection in a textarea", id: "area", content: "前 ⟦こんにちは、元気ですか⟧ 後", inputType: "insertText" },
@@ -64,7 +66,7 @@ const IN_FIELDS: { name: string; id: FieldId; content: string; inputType: string
   { name: "an article in a textarea", id: "area", content: `前\n⟦${ARTICLE}⟧\n後`, inputType: "" },
   { name: "white space and markup in a textarea, to its end", id: "area", content: `前⟦${SPACED}⟧`, inputType: "" },
   { name: "a selection across markup in an editable element", id: "editable", content: "<p>そのままの段落</p><p>⟦東京の<b>友達</b>に会いました⟧</p>", inputType: "insertText" },
-  { name: "a selection across paragraphs of an editable element", id: "editable", content: "<p>その⟦ままの段落</p><p>東京の<b>友達</b>⟧に会いました</p>", inputType: "" },
+  { name: "a selection across paragraphs of an editable element", id: "editable", content: "<div>その⟦ままの段落</div><div>東京の<b>友達</b>⟧に会いました</div>", inputType: "" },
   { name: "an article in an editable element that keeps white space", id: "pre", content: `前\n⟦${ARTICLE}⟧\n後`, inputType: "" },
   { name: "white space and markup in it, with no selection", id: "pre", content: `‸${SPACED}後`, inputType: "" },
 ];
