@@ -31,10 +31,17 @@ const median = (values: number[]) =>
   values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 const ms = (value: number) => value.toFixed(value < 10 ? 1 : 0);
 
+/** The page's own clocks: when a field was last edited, and the longest task since they were set. */
+interface Clocks {
+  edited: number;
+  longest: number;
+  /** Resolves once what the page has done so far is painted and its long tasks counted. */
+  settled(): Promise<void>;
+}
+
 /**
  * A field holding `text`, the caret in it and nothing selected, so that the
- * whole field is converted; the page records when the field was last edited
- * and its longest task.
+ * whole field is converted; the page's clocks are set after it is filled.
  */
 async function openField(page: Page, field: Field, text: string): Promise<void> {
   await openPage(
@@ -43,14 +50,17 @@ async function openField(page: Page, field: Field, text: string): Promise<void> 
     <textarea></textarea><div contenteditable style="height: 10em; overflow: auto"></div><script>
       window.edited = 0; window.longest = 0;
       addEventListener("input", () => (edited = performance.timeOrigin + performance.now()));
-      new PerformanceObserver((list) => {
-        for (const task of list.getEntries()) longest = Math.max(longest, task.duration);
-      }).observe({ type: "longtask" });
+      const count = (tasks) => {
+        for (const task of tasks) longest = Math.max(longest, task.duration);
+      };
+      const observer = new PerformanceObserver((list) => count(list.getEntries()));
+      observer.observe({ type: "longtask" });
+      window.settled = () => new Promise((resolve) =>
+        requestAnimationFrame(() => setTimeout(() => resolve(count(observer.takeRecords())))));
     </script>`,
   );
   const held = await page.evaluate(
     ([field, text]) => {
-      (window as unknown as { longest: number }).longest = 0;
       if (field === "textarea") {
         const area = document.querySelector("textarea") as HTMLTextAreaElement;
         area.value = text;
@@ -68,23 +78,35 @@ async function openField(page: Page, field: Field, text: string): Promise<void> 
     [field, text] as const,
   );
   if (held !== text) throw new Error(`The ${field} does not hold the text as it was given`);
+  await page.evaluate(async () => {
+    const clocks = window as unknown as Clocks;
+    await clocks.settled();
+    clocks.longest = 0;
+  });
 }
 
-/** Epoch milliseconds from `since` until the field held `expected`, and the page's longest task meanwhile. */
+/**
+ * Epoch milliseconds from `since` until the field was edited, and the
+ * page's longest task meanwhile, its painting included; throws unless the
+ * field then holds `expected`. The page is asked cheaply until then: a
+ * reading of the text, asked again and again, would be long tasks of its own.
+ */
 async function replaced(page: Page, field: Field, expected: string, since: number) {
-  await page.waitForFunction(
-    ([field, expected]) =>
-      (field === "textarea"
-        ? document.querySelector("textarea")?.value
-        : // biome-ignore lint/performance/useDomNodeTextContent: the text as shown, as the field was filled
-          (document.querySelector("[contenteditable]") as HTMLElement).innerText) === expected,
-    [field, expected] as const,
-    { polling: 50, timeout: 120_000 },
-  );
-  const { edited, longest } = await page.evaluate(() => {
-    const { edited, longest } = window as unknown as { edited: number; longest: number };
-    return { edited, longest };
+  await page.waitForFunction(() => (window as unknown as Clocks).edited > 0, undefined, {
+    polling: 50,
+    timeout: 120_000,
   });
+  const { edited, longest, text } = await page.evaluate(async (field) => {
+    const clocks = window as unknown as Clocks;
+    await clocks.settled();
+    const text =
+      field === "textarea"
+        ? (document.querySelector("textarea") as HTMLTextAreaElement).value
+        : // biome-ignore lint/performance/useDomNodeTextContent: the text as shown, as the field was filled
+          (document.querySelector("[contenteditable]") as HTMLElement).innerText;
+    return { edited: clocks.edited, longest: clocks.longest, text };
+  }, field);
+  if (text !== expected) throw new Error(`The ${field} does not hold the conversion`);
   return { took: edited - since, longest };
 }
 
