@@ -20,14 +20,21 @@ import { alteredCopy, removeFolder, test } from "./extension.ts";
 
 const notice = (page: Page) => page.getByRole("status");
 
-/** The page's fields, and the edits its own code sees. */
+/**
+ * The page's fields, and the edits its own code sees. Its policy forbids
+ * inline styles, as strict sites' do: what the extension puts in keeps its
+ * white space all the same.
+ */
 const FIELDS = `<!doctype html><meta charset="utf-8"><title>fields</title>
+<meta http-equiv="Content-Security-Policy" content="style-src 'none'">
 <textarea id="area">前 こんにちは、元気ですか 後</textarea>
 <input id="line" value="ありがとうございます">
 <div id="editable" contenteditable><p>そのままの段落</p><p>東京の<b>友達</b>に会いました</p></div>
-<div id="pre" contenteditable style="white-space: pre-wrap"></div>
+<div id="pre" contenteditable></div>
 <p id="plain">今日は東京で友達に会いました。</p>
 <script>
+  // Through the CSSOM, which the policy does not govern.
+  document.getElementById("pre").style.whiteSpace = "pre-wrap";
   window.edits = [];
   addEventListener("input", (event) => edits.push(event.target.id + ":" + event.inputType));
 </script>`;
