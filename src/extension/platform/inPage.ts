@@ -172,7 +172,11 @@ export function inPage(request: PageRequest): Taken | Promise<void> | undefined 
     setTimeout(() => host.remove(), noticeMs);
   }
 
-  /** Resolves once the page has been told that the selection changed, or after a while if it is not. */
+  /**
+   * Resolves once the page has been told that the selection changed
+   * (Chromium tells of every change, the same range set again included), or
+   * after a while if it is not.
+   */
   function selectionSeen(): Promise<void> {
     return new Promise((resolve) => {
       document.addEventListener("selectionchange", () => resolve(), { once: true });
@@ -210,7 +214,7 @@ export function inPage(request: PageRequest): Taken | Promise<void> | undefined 
    * paragraph of each line break, at a cost that grows with the square of
    * their number (seconds for an article), and an editable element may
    * collapse runs of white space; such text goes in as the markup of one
-   * text node instead, in one step of the same kind.
+   * text node instead: one edit, one input event, one undo.
    */
   function insert(held: Held, text: string): boolean {
     if (held.kind === "field") {
@@ -218,10 +222,12 @@ export function inPage(request: PageRequest): Taken | Promise<void> | undefined 
       if (held.field instanceof HTMLInputElement || !text.includes("\n")) {
         return document.execCommand("insertText", false, text);
       }
+      // A textarea takes the markup's text, white space and all.
       return document.execCommand("insertHTML", false, escaped(text));
     }
     if (!/[\n\t]| {2}|^ | $/.test(text)) return document.execCommand("insertText", false, text);
-    // Where the element keeps white space as it is already, the browser leaves the span out.
+    // Where the element keeps white space already, the browser leaves the span out. Its style
+    // comes from the extension's world, which the page's Content-Security-Policy does not govern.
     return document.execCommand(
       "insertHTML",
       false,
@@ -233,11 +239,11 @@ export function inPage(request: PageRequest): Taken | Promise<void> | undefined 
     const held = world.kurunuHeld;
     world.kurunuHeld = undefined;
     if (held?.kind !== "page") {
-      // Listening before the selection is made: the page's own listeners come first.
+      // Heard after the page's own listeners, added before this one: an editor has the new
+      // selection by then, and reads a paste there.
       const seen = held?.kind === "editable" ? selectionSeen() : undefined;
       if (!held || !selectHeld(held)) return tell("changed", noticeMs);
       if (held.kind === "editable") {
-        // An editor reads a paste at the selection it knows of.
         await seen;
         if (pasteTaken(held.range, text)) return;
       }
