@@ -97,26 +97,38 @@ test.describe("paste", () => {
     expect(errors).toEqual([]);
   });
 
-  test("can be undone: the browser's undo brings back what the input held", async ({ page }) => {
-    await openApp(page);
-    await typeInput(page, "前の文章");
-    await writeClipboard(page, "貼る文\n二行目");
-    await button(page, "貼り付け").click();
-    await expect(input(page)).toHaveValue("貼る文\n二行目");
-    await expectOutput(page, convert("貼る文\n二行目"));
-    // The focus is back in the input, so the keys reach it.
-    await page.keyboard.press("ControlOrMeta+z");
-    await expect(input(page)).toHaveValue("前の文章");
-    await expectOutput(page, convert("前の文章"));
-    await page.keyboard.press("ControlOrMeta+Shift+z");
-    await expect(input(page)).toHaveValue("貼る文\n二行目");
-    await expectOutput(page, convert("貼る文\n二行目"));
-  });
+  // A short text, and one of many lines with the white space and marks that markup would eat.
+  const undoable = [
+    ["貼る文\n二行目", "two lines"],
+    [
+      Array.from({ length: 2_000 }, (_, i) => ` ${i}行目の\t<b>&amp;</b>  文章\n`).join("") + "\n",
+      "two thousand lines with white space and markup signs",
+    ],
+  ] as const;
+  for (const [pasted, name] of undoable) {
+    test(`of ${name} can be undone: the browser's undo brings back what the input held`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await typeInput(page, "前の文章");
+      await writeClipboard(page, pasted);
+      await button(page, "貼り付け").click();
+      await expect(input(page)).toHaveValue(pasted);
+      await expectOutput(page, convert(pasted));
+      // The focus is back in the input, so the keys reach it.
+      await page.keyboard.press("ControlOrMeta+z");
+      await expect(input(page)).toHaveValue("前の文章");
+      await expectOutput(page, convert("前の文章"));
+      await page.keyboard.press("ControlOrMeta+Shift+z");
+      await expect(input(page)).toHaveValue(pasted);
+      await expectOutput(page, convert(pasted));
+    });
+  }
 
-  // Through the browser's editing, and, past what it takes quickly, set at once.
+  // Through the browser's editing, and, past the length it takes, set at once.
   for (const [name, lines] of [
     ["forty lines", 40],
-    ["four hundred lines", 400],
+    ["more text than the editing takes", 16_000],
   ] as const) {
     test(`of ${name} shows its end in both boxes, with the focus in the input`, async ({
       page,
