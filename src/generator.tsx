@@ -16,9 +16,10 @@ import { routes, useOpen } from "./shell/navigation.ts";
 import { TitleBar } from "./shell/titleBar.tsx";
 import { Card } from "./widgets/card.tsx";
 import { ErrorFace } from "./widgets/errorFace.tsx";
+import { type EditPlace, START } from "./widgets/following.ts";
 import { Icon } from "./widgets/icon.tsx";
 import { IconButton } from "./widgets/iconButton.tsx";
-import { type EditPlace, ReadOnlyTextBox, START } from "./widgets/readOnlyTextBox.tsx";
+import { ReadOnlyTextBox } from "./widgets/readOnlyTextBox.tsx";
 import { ZAB } from "./zab.ts";
 
 const LOAD_FAILED = "辞書を読み込めません?!";

@@ -1,9 +1,6 @@
 import { memo, type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import { usePlatform } from "../platform/index.ts";
-
-/** A place being edited: a caret offset in the text it stands in. */
-export type EditPlace = { readonly text: string; readonly at: number };
-export const START: EditPlace = { text: "", at: 0 };
+import { type EditPlace, useFollowing } from "./following.ts";
 
 /**
  * How long a click waits to be sure it is not the first of a double click,
@@ -25,8 +22,7 @@ const DOUBLE_CLICK_MS: Record<string, number> = { mouse: 500, pen: 300, touch: 3
  * text, and taps nothing.
  *
  * Whenever the text changes, the view scrolls to the place of `followed`
- * (the input's last edit): the same paragraph, where both texts have as
- * many, and the same share of it.
+ * (the input's last edit).
  */
 export const ReadOnlyTextBox = memo(function ReadOnlyTextBox({
   text,
@@ -63,13 +59,7 @@ export const ReadOnlyTextBox = memo(function ReadOnlyTextBox({
     };
   }, []);
 
-  useEffect(() => {
-    const view = box.current;
-    if (!view || text === "") return;
-    // Read once the frame's layout is due anyway, not forced inside the keystroke.
-    const frame = requestAnimationFrame(() => follow(view, text, followed.current));
-    return () => cancelAnimationFrame(frame);
-  }, [text, followed]);
+  useFollowing(box, text, followed);
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: a textarea is what this replaces, for its cost.
@@ -115,41 +105,6 @@ export const ReadOnlyTextBox = memo(function ReadOnlyTextBox({
     </div>
   );
 });
-
-/** Scrolls `view`, which shows the conversion `text`, to the place `edit` names in the input. */
-function follow(view: HTMLElement, text: string, edit: EditPlace): void {
-  const share = edit.text.length === 0 ? 0 : edit.at / edit.text.length;
-  const blocks = view.querySelectorAll(PARAGRAPHS);
-  let y = share * view.scrollHeight;
-  const starts = lineStarts(edit.text);
-  if (starts.length === blocks.length && lineStarts(text).length === blocks.length) {
-    let index = starts.length - 1;
-    while ((starts[index] as number) > edit.at) index--;
-    const start = starts[index] as number;
-    const end = index + 1 < starts.length ? (starts[index + 1] as number) - 1 : edit.text.length;
-    const paragraph = blocks[index] as HTMLElement;
-    // A section out of view has not been laid out: it is, for this one measure.
-    const section = paragraph.parentElement as HTMLElement;
-    section.style.contentVisibility = "visible";
-    const block = paragraph.getBoundingClientRect();
-    const within = end === start ? 0 : (edit.at - start) / (end - start);
-    y = view.scrollTop + block.top - view.getBoundingClientRect().top + within * block.height;
-    section.style.removeProperty("content-visibility");
-  }
-  // The place stands as far down the box as the caret stands through the
-  // text, with a line's room above and below it.
-  const style = getComputedStyle(view);
-  const line = Number.parseFloat(style.lineHeight) || 1.5 * Number.parseFloat(style.fontSize);
-  const top = y - share * view.clientHeight;
-  view.scrollTop = Math.min(Math.max(top, y + line - view.clientHeight), y - line);
-}
-
-/** Where each paragraph of `text` starts. */
-function lineStarts(text: string): number[] {
-  const starts = [0];
-  for (let at = text.indexOf("\n"); at !== -1; at = text.indexOf("\n", at + 1)) starts.push(at + 1);
-  return starts;
-}
 
 // Keyed by their text (and which repeat of it they are), so a paragraph that
 // only moves, when a line break comes or goes above it, is not rewritten.
@@ -205,9 +160,6 @@ function hash(text: string): number {
     value = (Math.imul(value, 31) + text.charCodeAt(at)) >>> 0;
   return value;
 }
-
-/** Every paragraph's block, in order, within its section. */
-const PARAGRAPHS = ":scope > * > *";
 
 // A section is drawn again only when one of its paragraphs changed: keys are
 // the paragraphs' texts.

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { ReadOnlyTextBox, START } from "../../src/widgets/readOnlyTextBox.tsx";
+import { START } from "../../src/widgets/following.ts";
+import { ReadOnlyTextBox } from "../../src/widgets/readOnlyTextBox.tsx";
 import { renderScreen, type StandInPlatform, standInPlatform } from "../support/render.tsx";
 
 afterEach(cleanup);
