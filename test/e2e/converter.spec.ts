@@ -154,23 +154,83 @@ test.describe("the converter screen", () => {
     }
   });
 
-  // Lines of different lengths, so that a share of the text is not a share of the lines.
-  const longText = (size: number) => {
-    let text = "";
-    for (let i = 0; text.length < size; i++) text += `${i}行目の${"文章".repeat(i % 7)}です。\n`;
-    return text.slice(0, text.lastIndexOf("\n"));
+  /** Paragraphs from `paragraph(i)`, for i = 0, 1, …, until the text holds about `size` units. */
+  const textOf = (size: number, paragraph: (i: number) => string) => {
+    const paragraphs: string[] = [];
+    for (let units = 0, i = 0; units < size; i++) {
+      paragraphs.push(paragraph(i));
+      units += (paragraphs.at(-1) as string).length + 1;
+    }
+    return paragraphs.join("\n");
   };
-  for (const size of [1_000, 100_000]) {
+  const sentence = (i: number) => `${i}番目の文章です。`;
+  // Sections not yet drawn count as an estimate of their height, which text of
+  // each shape misses in its own way; a share of the text is not a share of the lines.
+  const shapes: [string, number, (i: number) => string][] = [
+    ["lines of different lengths", 1_000, (i) => `${i}行目の${"文章".repeat(i % 7)}です。`],
+    ["lines of different lengths", 100_000, (i) => `${i}行目の${"文章".repeat(i % 7)}です。`],
+    ["many short lines", 100_000, (i) => `${i + 1}行目の文章です。`],
+    [
+      "a few long paragraphs",
+      100_000,
+      (i) => Array.from({ length: 2_000 }, (_, j) => sentence(i * 2_000 + j)).join(""),
+    ],
+    ["runs of empty lines", 100_000, (i) => (i % 6 === 0 ? sentence(i) : "")],
+    [
+      "a mix of long, short, empty and emoji lines",
+      100_000,
+      (i) =>
+        [
+          Array.from({ length: 300 }, (_, j) => sentence(j)).join(""),
+          sentence(i),
+          "",
+          "🍣と🍺😀",
+          "Some English, and 数字 12345.",
+        ][i % 5] as string,
+    ],
+  ];
+
+  /**
+   * Waits until the output's view shows the unit before `at` in its paragraph
+   * `index` (an empty paragraph, the paragraph), and sees it stay there once the
+   * browser has drawn what the scroll brought into view.
+   */
+  async function expectShown(page: Page, index: number, at: number): Promise<void> {
+    const shown = () =>
+      output(page).evaluate(
+        (box, { index, at }) => {
+          const view = box.getBoundingClientRect();
+          const paragraph = box.querySelectorAll(":scope > * > *")[index] as Element;
+          const range = document.createRange();
+          if (at === 0) range.selectNode(paragraph);
+          else {
+            range.setStart(paragraph.firstChild as Text, at - 1);
+            range.setEnd(paragraph.firstChild as Text, at);
+          }
+          const place = range.getBoundingClientRect();
+          return place.top >= view.top - 1 && place.bottom <= view.bottom + 1;
+        },
+        { index, at },
+      );
+    await expect.poll(shown).toBe(true);
+    await page.evaluate(async () => {
+      for (let frame = 0; frame < 10; frame++)
+        await new Promise((drawn) => requestAnimationFrame(drawn));
+    });
+    expect(await shown()).toBe(true);
+  }
+
+  for (const [shape, size, paragraph] of shapes) {
     for (const [where, share] of [
       ["start", 0],
       ["middle", 0.5],
       ["end", 1],
     ] as const) {
-      test(`typing at the ${where} of ${size} characters shows the same place in the output`, async ({
+      test(`typing at the ${where} of ${size} characters of ${shape} shows the same place in the output`, async ({
         page,
       }) => {
         await openApp(page);
-        const lines = longText(size);
+        const lines = textOf(size, paragraph);
         // Chromium types a text of thousands of lines slowly, one line break at a time.
         await input(page).evaluate((box: HTMLTextAreaElement, text) => {
           // The prototype's setter, as the browser's own edit would: React watches the element's.
@@ -181,6 +241,9 @@ test.describe("the converter screen", () => {
           box.dispatchEvent(new Event("input", { bubbles: true }));
         }, lines);
         await expectOutput(page, convert(lines));
+        // A new text is followed to its end, where its caret is.
+        const paragraphs = convert(lines).split("\n");
+        await expectShown(page, paragraphs.length - 1, (paragraphs.at(-1) as string).length);
         const at = Math.round(share * lines.length);
         await input(page).evaluate((box: HTMLTextAreaElement, caret) => {
           box.focus();
@@ -189,19 +252,9 @@ test.describe("the converter screen", () => {
         await page.keyboard.insertText("の");
         const text = `${lines.slice(0, at)}の${lines.slice(at)}`;
         await expectOutput(page, convert(text));
-        const line = lines.slice(0, at).split("\n").length - 1;
-        // The output's paragraph of the edited line lies within the box's view.
-        await expect
-          .poll(() =>
-            output(page).evaluate((box, index) => {
-              const view = box.getBoundingClientRect();
-              const paragraph = (
-                box.querySelectorAll(":scope > * > *")[index] as Element
-              ).getBoundingClientRect();
-              return paragraph.top >= view.top - 1 && paragraph.bottom <= view.bottom + 1;
-            }, line),
-          )
-          .toBe(true);
+        // The typed character, in the output: its paragraph, and the units before it there.
+        const before = lines.slice(0, at).split("\n");
+        await expectShown(page, before.length - 1, convert(`${before.at(-1)}の`).length);
       });
     }
   }
