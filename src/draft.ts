@@ -1,19 +1,27 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { usePlatform } from "./platform/index.ts";
 
-/**
- * The input box's text, kept on the device: it starts as the draft of the
- * last visit, and each change is kept in its place (the empty text clears it).
- */
-export function useDraftState(): [string, (text: string) => void] {
+/** The input box's text as kept on the device. */
+export interface Draft {
+  /** The draft of the last visit, which the input starts with. */
+  readonly initial: string;
+  /** Keeps `text` in the draft's place; the empty text clears it. */
+  keep(text: string): void;
+}
+
+export function useDraft(): Draft {
   const platform = usePlatform();
-  const [text, setText] = useState(() => platform.readDraft());
-  // What the device holds, or is about to: the draft read at start is not written back.
-  const kept = useRef(text);
-  useEffect(() => {
-    if (text === kept.current) return;
-    kept.current = text;
-    platform.keepDraft(text);
-  }, [text, platform]);
-  return [text, setText];
+  const [draft] = useState<Draft>(() => {
+    // What the device holds, or is about to: the draft read at start is not written back.
+    let kept = platform.readDraft();
+    return {
+      initial: kept,
+      keep(text) {
+        if (text === kept) return;
+        kept = text;
+        platform.keepDraft(text);
+      },
+    };
+  });
+  return draft;
 }

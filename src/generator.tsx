@@ -9,7 +9,7 @@ import {
   useState,
 } from "react";
 import { useLatestConversion } from "./conversion/latestConversion.ts";
-import { useDraftState } from "./draft.ts";
+import { useDraft } from "./draft.ts";
 import { COPIED, usePlatform } from "./platform/index.ts";
 import { useSharedText } from "./sharedText.ts";
 import { routes, useOpen } from "./shell/navigation.ts";
@@ -39,16 +39,47 @@ function useTextHolder(): TextHolder {
 }
 
 /**
- * The input box's holder: its text is kept on the device, and comes back on
- * the next visit; it also reaches the box itself, to edit it as the user would.
+ * The input box's holder. The box holds its text, which the holder reads and
+ * writes there: a text written into the box on every keystroke, as a view
+ * drawn from state does, costs more than the keystroke for a long text. The
+ * holder keeps the text while no box is drawn, and on the device (the draft
+ * of the next visit).
  */
 interface InputHolder extends TextHolder {
   readonly box: RefObject<HTMLTextAreaElement | null>;
+  /** Binds a box to the holder, or lets it go. */
+  readonly bind: (box: HTMLTextAreaElement | null) => void;
+  /** Takes in a change the user made in the box. */
+  changed(text: string): void;
 }
 
 function useInputHolder(): InputHolder {
-  const [text, set] = useDraftState();
-  return { text, set, box: useRef<HTMLTextAreaElement>(null) };
+  const platform = usePlatform();
+  const draft = useDraft();
+  const [holder] = useState<InputHolder>(() => {
+    const box: RefObject<HTMLTextAreaElement | null> = { current: null };
+    let held = draft.initial;
+    return {
+      box,
+      get text() {
+        return box.current ? box.current.value : held;
+      },
+      set(text) {
+        held = text;
+        if (box.current) box.current.value = text;
+        draft.keep(text);
+      },
+      changed: (text) => draft.keep(text),
+      bind(element) {
+        if (element) {
+          element.value = held;
+          platform.keepSelectionChangesIn(element);
+        } else if (box.current) held = box.current.value;
+        box.current = element;
+      },
+    };
+  });
+  return holder;
 }
 
 /** The converter screen's state: its two text holders and its handlers. */
@@ -195,15 +226,14 @@ function Converter({
       <div className="boxes">
         <Card>
           <textarea
-            ref={inputController.box}
+            ref={inputController.bind}
             className="box"
             lang="ja"
             aria-label="入力"
             placeholder="変換する文章を入力..."
-            value={inputController.text}
             onChange={(event) => {
               const { value, selectionEnd } = event.currentTarget;
-              inputController.set(value);
+              inputController.changed(value);
               editedAt.current = { text: value, at: selectionEnd };
               _changeText(value);
             }}

@@ -34,3 +34,14 @@ function insert(text: string): boolean {
   const markup = text.replaceAll("&", "&amp;").replaceAll("<", "&lt;");
   return document.execCommand("insertHTML", false, markup);
 }
+
+/**
+ * Keeps the caret moves of `box` to itself. Chromium works on each of a text
+ * box's `selectionchange` events that reaches the document, at a cost that
+ * grows with the box's text: 10 to 15 ms a keystroke at a million characters,
+ * against under 1 ms when it stops at the box. The app has no use for them
+ * (React listens there only for `onSelect`).
+ */
+export function keepSelectionChangesIn(box: HTMLTextAreaElement): void {
+  box.addEventListener("selectionchange", (event) => event.stopPropagation());
+}

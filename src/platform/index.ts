@@ -3,7 +3,7 @@
 import { createContext, useContext } from "react";
 import { readClipboard, writeClipboard } from "./clipboard.ts";
 import { keepDraft, readDraft } from "./draft.ts";
-import { replaceText } from "./editing.ts";
+import { keepSelectionChangesIn, replaceText } from "./editing.ts";
 import { fitToKeyboard } from "./keyboard.ts";
 import { openExternal } from "./links.ts";
 import { notify } from "./notices.tsx";
@@ -32,6 +32,7 @@ export const platform = {
   forgetSharedFields,
   hasSelectionIn,
   keepDraft,
+  keepSelectionChangesIn,
   keepUpToDate,
   notify,
   onEdgeSwipeBack,

@@ -20,6 +20,7 @@ export function standInPlatform(): StandInPlatform {
     forgetSharedFields: vi.fn(),
     hasSelectionIn: vi.fn(() => false),
     keepDraft: vi.fn(),
+    keepSelectionChangesIn: vi.fn(),
     keepUpToDate: vi.fn(),
     notify: vi.fn(),
     onEdgeSwipeBack: vi.fn(() => () => {}),
