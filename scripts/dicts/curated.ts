@@ -1,5 +1,5 @@
 import { GUARDS, type Guard } from "./guards.ts";
-import { escapePattern, type Rule } from "./pattern.ts";
+import { escapePattern, type Rule } from "./dictionaryFile.ts";
 
 const SEPARATOR = " = ";
 const NO_GUARD: Guard = { before: "", after: "", edge: null };

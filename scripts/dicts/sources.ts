@@ -4,7 +4,7 @@ import { type DictionaryInfo, type DictName, pathOf } from "../../src/engine/ind
 import { parseRuleFile } from "./curated.ts";
 import { emojiRules } from "./emoji.ts";
 import { kanjiRules } from "./kanji.ts";
-import type { Rule } from "./pattern.ts";
+import type { Rule } from "./dictionaryFile.ts";
 
 const curated = ({ source }: DictionaryInfo): Rule[] =>
   parseRuleFile(readFileSync(source, "utf8"), source);
