@@ -5,11 +5,11 @@ import safeRegex from "safe-regex2";
 import { describe, expect, it } from "vitest";
 import { everydayLines, messageLines, proseLines } from "../scripts/dicts/corpus.ts";
 import { parseRuleFile } from "../scripts/dicts/curated.ts";
+import { toDictionaryJson } from "../scripts/dicts/dictionaryFile.ts";
 import { emojiForms } from "../scripts/dicts/emoji.ts";
 import { emojiRunSets, RAW_EMOJI, spellRuns } from "../scripts/dicts/emoji-runs.ts";
 import { GUARDS, type Guard } from "../scripts/dicts/guards.ts";
 import { gb2312Hanzi } from "../scripts/dicts/kanji.ts";
-import { toDictionaryJson } from "../scripts/dicts/dictionaryFile.ts";
 import { fileOf, rulesOf } from "../scripts/dicts/sources.ts";
 import { packagedZab } from "../scripts/packaged-engine.ts";
 import {

@@ -1,5 +1,5 @@
-import { GUARDS, type Guard } from "./guards.ts";
 import { escapePattern, type Rule } from "./dictionaryFile.ts";
+import { GUARDS, type Guard } from "./guards.ts";
 
 const SEPARATOR = " = ";
 const NO_GUARD: Guard = { before: "", after: "", edge: null };

@@ -2,9 +2,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { type DictionaryInfo, type DictName, pathOf } from "../../src/engine/index.ts";
 import { parseRuleFile } from "./curated.ts";
+import type { Rule } from "./dictionaryFile.ts";
 import { emojiRules } from "./emoji.ts";
 import { kanjiRules } from "./kanji.ts";
-import type { Rule } from "./dictionaryFile.ts";
 
 const curated = ({ source }: DictionaryInfo): Rule[] =>
   parseRuleFile(readFileSync(source, "utf8"), source);
