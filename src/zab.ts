@@ -1,7 +1,7 @@
 // The conversion engine as the app uses it: one process-wide instance that
 // reads the packaged dictionaries.
-import { createZAB } from "./engine/index.ts";
+import { Zab } from "./engine/index.ts";
 import { readAsset } from "./platform/assets.ts";
 import { readOrderedJson } from "./platform/json.ts";
 
-export const ZAB = createZAB({ readText: readAsset }, readOrderedJson);
+export const ZAB = new Zab({ readText: readAsset }, readOrderedJson);

@@ -9,7 +9,7 @@ export {
   pathOf,
   type Slot,
 } from "./dictionaries.ts";
-export { type AssetStore, createZAB, type JsonReader, type Zab } from "./loader.ts";
+export { type AssetStore, type JsonReader, Zab } from "./loader.ts";
 export { findMatches } from "./matches.ts";
 export { _procStrDataWithDict } from "./pass.ts";
 export { requiredLiteral, SYNTAX_CLASS, shapeOf } from "./pattern.ts";
