@@ -29,7 +29,7 @@ export class TextIndex {
     for (let p = n - 1; p >= 0; p--) {
       const unit = units[p] as number;
       if (next !== -1) {
-        const s = Math.imul((unit << 16) | next, 0x85ebca6b) >>> this.shift;
+        const s = Math.imul(pairKey(unit, next), 0x85ebca6b) >>> this.shift;
         pairNext[p] = pairFirst[s] as number;
         pairFirst[s] = p;
         (pairCount[s] as number)++;
@@ -78,9 +78,16 @@ export class TextIndex {
   }
 
   private pairSlot(a: number, b: number): number {
-    return Math.imul((a << 16) | b, 0x85ebca6b) >>> this.shift;
+    return Math.imul(pairKey(a, b), 0x85ebca6b) >>> this.shift;
   }
 }
+
+/**
+ * The key of a pair of neighbouring code units, from 0 to 2^32 - 1; and of
+ * one code unit standing alone, above every pair's.
+ */
+export const pairKey = (a: number, b: number): number => a * 0x10000 + b;
+export const unitKey = (unit: number): number => 2 ** 32 + unit;
 
 /** Whether `literal` stands at offset `at` of the units. */
 export function holdsAt(units: Uint16Array, literal: string, at: number): boolean {

@@ -1,13 +1,18 @@
-import type { Ranges, Run, Shape } from "../pattern.ts";
-import { holdsAt } from "../textIndex.ts";
+import { Automaton, Scan } from "../lookbehind.ts";
+import type { Reach, Run, RunLookbehind, Shape } from "../shape.ts";
 
 /**
  * A rule whose every match holds `literal` at `offset` from its start: a
  * plain literal, or a literal with guards, an anchor or a small tail beside
  * it. Its matches are found from the literal's occurrences and confirmed
- * where they stand by a sticky expression. Since every match holds the
- * literal there, the first candidate at or after a search position that
- * matches is the match that a search from that position would find.
+ * where they stand. Since every match holds the literal there, the first
+ * candidate at or after a search position that matches is the match that a
+ * search from that position would find.
+ *
+ * A guarded match is confirmed in three parts: the other runs it must hold,
+ * cheaply; each lookbehind over runs (see `lookbehind.ts`), by a scan that
+ * goes on from candidate to candidate; and the rest of the pattern, by a
+ * sticky expression that reads no further than `reach`.
  */
 export class LiteralRule {
   readonly literal: string;
@@ -16,12 +21,12 @@ export class LiteralRule {
   readonly plain: boolean;
   /** Code units that every match holds. */
   readonly units: string;
-  /** How far before and after a match's start the pattern may read (see `Shape`). */
-  readonly behind: number;
-  readonly ahead: number;
-  readonly through: Ranges;
   /** The other runs that every match holds within bounded offsets, to rule candidates out cheaply. */
-  private readonly others: readonly Run[];
+  readonly others: readonly Run[];
+  readonly lookbehinds: readonly ScannedLookbehind[];
+  /** How far before and after a match's start the sticky expression may read. */
+  readonly reach: Reach;
+  private readonly source: string;
   private sticky: RegExp | null = null;
 
   constructor(
@@ -32,38 +37,40 @@ export class LiteralRule {
     this.offset = shape.literal.offset;
     this.plain = shape.plain;
     this.units = shape.units;
-    this.behind = shape.behind;
-    this.ahead = shape.ahead;
-    this.through = shape.through;
     this.others = shape.runs.filter(
       (run) => Number.isFinite(run.to) && !(run.text === this.literal && run.from === this.offset),
     );
+    this.lookbehinds = shape.split?.lookbehinds.map((l) => new ScannedLookbehind(l)) ?? [];
+    this.reach = shape.split ?? shape;
+    this.source = shape.split?.rest ?? pattern;
   }
 
-  /**
-   * False when no match can begin at `start` of the found text: another run
-   * that every match holds is missing from where the match would need it,
-   * and `written` says nothing was written there, so the text there is still
-   * the found text.
-   */
-  mayBeginAt(
-    units: Uint16Array,
-    start: number,
-    written: (from: number, to: number) => boolean,
-  ): boolean {
-    return this.others.every((run) => {
-      for (let at = start + run.from; at <= start + run.to; at++)
-        if (holdsAt(units, run.text, at)) return true;
-      return written(start + run.from, start + run.to + run.text.length);
-    });
-  }
-
-  /** Where the match that begins at `start` of `text` ends, or -1 when none begins there; the literal stands at start + offset. */
+  /** Where the match that begins at `start` of `text` ends, or -1 when none begins there; the literal and the lookbehinds over runs hold there. */
   endOfMatchAt(text: string, start: number): number {
     if (this.plain) return start + this.literal.length;
-    this.sticky ??= new RegExp(this.pattern, "y");
+    this.sticky ??= new RegExp(this.source, "y");
     this.sticky.lastIndex = start;
     const match = this.sticky.exec(text);
     return match === null ? -1 : start + match[0].length;
+  }
+}
+
+/** A lookbehind over runs of a rule, with its automaton, made when first scanned with. */
+export class ScannedLookbehind {
+  readonly at: number;
+  readonly negated: boolean;
+  readonly reach: Reach;
+  private automaton: Automaton | null = null;
+
+  constructor(private readonly lookbehind: RunLookbehind) {
+    this.at = lookbehind.at;
+    this.negated = lookbehind.negated;
+    this.reach = lookbehind;
+  }
+
+  /** A scan that begins here; `startsText` when it begins at the start of the text. */
+  scan(startsText: boolean): Scan {
+    this.automaton ??= new Automaton(this.lookbehind.body);
+    return new Scan(this.automaton, startsText);
   }
 }

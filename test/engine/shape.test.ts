@@ -1,13 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { findMatches } from "../../src/engine/matches.ts";
-import {
-  inRanges,
-  requiredLiteral,
-  SYNTAX_CHARACTERS,
-  SYNTAX_CLASS,
-  shapeOf,
-} from "../../src/engine/pattern.ts";
+import { requiredLiteral, shapeOf } from "../../src/engine/shape.ts";
+import { inRanges, SYNTAX_CHARACTERS, SYNTAX_CLASS } from "../../src/engine/syntax.ts";
 
 // [pattern, required literal and its offset, plain literal, units read before, units read from the start]
 // biome-ignore format: one pattern a line

@@ -1,0 +1,373 @@
+import type { Scan } from "../lookbehind.ts";
+import type { Batch } from "../rewrite.ts";
+import type { Reach } from "../shape.ts";
+import type { Coverage } from "../spans.ts";
+import { inRanges } from "../syntax.ts";
+import { holdsAt, pairKey } from "../textIndex.ts";
+import type { Workspace } from "../workspace.ts";
+import type { LiteralRule, ScannedLookbehind } from "./literalRule.ts";
+
+/** What a candidate of a member comes to in the current text. */
+export interface Match {
+  /** Where it ends, in offsets of the found text. */
+  readonly end: number;
+  /** False when its replacement would begin or end on protected text, so it stays as it is. */
+  readonly replaced: boolean;
+  /**
+   * A span begins inside it so near its start that, once the match is
+   * replaced, the span moves onto the text before the replacement.
+   */
+  readonly movesSpanBefore: boolean;
+}
+
+/** A match that would begin or end in text the batch wrote, which offsets of the found text cannot tell. */
+export const ENDS_BATCH = Symbol("ends the batch");
+
+/** A stretch of the current text, and where an offset falls in it. */
+interface Window {
+  text: string;
+  at: number;
+}
+
+/**
+ * The text as a batch of a literal group sees it: the text the group found,
+ * its protected spans, and the replacements that the batch has made so far,
+ * not yet written out. Everything is kept by the offsets of the found text:
+ * the group's matches never overlap text written by the batch, so each
+ * replaced range is text it started with. One question is asked of it for
+ * each candidate (`matchAt`), and it tells how the replacements of a member
+ * changed the occurrences of later members' literals (`edges`, `crossed`).
+ */
+export class BatchView {
+  private readonly units: Uint16Array;
+  private readonly coverage: Coverage;
+  private readonly starts: number[] = [];
+  private readonly ends: number[] = [];
+  private readonly values: string[] = [];
+  private readonly members: number[] = [];
+  /**
+   * At the start and at the end of a replaced range, 1 + its number, else 0;
+   * 1 on every unit of a replaced range. Made with the first replacement.
+   */
+  private startingAt: Int32Array | null = null;
+  private endingAt: Int32Array | null = null;
+  private taken: Uint8Array | null = null;
+  /** The scans of the lookbehinds of the rule last asked about, with where each stands. */
+  private scanned: LiteralRule | null = null;
+  private scans: ({ scan: Scan; at: number } | null)[] = [];
+
+  constructor(private readonly work: Workspace) {
+    this.units = work.units;
+    this.coverage = work.coverage;
+  }
+
+  get count(): number {
+    return this.starts.length;
+  }
+
+  /**
+   * What the candidate of `rule` whose literal stands at `at` in the found
+   * text comes to, replaced by `value`: no match (null), a match, or one that
+   * would begin or end in written text. Candidates of one rule are asked
+   * about in ascending order.
+   */
+  matchAt(rule: LiteralRule, at: number, value: string): Match | null | typeof ENDS_BATCH {
+    const literalEnd = at + rule.literal.length;
+    // A literal partly replaced is gone from the current text.
+    if (this.touches(at, literalEnd)) return null;
+    const start = at - rule.offset;
+    if (rule.plain) return this.judge(start, literalEnd, value);
+    if (this.touches(start, at)) return ENDS_BATCH;
+    const end = this.endOfGuarded(rule, start);
+    return end === null || end === ENDS_BATCH ? end : this.judge(start, end, value);
+  }
+
+  private endOfGuarded(rule: LiteralRule, start: number): number | null | typeof ENDS_BATCH {
+    for (const run of rule.others) {
+      // Offsets from the start are those of the found text up to the first replacement.
+      if (this.touches(start, start + run.to + run.text.length)) continue;
+      let held = false;
+      for (let p = start + run.from; p <= start + run.to && !held; p++)
+        held = holdsAt(this.units, run.text, p);
+      if (!held) return null;
+    }
+    for (let i = 0; i < rule.lookbehinds.length; i++) {
+      const lookbehind = rule.lookbehinds[i] as ScannedLookbehind;
+      if (this.lookbehindHolds(rule, i, start + lookbehind.at) === lookbehind.negated) return null;
+    }
+    const window = this.window(start, rule.reach);
+    if (window === null) {
+      const end = rule.endOfMatchAt(this.work.text, start);
+      return end === -1 ? null : end;
+    }
+    const end = rule.endOfMatchAt(window.text, window.at);
+    if (end === -1) return null;
+    const length = end - window.at;
+    return this.touches(start, start + length) ? ENDS_BATCH : start + length;
+  }
+
+  /** What the match `start` … `end` of the found text comes to, replaced by `value`. */
+  private judge(start: number, end: number, value: string): Match {
+    const { covered, starting } = this.coverage;
+    const last = value.length - 1;
+    let replaced: boolean;
+    if (covered[start + 1] === 1) replaced = false;
+    else if (last < end - start) replaced = covered[start + last + 1] === 0;
+    // The replacement reaches past the match: its last unit is the one that many units on now.
+    else replaced = !this.protectsUnitAfter(end, last - (end - start));
+    let movesSpanBefore = false;
+    for (let p = start + 1; replaced && p < end - value.length && !movesSpanBefore; p++)
+      movesSpanBefore = starting[p] === 1;
+    return { end, replaced, movesSpanBefore };
+  }
+
+  /**
+   * Whether the unit `skip` units on in the current text from offset `from`
+   * (where no replaced range is open) is protected: written by the batch, or
+   * covered by a span. Past the end nothing is protected.
+   */
+  private protectsUnitAfter(from: number, skip: number): boolean {
+    let p = from;
+    let left = skip;
+    while (p < this.units.length) {
+      const range = (this.startingAt?.[p] ?? 0) - 1;
+      if (range === -1) {
+        if (left === 0) return this.coverage.covered[p + 1] === 1;
+        left--;
+        p++;
+        continue;
+      }
+      const width = (this.values[range] as string).length;
+      if (left < width) return true;
+      left -= width;
+      p = this.ends[range] as number;
+    }
+    return false;
+  }
+
+  /** Whether the lookbehind `i` of `rule` holds at offset `at` of the found text (outside every replaced range). */
+  private lookbehindHolds(rule: LiteralRule, i: number, at: number): boolean {
+    if (this.scanned !== rule) {
+      this.scanned = rule;
+      this.scans = rule.lookbehinds.map(() => null);
+    }
+    const lookbehind = rule.lookbehinds[i] as ScannedLookbehind;
+    let scanned = this.scans[i] ?? null;
+    // A scan that began at or before where the lookbehind can read from goes
+    // on; else one begins there.
+    const from = this.reachBack(at, lookbehind.reach, scanned?.at ?? -1).from;
+    if (scanned === null || from > scanned.at) {
+      scanned = { scan: lookbehind.scan(from === 0), at: from };
+      this.scans[i] = scanned;
+    }
+    const { scan } = scanned;
+    for (let p = scanned.at; p < at; ) {
+      const range = (this.startingAt?.[p] ?? 0) - 1;
+      if (range === -1) scan.step(this.units[p++] as number);
+      else {
+        const value = this.values[range] as string;
+        for (let k = 0; k < value.length; k++) scan.step(value.charCodeAt(k));
+        p = this.ends[range] as number;
+      }
+    }
+    scanned.at = at;
+    return scan.holds;
+  }
+
+  /**
+   * Where the stretch of the current text before offset `at` (outside every
+   * replaced range) that a matcher with the given reach may read begins, as
+   * an offset of the found text, or `stop` once the walk comes to it; and
+   * whether the stretch holds, or comes right after, a replacement.
+   */
+  private reachBack(
+    at: number,
+    { behind, through }: Reach,
+    stop = -1,
+  ): { from: number; written: boolean } {
+    let written = false;
+    let from = at;
+    // Out from `at` over found units and whole written values (more text
+    // than the reach needs is still the current text).
+    for (let left = behind; from > 0 && from > stop; ) {
+      const range = (this.endingAt?.[from] ?? 0) - 1;
+      const value = range === -1 ? undefined : this.values[range];
+      const unit =
+        value === undefined ? (this.units[from - 1] as number) : value.charCodeAt(value.length - 1);
+      if (value !== undefined) written = true;
+      if (left <= 0 && !inRanges(through, unit)) break;
+      left -= value === undefined ? (inRanges(through, unit) ? 0 : 1) : outside(value, through);
+      from = value === undefined ? from - 1 : (this.starts[range] as number);
+    }
+    return { from: Math.max(from, stop), written };
+  }
+
+  /** The same after `at`: where the stretch from `at` on ends. */
+  private reachAhead(at: number, { ahead, through }: Reach): { to: number; written: boolean } {
+    let written = false;
+    let to = at;
+    for (let left = ahead; to < this.units.length; ) {
+      const range = (this.startingAt?.[to] ?? 0) - 1;
+      const value = range === -1 ? undefined : this.values[range];
+      const unit = value === undefined ? (this.units[to] as number) : value.charCodeAt(0);
+      if (value !== undefined) written = true;
+      if (left <= 0 && !inRanges(through, unit)) break;
+      left -= value === undefined ? (inRanges(through, unit) ? 0 : 1) : outside(value, through);
+      to = value === undefined ? to + 1 : (this.ends[range] as number);
+    }
+    return { to, written };
+  }
+
+  /**
+   * The stretch of the current text around offset `at` (outside every
+   * replaced range) that a matcher with the given reach may read, with where
+   * `at` falls in it; null when no replacement lies within it or right
+   * beside it, so that the found text can be read instead.
+   */
+  private window(at: number, reach: Reach): Window | null {
+    const back = this.reachBack(at, reach);
+    const ahead = this.reachAhead(at, reach);
+    if (!back.written && !ahead.written) return null;
+    return this.currentText(back.from, ahead.to, at);
+  }
+
+  /** The current text from offset `from` to `to` of the found text, and where `at` falls in it. */
+  private currentText(from: number, to: number, at: number): Window {
+    const found = this.work.text;
+    let text = "";
+    let offset = 0;
+    for (let p = from; p < to; ) {
+      if (p === at) offset = text.length;
+      const range = (this.startingAt?.[p] ?? 0) - 1;
+      if (range !== -1) {
+        text += this.values[range] as string;
+        p = this.ends[range] as number;
+        continue;
+      }
+      let q = p + 1;
+      while (q < to && this.startingAt?.[q] === 0 && q !== at) q++;
+      text += found.slice(p, q);
+      p = q;
+    }
+    return { text, at: at === to ? text.length : offset };
+  }
+
+  /** Whether a replaced range shares a unit with offsets `from` … `to` - 1. */
+  private touches(from: number, to: number): boolean {
+    const taken = this.taken;
+    if (taken === null) return false;
+    for (let p = Math.max(from, 0); p < to && p < taken.length; p++)
+      if (taken[p] === 1) return true;
+    return false;
+  }
+
+  /** Records the replacement of the ranges by `value`, made by `member`; returns the number of the first. */
+  add(starts: readonly number[], ends: readonly number[], value: string, member: number): number {
+    const length = this.units.length;
+    this.startingAt ??= new Int32Array(length + 1);
+    this.endingAt ??= new Int32Array(length + 1);
+    this.taken ??= new Uint8Array(length);
+    const first = this.starts.length;
+    starts.forEach((start, k) => {
+      const end = ends[k] as number;
+      this.starts.push(start);
+      this.ends.push(end);
+      this.values.push(value);
+      this.members.push(member);
+      (this.startingAt as Int32Array)[start] = this.starts.length;
+      (this.endingAt as Int32Array)[end] = this.starts.length;
+      (this.taken as Uint8Array).fill(1, start, end);
+    });
+    // What the batch will write, later members may look for.
+    this.work.willHold(value);
+    this.scanned = null;
+    return first;
+  }
+
+  /** The keys of the pairs of units that straddle the two edges of a range in the current text; none at an end of the text. */
+  edges(range: number): number[] {
+    const value = this.values[range] as string;
+    const start = this.starts[range] as number;
+    const end = this.ends[range] as number;
+    const before = (this.endingAt?.[start] ?? 0) - 1;
+    const after = (this.startingAt?.[end] ?? 0) - 1;
+    const previous =
+      before !== -1
+        ? (this.values[before] as string).charCodeAt((this.values[before] as string).length - 1)
+        : start > 0
+          ? (this.units[start - 1] as number)
+          : -1;
+    const next =
+      after !== -1
+        ? (this.values[after] as string).charCodeAt(0)
+        : end < this.units.length
+          ? (this.units[end] as number)
+          : -1;
+    const keys: number[] = [];
+    if (previous !== -1) keys.push(pairKey(previous, value.charCodeAt(0)));
+    if (next !== -1) keys.push(pairKey(value.charCodeAt(value.length - 1), next));
+    return keys;
+  }
+
+  /**
+   * Whether the literal of `rule` occurs in the current text over the edge
+   * of a range in a way that can change the rule's matches. For a plain rule
+   * that is an occurrence that begins before the range (a match the found
+   * text does not have), or one that begins within it and reaches text where
+   * another occurrence begins (which that protected match would stand in the
+   * way of); a guarded match may reach past its literal, so for a guarded
+   * rule any occurrence over an edge counts.
+   */
+  crossed(range: number, { literal, plain }: LiteralRule): boolean {
+    const m = literal.length;
+    const width = (this.values[range] as string).length;
+    const start = this.starts[range] as number;
+    const { text, at } = this.currentText(
+      this.reachBack(start, { behind: m - 1, ahead: 0, through: [] }).from,
+      this.reachAhead(start, { behind: 0, ahead: width + 2 * (m - 1), through: [] }).to,
+      start,
+    );
+    const end = at + width;
+    for (
+      let x = text.indexOf(literal, Math.max(0, at - m + 1));
+      x !== -1 && x < end;
+      x = text.indexOf(literal, x + 1)
+    ) {
+      if (x < at) return true;
+      if (x + m <= end) continue;
+      if (!plain) return true;
+      for (let y = end; y < x + m; y++) if (text.startsWith(literal, y)) return true;
+    }
+    return false;
+  }
+
+  /** The replacements in text order, each with the member that made it among `texts`. */
+  batch(texts: readonly string[]): Batch {
+    const count = this.starts.length;
+    const batch = {
+      count,
+      starts: new Int32Array(count),
+      ends: new Int32Array(count),
+      which: new Int32Array(count),
+      texts,
+    };
+    const startingAt = this.startingAt;
+    if (startingAt === null) return batch;
+    let k = 0;
+    for (let p = 0; p < this.units.length; p++) {
+      const range = (startingAt[p] as number) - 1;
+      if (range === -1) continue;
+      batch.starts[k] = p;
+      batch.ends[k] = this.ends[range] as number;
+      batch.which[k++] = this.members[range] as number;
+    }
+    return batch;
+  }
+}
+
+/** How many units of `text` are not in `ranges`. */
+function outside(text: string, ranges: readonly number[]): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i++) if (!inRanges(ranges, text.charCodeAt(i))) count++;
+  return count;
+}
