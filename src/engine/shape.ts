@@ -3,7 +3,15 @@
 // Every answer errs on the safe side: a construct the reader does not know
 // reads as "anything, of any width".
 import { runsAutomaton } from "./lookbehind.ts";
-import { type Alternatives, hasSyntax, type Node, parse, type Ranges, union } from "./syntax.ts";
+import {
+  type Alternatives,
+  hasSyntax,
+  inRanges,
+  type Node,
+  parse,
+  type Ranges,
+  union,
+} from "./syntax.ts";
 
 /** A run of code units that every match of `pattern` contains, with its offset from the match's start when that offset is fixed; null when the pattern gives no such promise. */
 export function requiredLiteral(pattern: string): { text: string; offset: number | null } | null {
@@ -117,7 +125,7 @@ function distinctUnits(text: string): string {
 
 function reachOf(tree: Alternatives): Reach {
   const through = repeatedUnits(tree);
-  const reach = measure(tree, through !== null);
+  const reach = measure(tree, through);
   return { behind: Math.max(0, -reach.readFrom), ahead: reach.readTo, through: through ?? [] };
 }
 
@@ -147,7 +155,7 @@ function splitOf(pattern: string, nodes: readonly Node[], within: number): Split
       copied = node.to;
     } else left.push(node);
     // Past a node of no fixed width, no later offset is fixed.
-    const width = measureNode(node, false);
+    const width = measureNode(node, null);
     at = width.min === width.max ? at + width.min : Infinity;
   }
   if (lookbehinds.length === 0) return null;
@@ -203,14 +211,33 @@ interface Measure {
 }
 
 const NOTHING: Measure = { min: 0, max: 0, readFrom: 0, readTo: 0 };
+const ONE: Measure = { min: 1, max: 1, readFrom: 0, readTo: 1 };
+
+/** Whether a set may hold one of the units of `ranges`. */
+function mayHoldAny(set: Node & { kind: "set" }, ranges: Ranges): boolean {
+  if (set.ranges === null || set.negated) return ranges.length > 0;
+  for (let i = 0; i < set.ranges.length; i += 2) {
+    for (let k = 0; k < ranges.length; k += 2) {
+      if (
+        (set.ranges[i] as number) <= (ranges[k + 1] as number) &&
+        (ranges[k] as number) <= (set.ranges[i + 1] as number)
+      )
+        return true;
+    }
+  }
+  return false;
+}
 
 /**
- * The measure of a pattern or part of one. With `overRuns`, a repetition
- * without bound counts as no units at all: the stretch it consumes is a run
- * of the units it repeats, which the reach then does not count.
+ * The measure of a pattern or part of one, in code units; or, given the
+ * units `through` that its repetitions without bound consume, in units that
+ * are not among them, which is what a reach counts. Then such a repetition
+ * counts as no units at all, and so does every unit of `through` that
+ * another part of the pattern reads: a stretch is measured the same way
+ * whichever part of the pattern reads it.
  */
-function measure(alternatives: Alternatives, overRuns: boolean): Measure {
-  const all = alternatives.map((nodes) => measureSequence(nodes, overRuns));
+function measure(alternatives: Alternatives, through: Ranges | null): Measure {
+  const all = alternatives.map((nodes) => measureSequence(nodes, through));
   return {
     min: Math.min(...all.map((r) => r.min)),
     max: Math.max(...all.map((r) => r.max)),
@@ -219,13 +246,13 @@ function measure(alternatives: Alternatives, overRuns: boolean): Measure {
   };
 }
 
-function measureSequence(nodes: readonly Node[], overRuns: boolean): Measure {
+function measureSequence(nodes: readonly Node[], through: Ranges | null): Measure {
   // The position reached so far lies between lo and hi.
   let lo = 0;
   let hi = 0;
   const reach = { ...NOTHING };
   for (const node of nodes) {
-    const r = measureNode(node, overRuns);
+    const r = measureNode(node, through);
     reach.readFrom = Math.min(reach.readFrom, lo + r.readFrom);
     reach.readTo = Math.max(reach.readTo, hi + r.readTo);
     lo += r.min;
@@ -234,19 +261,20 @@ function measureSequence(nodes: readonly Node[], overRuns: boolean): Measure {
   return { ...reach, min: lo, max: hi };
 }
 
-function measureNode(node: Node, overRuns: boolean): Measure {
+function measureNode(node: Node, through: Ranges | null): Measure {
   switch (node.kind) {
     case "unit":
+      return through !== null && inRanges(through, node.unit) ? NOTHING : ONE;
     case "set":
-      return { min: 1, max: 1, readFrom: 0, readTo: 1 };
+      return through !== null && mayHoldAny(node, through) ? { ...ONE, min: 0 } : ONE;
     case "opaque":
       return { min: 0, max: Infinity, readFrom: 0, readTo: Infinity };
     case "assertion":
       return { min: 0, max: 0, readFrom: -1, readTo: 1 };
     case "group":
-      return measure(node.body, overRuns);
+      return measure(node.body, through);
     case "look": {
-      const each = node.body.map((nodes) => measureSequence(nodes, overRuns));
+      const each = node.body.map((nodes) => measureSequence(nodes, through));
       if (!node.behind)
         return {
           ...NOTHING,
@@ -258,8 +286,8 @@ function measureNode(node: Node, overRuns: boolean): Measure {
       return { ...NOTHING, readFrom, readTo: Math.max(0, ...each.map((r) => r.readTo - r.min)) };
     }
     case "repeat": {
-      if (node.max === 0 || (overRuns && node.max === Infinity)) return NOTHING;
-      const one = measureNode(node.node, overRuns);
+      if (node.max === 0 || (through !== null && node.max === Infinity)) return NOTHING;
+      const one = measureNode(node.node, through);
       if (one.max === 0) return { ...one, min: 0 };
       // The last repetition starts at most (max - 1) widths on.
       return {
@@ -298,7 +326,7 @@ function literalRuns(nodes: readonly Node[]): { text: string; from: number; to: 
       }
       open.text += String.fromCharCode(unit.unit).repeat(times);
     }
-    const r = measureNode(node, false);
+    const r = measureNode(node, null);
     if (r.max === 0 && node.kind !== "repeat") continue;
     if (unit === null || times === 0 || r.max !== r.min) open = null;
     lo += r.min;

@@ -4,7 +4,8 @@ import { findMatches } from "../../src/engine/matches.ts";
 import { requiredLiteral, shapeOf } from "../../src/engine/shape.ts";
 import { inRanges, SYNTAX_CHARACTERS, SYNTAX_CLASS } from "../../src/engine/syntax.ts";
 
-// [pattern, required literal and its offset, plain literal, units read before, units read from the start]
+// [pattern, required literal and its offset, plain literal, units read before, units read from
+// the start], the units read not counting those that repetitions without bound consume
 // biome-ignore format: one pattern a line
 const SHAPES: [string, { text: string; offset: number | null } | null, boolean, number, number][] = [
   ["", null, false, 0, 0],
@@ -22,7 +23,7 @@ const SHAPES: [string, { text: string; offset: number | null } | null, boolean, 
   ["(?<![A-Za-z0-9._/:@#%?=&+\\-])Amazon(?![A-Za-z0-9._/:@#%?=&+\\-])", { text: "Amazon", offset: 0 }, false, 1, 7],
   ["😭\\uFE0F?(?=\\uD83D[\\uDE00-\\uDE4F])", { text: "😭", offset: 0 }, false, 0, 5],
   ["👍[\\uD83C][\\uDFFB-\\uDFFF]", { text: "👍", offset: 0 }, false, 0, 4],
-  ["(?<=(?:^|[^\\uDDE6-\\uDDFF])(?:\\uD83C[\\uDDE6-\\uDDFF]\\uD83C[\\uDDE6-\\uDDFF])*)\\uD83C\\uDDE6\\uD83C\\uDDFA", { text: "🇦🇺", offset: 0 }, false, 2, 4],
+  ["(?<=(?:^|[^\\uDDE6-\\uDDFF])(?:\\uD83C[\\uDDE6-\\uDDFF]\\uD83C[\\uDDE6-\\uDDFF])*)\\uD83C\\uDDE6\\uD83C\\uDDFA", { text: "🇦🇺", offset: 0 }, false, 2, 1],
   ["🧑🏻\\u200D❤\\uFE0F?\\u200D💋", { text: "🧑🏻\u200D❤", offset: 0 }, false, 0, 10],
   ["[はが]でも", { text: "でも", offset: 1 }, false, 0, 3],
   ["(?:が|は)でも", { text: "でも", offset: 1 }, false, 0, 3],
@@ -42,6 +43,7 @@ const SHAPES: [string, { text: string; offset: number | null } | null, boolean, 
   ["a(?=bc)", { text: "a", offset: 0 }, false, 0, 3],
   ["(?<=xy)a", { text: "a", offset: 0 }, false, 2, 1],
   ["(?<=x+)a", { text: "a", offset: 0 }, false, 0, 1],
+  ["b(?<=^b+)", { text: "b", offset: 0 }, false, 1, 1],
   ["\\q", null, false, 0, Infinity],
   ["(", null, false, Infinity, Infinity],
   ["a{2,1}", null, false, Infinity, Infinity],
@@ -127,6 +129,8 @@ const PIECES = [
   ...[
     "(?<=^|[。 ])",
     "(?<=(?:^|[^a])(?:aa)*)",
+    "(?<=^a+)",
+    "(?<!^(?:b*|a))",
     "(?<![ァ-ヺ])",
     "(?![ァ-ヺ])",
     "\\uFE0F?",
