@@ -13,6 +13,6 @@ export { type AssetStore, type JsonReader, Zab } from "./loader.ts";
 export { findMatches } from "./matches.ts";
 export { _procStrDataWithDict } from "./pass.ts";
 export { planFor } from "./plan.ts";
-export { requiredLiteral, shapeOf } from "./shape.ts";
+export { requiredLiteral, type Shape, shapeOf, splitOf } from "./shape.ts";
 export { SYNTAX_CLASS } from "./syntax.ts";
 export { _StrData, type Dictionary, ProtectedSpan } from "./types.ts";

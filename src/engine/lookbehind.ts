@@ -11,19 +11,23 @@ import { type Alternatives, inSet, type Node } from "./syntax.ts";
 /** The most instructions an automaton takes: bounded repetitions are written out. */
 const MAX_SIZE = 4096;
 
-/** Whether an automaton can be made of a lookbehind's body: units, worked-out sets, groups, repetitions and ^. */
+/**
+ * Whether an automaton can be made of a lookbehind's body: units, worked-out
+ * sets, groups, repetitions, ^, and lookbehinds of bounded width made of the
+ * same but lookarounds.
+ */
 export function runsAutomaton(body: Alternatives): boolean {
-  return sizeOf(body) <= MAX_SIZE;
+  return sizeOf(body, true) <= MAX_SIZE;
 }
 
-function sizeOf(body: Alternatives): number {
+function sizeOf(body: Alternatives, outer: boolean): number {
   return body.reduce(
-    (sum, nodes) => sum + nodes.reduce((n, node) => n + nodeSize(node), 0),
+    (sum, nodes) => sum + nodes.reduce((n, node) => n + nodeSize(node, outer), 0),
     2 * (body.length - 1),
   );
 }
 
-function nodeSize(node: Node): number {
+function nodeSize(node: Node, outer: boolean): number {
   switch (node.kind) {
     case "unit":
       return 1;
@@ -32,14 +36,29 @@ function nodeSize(node: Node): number {
     case "assertion":
       return node.which === "^" ? 1 : Infinity;
     case "group":
-      return sizeOf(node.body);
+      return sizeOf(node.body, outer);
+    case "look":
+      return outer && node.behind && Number.isFinite(widthOf(node.body))
+        ? 1 + sizeOf(node.body, false)
+        : Infinity;
     case "repeat": {
-      const one = nodeSize(node.node);
+      const one = nodeSize(node.node, outer);
       return node.min * one + (node.max === Infinity ? one + 2 : (node.max - node.min) * (one + 1));
     }
     default:
       return Infinity;
   }
+}
+
+/** The most units a match of a body consumes. */
+function widthOf(body: Alternatives): number {
+  const width = (node: Node): number => {
+    if (node.kind === "unit" || node.kind === "set") return 1;
+    if (node.kind === "group") return widthOf(node.body);
+    if (node.kind === "repeat") return node.max === 0 ? 0 : node.max * width(node.node);
+    return node.kind === "opaque" ? Infinity : 0;
+  };
+  return Math.max(...body.map((nodes) => nodes.reduce((sum, node) => sum + width(node), 0)));
 }
 
 // Instructions of the automaton.
@@ -50,7 +69,9 @@ const FORK = 1;
 const JUMP = 2;
 /** Go on only at the start of the text. */
 const AT_START = 3;
-const DONE = 4;
+/** Go on only where the lookbehind `subs[pc]` holds (or, `negated[pc]`, does not). */
+const BEHIND = 4;
+const DONE = 5;
 
 /** The automaton of a lookbehind's body (one that `runsAutomaton` accepts). */
 export class Automaton {
@@ -58,10 +79,17 @@ export class Automaton {
   readonly to: number[] = [];
   readonly or: number[] = [];
   readonly sets: ((Node & { kind: "set" | "unit" }) | null)[] = [];
+  /** For a lookbehind inside the body: its automaton, its widest match, and whether it is negated. */
+  readonly subs: (Automaton | null)[] = [];
+  readonly widths: number[] = [];
+  readonly negated: boolean[] = [];
+  /** The most units that the lookbehinds inside read back. */
+  readonly history: number;
 
   constructor(body: Alternatives) {
     this.alternatives(body);
     this.emit(DONE);
+    this.history = Math.max(0, ...this.widths);
   }
 
   private emit(op: number, set: (Node & { kind: "set" | "unit" }) | null = null): number {
@@ -69,6 +97,9 @@ export class Automaton {
     this.to.push(this.ops.length);
     this.or.push(-1);
     this.sets.push(set);
+    this.subs.push(null);
+    this.widths.push(0);
+    this.negated.push(false);
     return this.ops.length - 1;
   }
 
@@ -88,7 +119,12 @@ export class Automaton {
     if (node.kind === "unit" || node.kind === "set") this.emit(READ, node);
     else if (node.kind === "assertion") this.emit(AT_START);
     else if (node.kind === "group") this.alternatives(node.body);
-    else if (node.kind === "repeat") {
+    else if (node.kind === "look") {
+      const pc = this.emit(BEHIND);
+      this.subs[pc] = new Automaton(node.body);
+      this.widths[pc] = widthOf(node.body);
+      this.negated[pc] = node.negated;
+    } else if (node.kind === "repeat") {
       for (let i = 0; i < node.min; i++) this.node(node.node);
       if (node.max === Infinity) {
         const fork = this.emit(FORK);
@@ -112,7 +148,8 @@ export class Automaton {
  * unit, whether the body matches a stretch that ends there and began no
  * earlier than the walk. Bodies that match only stretches within reach of
  * their end (see `Reach`) are answered exactly by a walk that began at least
- * that far back.
+ * that far back: a path that would read before the walk never ends within
+ * reach, whatever the lookbehinds inside answer for it.
  */
 export class Scan {
   /** The instructions reached at the current offset, and how many. */
@@ -124,22 +161,34 @@ export class Scan {
   private readonly seen: Int32Array;
   private generation = 0;
   private matched = false;
-  /** Whether the walk stands at the start of the text. */
-  private atStart: boolean;
+  /** How many units the walk has gone over, and the last of them, as many as the lookbehinds inside read. */
+  private consumed = 0;
+  private readonly last: Uint16Array;
+  /** A walk for each lookbehind inside, made when first needed. */
+  private readonly inner: (Scan | null)[];
 
   constructor(
     private readonly automaton: Automaton,
-    startsText: boolean,
+    private startsText: boolean,
   ) {
     const size = automaton.ops.length;
     this.now = new Int32Array(size);
     this.next = new Int32Array(size);
     this.seen = new Int32Array(size).fill(-1);
-    this.atStart = startsText;
+    this.last = new Uint16Array(automaton.history);
+    this.inner = automaton.subs.map(() => null);
+    this.restart(startsText);
+  }
+
+  /** Begins again, at the start of the text or not. */
+  restart(startsText: boolean): void {
+    this.startsText = startsText;
+    this.consumed = 0;
     this.generation++;
+    this.nextCount = 0;
+    this.matched = false;
     this.reach(0);
-    [this.now, this.next] = [this.next, this.now];
-    this.count = this.nextCount;
+    this.swap();
   }
 
   /** Whether the body matches a stretch that ends at the current offset. */
@@ -153,7 +202,8 @@ export class Scan {
     this.generation++;
     this.nextCount = 0;
     this.matched = false;
-    this.atStart = false;
+    if (this.last.length > 0) this.last[this.consumed % this.last.length] = unit;
+    this.consumed++;
     for (let i = 0; i < this.count; i++) {
       const pc = this.now[i] as number;
       if (ops[pc] !== READ) continue;
@@ -162,6 +212,10 @@ export class Scan {
     }
     // A stretch may also begin here.
     this.reach(0);
+    this.swap();
+  }
+
+  private swap(): void {
     [this.now, this.next] = [this.next, this.now];
     this.count = this.nextCount;
   }
@@ -183,10 +237,28 @@ export class Scan {
         this.reach(to[pc] as number);
         return;
       case AT_START:
-        if (this.atStart) this.reach(pc + 1);
+        if (this.startsText && this.consumed === 0) this.reach(pc + 1);
+        return;
+      case BEHIND:
+        if (this.behindHolds(pc) !== this.automaton.negated[pc]) this.reach(pc + 1);
         return;
       default:
         this.matched = true;
     }
+  }
+
+  /** Whether the lookbehind inside at `pc` holds here, read over the last units gone over. */
+  private behindHolds(pc: number): boolean {
+    const sub = this.automaton.subs[pc] as Automaton;
+    const back = Math.min(this.automaton.widths[pc] as number, this.consumed);
+    const from = this.consumed - back;
+    const startsText = this.startsText && from === 0;
+    let scan = this.inner[pc] ?? null;
+    if (scan === null) {
+      scan = new Scan(sub, startsText);
+      this.inner[pc] = scan;
+    } else scan.restart(startsText);
+    for (let k = from; k < this.consumed; k++) scan.step(this.last[k % this.last.length] as number);
+    return scan.holds;
   }
 }

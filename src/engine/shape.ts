@@ -40,8 +40,6 @@ export interface Shape extends Reach {
   readonly units: string;
   /** Runs of code units that every match holds, each at an offset from `from` to `to` from its start, the literal among them. */
   readonly runs: readonly Run[];
-  /** Lookbehinds over runs that are worked out apart, and the pattern without them; null when there are none. */
-  readonly split: Split | null;
 }
 
 export interface Run {
@@ -78,7 +76,6 @@ const UNKNOWN: Shape = {
   behind: Infinity,
   ahead: Infinity,
   through: [],
-  split: null,
 };
 
 export function shapeOf(pattern: string): Shape {
@@ -93,7 +90,6 @@ export function shapeOf(pattern: string): Shape {
       behind: 0,
       ahead: pattern.length,
       through: [],
-      split: null,
     };
   }
   const tree = parse(pattern);
@@ -110,10 +106,6 @@ export function shapeOf(pattern: string): Shape {
     units: distinctUnits(runs.map((run) => run.text).join("")),
     runs,
     ...reach,
-    split:
-      only !== null && literal?.offset != null && Number.isFinite(reach.behind)
-        ? splitOf(pattern, only, literal.offset + literal.text.length)
-        : null,
   };
 }
 
@@ -130,17 +122,22 @@ function reachOf(tree: Alternatives): Reach {
 }
 
 /**
- * The top-level lookbehinds over runs that an automaton can work out, at a
- * fixed offset no further than `within` from the start, and the pattern
- * without them; null when there are none.
+ * The lookbehinds over runs of a pattern with a literal at a fixed offset
+ * (see `Split`): those at the top level that an automaton can work out, at a
+ * fixed offset no further from the start than the literal's end; null when
+ * there are none.
  */
-function splitOf(pattern: string, nodes: readonly Node[], within: number): Split | null {
+export function splitOf(pattern: string): Split | null {
+  const tree = parse(pattern);
+  const literal = requiredLiteral(pattern);
+  if (tree === null || tree.length > 1 || literal?.offset == null) return null;
+  const within = literal.offset + literal.text.length;
   const lookbehinds: RunLookbehind[] = [];
   const left: Node[] = [];
   let rest = "";
   let copied = 0;
   let at = 0;
-  for (const node of nodes) {
+  for (const node of flatten(tree[0] as Node[])) {
     if (
       node.kind === "look" &&
       node.behind &&

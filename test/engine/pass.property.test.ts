@@ -420,6 +420,12 @@ function shapedDictOver(units: string[]): fc.Arbitrary<Dictionary> {
         .tuple(unit, unit, unit)
         .map(([a, b, c]) => `(?:${escaped(a)}|${escaped(b + c)})`),
     },
+    {
+      weight: 1,
+      arbitrary: fc
+        .tuple(fc.constantFrom("(?<=", "(?<!"), unit, fc.constantFrom("", "?", "{1,2}"), unit)
+        .map(([kind, a, q, b]) => `${kind}${escaped(a)}${q}${escaped(b)})`),
+    },
   );
   const repeated = fc.tuple(atom, fc.constantFrom(...REPEATS)).map(([a, q]) => a + q);
   const alternatives = fc
@@ -468,7 +474,7 @@ function shapedDictOver(units: string[]): fc.Arbitrary<Dictionary> {
 const shapedCase = fc.subarray(SHAPE_UNITS, { minLength: 2, maxLength: 4 }).chain((units) =>
   fc.tuple(
     fc
-      .array(fc.constantFrom(...units), { maxLength: 16 })
+      .array(fc.constantFrom(...units), { maxLength: 20 })
       .map((u) => ({ text: u.join(""), spans: [] as number[][] })),
     fc.array(shapedDictOver(units), { minLength: 1, maxLength: 3 }),
   ),

@@ -2,10 +2,10 @@ import type { Scan } from "../lookbehind.ts";
 import type { Batch } from "../rewrite.ts";
 import type { Reach } from "../shape.ts";
 import type { Coverage } from "../spans.ts";
-import { inRanges } from "../syntax.ts";
+import { inRanges, type Ranges } from "../syntax.ts";
 import { holdsAt, pairKey } from "../textIndex.ts";
 import type { Workspace } from "../workspace.ts";
-import type { LiteralRule, ScannedLookbehind } from "./literalRule.ts";
+import type { LiteralRule, Parts, ScannedLookbehind } from "./literalRule.ts";
 
 /** What a candidate of a member comes to in the current text. */
 export interface Match {
@@ -22,6 +22,14 @@ export interface Match {
 
 /** A match that would begin or end in text the batch wrote, which offsets of the found text cannot tell. */
 export const ENDS_BATCH = Symbol("ends the batch");
+
+/**
+ * How many units that a pattern's repetitions consume, right before a
+ * candidate, make a long run: the regular-expression engine reads a shorter
+ * one back from each candidate quicker than a scan begins, and a longer one
+ * again for every candidate within it.
+ */
+const LONG = 8;
 
 /** A stretch of the current text, and where an offset falls in it. */
 interface Window {
@@ -52,8 +60,8 @@ export class BatchView {
   private startingAt: Int32Array | null = null;
   private endingAt: Int32Array | null = null;
   private taken: Uint8Array | null = null;
-  /** The scans of the lookbehinds of the rule last asked about, with where each stands. */
-  private scanned: LiteralRule | null = null;
+  /** The scans of the lookbehinds of the split pattern last asked about, with where each stands. */
+  private scanned: Parts | null = null;
   private scans: ({ scan: Scan; at: number } | null)[] = [];
 
   constructor(private readonly work: Workspace) {
@@ -91,19 +99,47 @@ export class BatchView {
         held = holdsAt(this.units, run.text, p);
       if (!held) return null;
     }
-    for (let i = 0; i < rule.lookbehinds.length; i++) {
-      const lookbehind = rule.lookbehinds[i] as ScannedLookbehind;
-      if (this.lookbehindHolds(rule, i, start + lookbehind.at) === lookbehind.negated) return null;
+    // Where a long run stands before the match, its lookbehinds over runs
+    // are scanned, and the rest of the pattern matched apart.
+    const split =
+      rule.readsRuns && this.longRunBefore(start, rule.reach.through) ? rule.split : null;
+    let matcher: Pick<LiteralRule, "reach" | "endOfMatchAt"> = rule;
+    if (split !== null) {
+      for (let i = 0; i < split.lookbehinds.length; i++) {
+        const lookbehind = split.lookbehinds[i] as ScannedLookbehind;
+        if (this.lookbehindHolds(split, i, start + lookbehind.at) === lookbehind.negated)
+          return null;
+      }
+      matcher = split.rest;
     }
-    const window = this.window(start, rule.reach);
+    const window = this.window(start, matcher.reach);
     if (window === null) {
-      const end = rule.endOfMatchAt(this.work.text, start);
+      const end = matcher.endOfMatchAt(this.work.text, start);
       return end === -1 ? null : end;
     }
-    const end = rule.endOfMatchAt(window.text, window.at);
+    const end = matcher.endOfMatchAt(window.text, window.at);
     if (end === -1) return null;
     const length = end - window.at;
     return this.touches(start, start + length) ? ENDS_BATCH : start + length;
+  }
+
+  /** Whether at least LONG units of `through` stand right before offset `at` in the current text. */
+  private longRunBefore(at: number, through: Ranges): boolean {
+    let count = 0;
+    for (let p = at; p > 0 && count < LONG; ) {
+      const range = (this.endingAt?.[p] ?? 0) - 1;
+      if (range === -1) {
+        if (!inRanges(through, this.units[p - 1] as number)) return false;
+        count++;
+        p--;
+        continue;
+      }
+      const value = this.values[range] as string;
+      for (let i = value.length - 1; i >= 0 && count < LONG; i--, count++)
+        if (!inRanges(through, value.charCodeAt(i))) return false;
+      p = this.starts[range] as number;
+    }
+    return count >= LONG;
   }
 
   /** What the match `start` … `end` of the found text comes to, replaced by `value`. */
@@ -145,20 +181,23 @@ export class BatchView {
     return false;
   }
 
-  /** Whether the lookbehind `i` of `rule` holds at offset `at` of the found text (outside every replaced range). */
-  private lookbehindHolds(rule: LiteralRule, i: number, at: number): boolean {
-    if (this.scanned !== rule) {
-      this.scanned = rule;
-      this.scans = rule.lookbehinds.map(() => null);
+  /** Whether the lookbehind `i` of a split pattern holds at offset `at` of the found text (outside every replaced range). */
+  private lookbehindHolds(split: Parts, i: number, at: number): boolean {
+    if (this.scanned !== split) {
+      this.scanned = split;
+      this.scans = split.lookbehinds.map(() => null);
     }
-    const lookbehind = rule.lookbehinds[i] as ScannedLookbehind;
+    const lookbehind = split.lookbehinds[i] as ScannedLookbehind;
     let scanned = this.scans[i] ?? null;
     // A scan that began at or before where the lookbehind can read from goes
     // on; else one begins there.
     const from = this.reachBack(at, lookbehind.reach, scanned?.at ?? -1).from;
-    if (scanned === null || from > scanned.at) {
+    if (scanned === null) {
       scanned = { scan: lookbehind.scan(from === 0), at: from };
       this.scans[i] = scanned;
+    } else if (from > scanned.at) {
+      scanned.scan.restart(from === 0);
+      scanned.at = from;
     }
     const { scan } = scanned;
     for (let p = scanned.at; p < at; ) {

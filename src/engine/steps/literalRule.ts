@@ -1,5 +1,12 @@
 import { Automaton, Scan } from "../lookbehind.ts";
-import type { Reach, Run, RunLookbehind, Shape } from "../shape.ts";
+import {
+  type Reach,
+  type Run,
+  type RunLookbehind,
+  type Shape,
+  type Split,
+  splitOf,
+} from "../shape.ts";
 
 /**
  * A rule whose every match holds `literal` at `offset` from its start: a
@@ -9,10 +16,12 @@ import type { Reach, Run, RunLookbehind, Shape } from "../shape.ts";
  * candidate at or after a search position that matches is the match that a
  * search from that position would find.
  *
- * A guarded match is confirmed in three parts: the other runs it must hold,
- * cheaply; each lookbehind over runs (see `lookbehind.ts`), by a scan that
- * goes on from candidate to candidate; and the rest of the pattern, by a
- * sticky expression that reads no further than `reach`.
+ * A guarded match is confirmed by a sticky expression that reads no further
+ * than `reach`, after a cheap look for the other runs it must hold. Where a
+ * long run stands before a candidate, a pattern whose lookbehinds read runs
+ * is confirmed in parts instead (see `split`): each such lookbehind by a
+ * scan that goes on from candidate to candidate (see `lookbehind.ts`), and
+ * the rest by a sticky expression of its own.
  */
 export class LiteralRule {
   readonly literal: string;
@@ -23,11 +32,10 @@ export class LiteralRule {
   readonly units: string;
   /** The other runs that every match holds within bounded offsets, to rule candidates out cheaply. */
   readonly others: readonly Run[];
-  readonly lookbehinds: readonly ScannedLookbehind[];
-  /** How far before and after a match's start the sticky expression may read. */
+  /** How far before and after a match's start the pattern may read. */
   readonly reach: Reach;
-  private readonly source: string;
   private sticky: RegExp | null = null;
+  private parts: Parts | null | undefined;
 
   constructor(
     readonly pattern: string,
@@ -40,19 +48,66 @@ export class LiteralRule {
     this.others = shape.runs.filter(
       (run) => Number.isFinite(run.to) && !(run.text === this.literal && run.from === this.offset),
     );
-    this.lookbehinds = shape.split?.lookbehinds.map((l) => new ScannedLookbehind(l)) ?? [];
-    this.reach = shape.split ?? shape;
-    this.source = shape.split?.rest ?? pattern;
+    this.reach = shape;
   }
 
-  /** Where the match that begins at `start` of `text` ends, or -1 when none begins there; the literal and the lookbehinds over runs hold there. */
+  /** Whether the pattern reads runs of units, which may stretch far before a match. */
+  get readsRuns(): boolean {
+    return this.reach.through.length > 0;
+  }
+
+  /**
+   * The lookbehinds over runs that are worked out apart, and the rest of the
+   * pattern; null when the pattern has none. Worked out when first asked for:
+   * only a text with long runs asks.
+   */
+  get split(): Parts | null {
+    if (this.parts === undefined) {
+      const split = splitOf(this.pattern);
+      this.parts = split && {
+        lookbehinds: split.lookbehinds.map((lookbehind) => new ScannedLookbehind(lookbehind)),
+        rest: new Part(split),
+      };
+    }
+    return this.parts;
+  }
+
+  /** Where the match that begins at `start` of `text` ends, or -1 when none begins there; the literal stands at start + offset. */
   endOfMatchAt(text: string, start: number): number {
     if (this.plain) return start + this.literal.length;
-    this.sticky ??= new RegExp(this.source, "y");
-    this.sticky.lastIndex = start;
-    const match = this.sticky.exec(text);
-    return match === null ? -1 : start + match[0].length;
+    this.sticky ??= new RegExp(this.pattern, "y");
+    return endOfSticky(this.sticky, text, start);
   }
+}
+
+/** A pattern split in its lookbehinds over runs and the rest. */
+export interface Parts {
+  readonly lookbehinds: readonly ScannedLookbehind[];
+  readonly rest: Part;
+}
+
+/** The rest of a split pattern: what it may read, and where its match ends. */
+export class Part {
+  readonly reach: Reach;
+  private readonly source: string;
+  private sticky: RegExp | null = null;
+
+  constructor(split: Split) {
+    this.reach = split;
+    this.source = split.rest;
+  }
+
+  /** Where the match of the rest that begins at `start` of `text` ends, or -1; the lookbehinds hold there. */
+  endOfMatchAt(text: string, start: number): number {
+    this.sticky ??= new RegExp(this.source, "y");
+    return endOfSticky(this.sticky, text, start);
+  }
+}
+
+function endOfSticky(sticky: RegExp, text: string, start: number): number {
+  sticky.lastIndex = start;
+  const match = sticky.exec(text);
+  return match === null ? -1 : start + match[0].length;
 }
 
 /** A lookbehind over runs of a rule, with its automaton, made when first scanned with. */
