@@ -101,9 +101,8 @@ export class BatchView {
     }
     // Where a long run stands before the match, its lookbehinds over runs
     // are scanned, and the rest of the pattern matched apart.
-    const split =
-      rule.readsRuns && this.longRunBefore(start, rule.reach.through) ? rule.split : null;
-    let matcher: Pick<LiteralRule, "reach" | "endOfMatchAt"> = rule;
+    const split = rule.readsRuns && this.longRunBefore(start, rule.through) ? rule.split : null;
+    let matcher: Reach & Pick<LiteralRule, "endOfMatchAt"> = rule;
     if (split !== null) {
       for (let i = 0; i < split.lookbehinds.length; i++) {
         const lookbehind = split.lookbehinds[i] as ScannedLookbehind;
@@ -112,7 +111,7 @@ export class BatchView {
       }
       matcher = split.rest;
     }
-    const window = this.window(start, matcher.reach);
+    const window = this.window(start, matcher);
     if (window === null) {
       const end = matcher.endOfMatchAt(this.work.text, start);
       return end === -1 ? null : end;

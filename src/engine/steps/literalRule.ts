@@ -7,6 +7,7 @@ import {
   type Split,
   splitOf,
 } from "../shape.ts";
+import type { Ranges } from "../syntax.ts";
 
 /**
  * A rule whose every match holds `literal` at `offset` from its start: a
@@ -23,7 +24,7 @@ import {
  * scan that goes on from candidate to candidate (see `lookbehind.ts`), and
  * the rest by a sticky expression of its own.
  */
-export class LiteralRule {
+export class LiteralRule implements Reach {
   readonly literal: string;
   readonly offset: number;
   /** The pattern is the literal: a candidate is a match. */
@@ -33,7 +34,9 @@ export class LiteralRule {
   /** The other runs that every match holds within bounded offsets, to rule candidates out cheaply. */
   readonly others: readonly Run[];
   /** How far before and after a match's start the pattern may read. */
-  readonly reach: Reach;
+  readonly behind: number;
+  readonly ahead: number;
+  readonly through: Ranges;
   private sticky: RegExp | null = null;
   private parts: Parts | null | undefined;
 
@@ -48,12 +51,14 @@ export class LiteralRule {
     this.others = shape.runs.filter(
       (run) => Number.isFinite(run.to) && !(run.text === this.literal && run.from === this.offset),
     );
-    this.reach = shape;
+    this.behind = shape.behind;
+    this.ahead = shape.ahead;
+    this.through = shape.through;
   }
 
   /** Whether the pattern reads runs of units, which may stretch far before a match. */
   get readsRuns(): boolean {
-    return this.reach.through.length > 0;
+    return this.through.length > 0;
   }
 
   /**
@@ -87,13 +92,17 @@ export interface Parts {
 }
 
 /** The rest of a split pattern: what it may read, and where its match ends. */
-export class Part {
-  readonly reach: Reach;
+export class Part implements Reach {
+  readonly behind: number;
+  readonly ahead: number;
+  readonly through: Ranges;
   private readonly source: string;
   private sticky: RegExp | null = null;
 
   constructor(split: Split) {
-    this.reach = split;
+    this.behind = split.behind;
+    this.ahead = split.ahead;
+    this.through = split.through;
     this.source = split.rest;
   }
 
