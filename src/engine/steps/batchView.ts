@@ -112,33 +112,17 @@ export class BatchView {
       matcher = split.rest;
     }
     const window = this.window(start, matcher);
-    if (window === null) {
-      const end = matcher.endOfMatchAt(this.work.text, start);
-      return end === -1 ? null : end;
-    }
+    if (window === null) return matcher.endOfMatchAt(this.work.text, start);
     const end = matcher.endOfMatchAt(window.text, window.at);
-    if (end === -1) return null;
+    if (end === null) return null;
     const length = end - window.at;
     return this.touches(start, start + length) ? ENDS_BATCH : start + length;
   }
 
   /** Whether at least LONG units of `through` stand right before offset `at` in the current text. */
   private longRunBefore(at: number, through: Ranges): boolean {
-    let count = 0;
-    for (let p = at; p > 0 && count < LONG; ) {
-      const range = (this.endingAt?.[p] ?? 0) - 1;
-      if (range === -1) {
-        if (!inRanges(through, this.units[p - 1] as number)) return false;
-        count++;
-        p--;
-        continue;
-      }
-      const value = this.values[range] as string;
-      for (let i = value.length - 1; i >= 0 && count < LONG; i--, count++)
-        if (!inRanges(through, value.charCodeAt(i))) return false;
-      p = this.starts[range] as number;
-    }
-    return count >= LONG;
+    const stop = at - LONG;
+    return stop >= 0 && this.stretch(at, 0, through, true, stop).end === stop;
   }
 
   /** What the match `start` … `end` of the found text comes to, replaced by `value`. */
@@ -190,7 +174,8 @@ export class BatchView {
     let scanned = this.scans[i] ?? null;
     // A scan that began at or before where the lookbehind can read from goes
     // on; else one begins there.
-    const from = this.reachBack(at, lookbehind.reach, scanned?.at ?? -1).from;
+    const { behind, through } = lookbehind.reach;
+    const from = this.stretch(at, behind, through, true, scanned?.at ?? -1).end;
     if (scanned === null) {
       scanned = { scan: lookbehind.scan(from === 0), at: from };
       this.scans[i] = scanned;
@@ -213,47 +198,39 @@ export class BatchView {
   }
 
   /**
-   * Where the stretch of the current text before offset `at` (outside every
-   * replaced range) that a matcher with the given reach may read begins, as
-   * an offset of the found text, or `stop` once the walk comes to it; and
-   * whether the stretch holds, or comes right after, a replacement.
+   * Where the stretch of the current text that a matcher may read on one
+   * side of offset `at` (outside every replaced range) ends: going back, or
+   * on, over at most `budget` units that are not in `through`, and then over
+   * any units in `through` (see `Reach`). Its far end, as an offset of the
+   * found text, or `stop` once the walk back comes to it; and whether the
+   * stretch holds a replacement or ends right beside one.
    */
-  private reachBack(
+  private stretch(
     at: number,
-    { behind, through }: Reach,
+    budget: number,
+    through: Ranges,
+    back: boolean,
     stop = -1,
-  ): { from: number; written: boolean } {
+  ): { end: number; written: boolean } {
+    const edges = back ? this.endingAt : this.startingAt;
     let written = false;
-    let from = at;
-    // Out from `at` over found units and whole written values (more text
-    // than the reach needs is still the current text).
-    for (let left = behind; from > 0 && from > stop; ) {
-      const range = (this.endingAt?.[from] ?? 0) - 1;
-      const value = range === -1 ? undefined : this.values[range];
+    let p = at;
+    // Over found units and whole written values: more text than the reach
+    // needs is still the current text.
+    for (let left = budget; back ? p > 0 && p > stop : p < this.units.length; ) {
+      const range = (edges?.[p] ?? 0) - 1;
+      const value = range === -1 ? undefined : (this.values[range] as string);
       const unit =
-        value === undefined ? (this.units[from - 1] as number) : value.charCodeAt(value.length - 1);
+        value === undefined
+          ? (this.units[back ? p - 1 : p] as number)
+          : value.charCodeAt(back ? value.length - 1 : 0);
       if (value !== undefined) written = true;
       if (left <= 0 && !inRanges(through, unit)) break;
       left -= value === undefined ? (inRanges(through, unit) ? 0 : 1) : outside(value, through);
-      from = value === undefined ? from - 1 : (this.starts[range] as number);
+      if (value !== undefined) p = (back ? this.starts : this.ends)[range] as number;
+      else p += back ? -1 : 1;
     }
-    return { from: Math.max(from, stop), written };
-  }
-
-  /** The same after `at`: where the stretch from `at` on ends. */
-  private reachAhead(at: number, { ahead, through }: Reach): { to: number; written: boolean } {
-    let written = false;
-    let to = at;
-    for (let left = ahead; to < this.units.length; ) {
-      const range = (this.startingAt?.[to] ?? 0) - 1;
-      const value = range === -1 ? undefined : this.values[range];
-      const unit = value === undefined ? (this.units[to] as number) : value.charCodeAt(0);
-      if (value !== undefined) written = true;
-      if (left <= 0 && !inRanges(through, unit)) break;
-      left -= value === undefined ? (inRanges(through, unit) ? 0 : 1) : outside(value, through);
-      to = value === undefined ? to + 1 : (this.ends[range] as number);
-    }
-    return { to, written };
+    return { end: back ? Math.max(p, stop) : p, written };
   }
 
   /**
@@ -262,11 +239,11 @@ export class BatchView {
    * `at` falls in it; null when no replacement lies within it or right
    * beside it, so that the found text can be read instead.
    */
-  private window(at: number, reach: Reach): Window | null {
-    const back = this.reachBack(at, reach);
-    const ahead = this.reachAhead(at, reach);
-    if (!back.written && !ahead.written) return null;
-    return this.currentText(back.from, ahead.to, at);
+  private window(at: number, { behind, ahead, through }: Reach): Window | null {
+    const before = this.stretch(at, behind, through, true);
+    const after = this.stretch(at, ahead, through, false);
+    if (!before.written && !after.written) return null;
+    return this.currentText(before.end, after.end, at);
   }
 
   /** The current text from offset `from` to `to` of the found text, and where `at` falls in it. */
@@ -361,8 +338,8 @@ export class BatchView {
     const width = (this.values[range] as string).length;
     const start = this.starts[range] as number;
     const { text, at } = this.currentText(
-      this.reachBack(start, { behind: m - 1, ahead: 0, through: [] }).from,
-      this.reachAhead(start, { behind: 0, ahead: width + 2 * (m - 1), through: [] }).to,
+      this.stretch(start, m - 1, [], true).end,
+      this.stretch(start, width + 2 * (m - 1), [], false).end,
       start,
     );
     const end = at + width;

@@ -77,9 +77,8 @@ export class LiteralRule implements Reach {
     return this.parts;
   }
 
-  /** Where the match that begins at `start` of `text` ends, or -1 when none begins there; the literal stands at start + offset. */
-  endOfMatchAt(text: string, start: number): number {
-    if (this.plain) return start + this.literal.length;
+  /** Where the match of a guarded pattern that begins at `start` of `text` ends, or null when none begins there; the literal stands at start + offset. */
+  endOfMatchAt(text: string, start: number): number | null {
     this.sticky ??= new RegExp(this.pattern, "y");
     return endOfSticky(this.sticky, text, start);
   }
@@ -106,17 +105,17 @@ export class Part implements Reach {
     this.source = split.rest;
   }
 
-  /** Where the match of the rest that begins at `start` of `text` ends, or -1; the lookbehinds hold there. */
-  endOfMatchAt(text: string, start: number): number {
+  /** Where the match of the rest that begins at `start` of `text` ends, or null; the lookbehinds hold there. */
+  endOfMatchAt(text: string, start: number): number | null {
     this.sticky ??= new RegExp(this.source, "y");
     return endOfSticky(this.sticky, text, start);
   }
 }
 
-function endOfSticky(sticky: RegExp, text: string, start: number): number {
+function endOfSticky(sticky: RegExp, text: string, start: number): number | null {
   sticky.lastIndex = start;
   const match = sticky.exec(text);
-  return match === null ? -1 : start + match[0].length;
+  return match === null ? null : start + match[0].length;
 }
 
 /** A lookbehind over runs of a rule, with its automaton, made when first scanned with. */
