@@ -2,7 +2,7 @@
 // that every match holds, and how far from a match the matcher can look.
 // Every answer errs on the safe side: a construct the reader does not know
 // reads as "anything, of any width".
-import { runsAutomaton } from "./lookbehind.ts";
+import { Automaton, runsAutomaton } from "./lookbehind.ts";
 import {
   type Alternatives,
   hasSyntax,
@@ -65,7 +65,7 @@ export interface RunLookbehind extends Reach {
   /** Its offset from the match's start, within the literal or at its edges. */
   readonly at: number;
   readonly negated: boolean;
-  readonly body: Alternatives;
+  readonly automaton: Automaton;
 }
 
 const UNKNOWN: Shape = {
@@ -145,7 +145,8 @@ export function splitOf(pattern: string): Split | null {
       readsRuns(node.body) &&
       runsAutomaton(node.body)
     ) {
-      lookbehinds.push({ at, negated: node.negated, body: node.body, ...reachOf([[node]]) });
+      const automaton = new Automaton(node.body);
+      lookbehinds.push({ at, negated: node.negated, automaton, ...reachOf([[node]]) });
       // An empty group, not nothing: the units on either side must not join
       // into one escape or quantifier.
       rest += `${pattern.slice(copied, node.from)}(?:)`;

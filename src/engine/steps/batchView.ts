@@ -1,11 +1,11 @@
-import type { Scan } from "../lookbehind.ts";
+import { Scan } from "../lookbehind.ts";
 import type { Batch } from "../rewrite.ts";
-import type { Reach } from "../shape.ts";
+import type { Reach, RunLookbehind } from "../shape.ts";
 import type { Coverage } from "../spans.ts";
 import { inRanges, type Ranges } from "../syntax.ts";
 import { holdsAt, pairKey } from "../textIndex.ts";
 import type { Workspace } from "../workspace.ts";
-import type { LiteralRule, Parts, ScannedLookbehind } from "./literalRule.ts";
+import type { LiteralRule, Parts } from "./literalRule.ts";
 
 /** What a candidate of a member comes to in the current text. */
 export interface Match {
@@ -105,7 +105,7 @@ export class BatchView {
     let matcher: Reach & Pick<LiteralRule, "endOfMatchAt"> = rule;
     if (split !== null) {
       for (let i = 0; i < split.lookbehinds.length; i++) {
-        const lookbehind = split.lookbehinds[i] as ScannedLookbehind;
+        const lookbehind = split.lookbehinds[i] as RunLookbehind;
         if (this.lookbehindHolds(split, i, start + lookbehind.at) === lookbehind.negated)
           return null;
       }
@@ -170,14 +170,14 @@ export class BatchView {
       this.scanned = split;
       this.scans = split.lookbehinds.map(() => null);
     }
-    const lookbehind = split.lookbehinds[i] as ScannedLookbehind;
+    const lookbehind = split.lookbehinds[i] as RunLookbehind;
     let scanned = this.scans[i] ?? null;
     // A scan that began at or before where the lookbehind can read from goes
     // on; else one begins there.
-    const { behind, through } = lookbehind.reach;
+    const { behind, through } = lookbehind;
     const from = this.stretch(at, behind, through, true, scanned?.at ?? -1).end;
     if (scanned === null) {
-      scanned = { scan: lookbehind.scan(from === 0), at: from };
+      scanned = { scan: new Scan(lookbehind.automaton, from === 0), at: from };
       this.scans[i] = scanned;
     } else if (from > scanned.at) {
       scanned.scan.restart(from === 0);

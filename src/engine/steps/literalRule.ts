@@ -1,4 +1,3 @@
-import { Automaton, Scan } from "../lookbehind.ts";
 import {
   type Reach,
   type Run,
@@ -69,10 +68,7 @@ export class LiteralRule implements Reach {
   get split(): Parts | null {
     if (this.parts === undefined) {
       const split = splitOf(this.pattern);
-      this.parts = split && {
-        lookbehinds: split.lookbehinds.map((lookbehind) => new ScannedLookbehind(lookbehind)),
-        rest: new Part(split),
-      };
+      this.parts = split && { lookbehinds: split.lookbehinds, rest: new Part(split) };
     }
     return this.parts;
   }
@@ -86,7 +82,7 @@ export class LiteralRule implements Reach {
 
 /** A pattern split in its lookbehinds over runs and the rest. */
 export interface Parts {
-  readonly lookbehinds: readonly ScannedLookbehind[];
+  readonly lookbehinds: readonly RunLookbehind[];
   readonly rest: Part;
 }
 
@@ -116,24 +112,4 @@ function endOfSticky(sticky: RegExp, text: string, start: number): number | null
   sticky.lastIndex = start;
   const match = sticky.exec(text);
   return match === null ? null : start + match[0].length;
-}
-
-/** A lookbehind over runs of a rule, with its automaton, made when first scanned with. */
-export class ScannedLookbehind {
-  readonly at: number;
-  readonly negated: boolean;
-  readonly reach: Reach;
-  private automaton: Automaton | null = null;
-
-  constructor(private readonly lookbehind: RunLookbehind) {
-    this.at = lookbehind.at;
-    this.negated = lookbehind.negated;
-    this.reach = lookbehind;
-  }
-
-  /** A scan that begins here; `startsText` when it begins at the start of the text. */
-  scan(startsText: boolean): Scan {
-    this.automaton ??= new Automaton(this.lookbehind.body);
-    return new Scan(this.automaton, startsText);
-  }
 }
