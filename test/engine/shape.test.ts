@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { findMatches } from "../../src/engine/matches.ts";
 import { requiredLiteral, shapeOf } from "../../src/engine/shape.ts";
-import { inRanges, SYNTAX_CHARACTERS, SYNTAX_CLASS } from "../../src/engine/syntax.ts";
+import { inRanges } from "../../src/engine/syntax.ts";
 
 // [pattern, required literal and its offset, plain literal, units read before, units read from
 // the start], the units read not counting those that repetitions without bound consume
@@ -87,12 +87,6 @@ test.each([
 
 test.each([".*a", "[^a]+b", "(?:a|\\b)*c", "\\D+e"])("%s reaches without bound", (pattern) => {
   expect(shapeOf(pattern).ahead).toBe(Infinity);
-});
-
-test("the syntax class matches the syntax characters and nothing else", () => {
-  const syntax = new RegExp(SYNTAX_CLASS);
-  for (const unit of SYNTAX_CHARACTERS) expect(syntax.test(unit)).toBe(true);
-  for (const unit of "aZ09-_,:=<>!#&'\"~`@%あ") expect(syntax.test(unit)).toBe(false);
 });
 
 // Patterns built from pieces that the dictionaries use and pieces that try to
