@@ -7,7 +7,6 @@ export {
   type DictName,
   PASSES,
   pathOf,
-  type Slot,
 } from "./dictionaries.ts";
 export { type AssetStore, type JsonReader, Zab } from "./loader.ts";
 export { findMatches } from "./matches.ts";
