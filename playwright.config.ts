@@ -27,6 +27,14 @@ export default defineConfig({
       name: "desktop",
       use: { ...devices["Desktop Chrome"], channel: undefined, launchOptions },
     },
+    // The browser extension, built first, in a Chromium of its own for each worker.
+    { name: "extension build", testDir: "test/extension", testMatch: "build.setup.ts" },
+    {
+      name: "extension",
+      testDir: "test/extension",
+      testMatch: "*.spec.ts",
+      dependencies: ["extension build"],
+    },
   ],
   // The tests run against the server of `npm start`, headers and all.
   webServer: {

@@ -57,6 +57,11 @@ class CrashBoundary extends Component<{ children: ReactNode }, { crashed: boolea
 
 export function main(): void {
   platform.keepUpToDate();
+  mount();
+}
+
+/** Draws the app into the page: the web app's, or the extension's popup, which has no worker of its own. */
+export function mount(): void {
   createRoot(platform.appRoot()).render(
     <StrictMode>
       <App />

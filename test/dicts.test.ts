@@ -11,6 +11,7 @@ import { emojiRunSets, RAW_EMOJI, spellRuns } from "../scripts/dicts/emoji-runs.
 import { GUARDS, type Guard } from "../scripts/dicts/guards.ts";
 import { gb2312Hanzi } from "../scripts/dicts/kanji.ts";
 import { fileOf, rulesOf } from "../scripts/dicts/sources.ts";
+import { judge, type Word } from "../scripts/dicts/tokens.ts";
 import { packagedZab } from "../scripts/packaged-engine.ts";
 import {
   _procStrDataWithDict,
@@ -233,6 +234,11 @@ describe("rule files", () => {
       ],
     ],
     [
+      "a line that states its sense, which the rule leaves out",
+      "大変 = 够呛 @ 大変/名詞 →付属",
+      [["大変", "够呛"]],
+    ],
+    [
       "a guard around a whole alternation",
       "[clause]\n/でも|だが/ = 但是",
       [[`${GUARDS.clause?.before}(?:でも|だが)`, "但是"]],
@@ -247,8 +253,64 @@ describe("rule files", () => {
     ["an empty text", " = デス"],
     ["an unclosed pattern", "/でも = 但是"],
     ["a guard that does not exist", "[hanzi]"],
-  ])("rejects a line with %s, naming the line", (_name, line) => {
-    expect(() => parseRuleFile(`# first\n${line}`, "x.txt")).toThrow("x.txt:2:");
+    ["a guard that can look at neither end of its text", "[katakana]\nねこ = 猫咪"],
+    ["a sense that names no word", "ねこ = 猫咪 @ 猫"],
+    ["a sense with a lean that does not exist", "大変 = 够呛 @ →形容詞"],
+  ])("rejects a line with %s, naming the line", (_name, lines) => {
+    const last = lines.split("\n").length + 1;
+    expect(() => parseRuleFile(`# first\n${lines}`, "x.txt")).toThrow(`x.txt:${last}:`);
+  });
+});
+
+describe("judging a firing against the sense of its rule", () => {
+  // 大変助かります, as the analyser reads it.
+  const words: Word[] = [
+    { start: 0, end: 2, basic: "大変", pos: "名詞" },
+    { start: 2, end: 5, basic: "助かる", pos: "動詞" },
+    { start: 5, end: 7, basic: "ます", pos: "助動詞" },
+  ];
+  const taishita = [{ basic: "大変", pos: "名詞" }];
+  it.each([
+    ["a whole word in its sense", 0, 2, { readings: [taishita], before: null }, null],
+    ["a match that ends inside a word", 0, 3, { readings: [taishita], before: null }, "cut"],
+    ["a match that starts inside a word", 1, 2, { readings: [taishita], before: null }, "cut"],
+    [
+      "another word",
+      0,
+      2,
+      { readings: [[{ basic: "大変", pos: "副詞" }]], before: null },
+      "another sense",
+    ],
+    [
+      "one of the readings of its sense",
+      0,
+      2,
+      { readings: [[{ basic: "大変", pos: "副詞" }], taishita], before: null },
+      null,
+    ],
+    [
+      "two words where the sense is one",
+      0,
+      5,
+      { readings: [taishita], before: null },
+      "another sense",
+    ],
+    [
+      "before a verb, where the sense leans on 付属",
+      0,
+      2,
+      { readings: [taishita], before: new Set(["付属"] as const) },
+      "another sense",
+    ],
+    [
+      "before a verb, where the sense leans on 用言",
+      0,
+      2,
+      { readings: [taishita], before: new Set(["用言"] as const) },
+      null,
+    ],
+  ] as const)("%s", (_name, start, end, sense, verdict) => {
+    expect(judge(words, start, end, sense)).toBe(verdict);
   });
 });
 
@@ -349,10 +411,13 @@ describe("emoji side by side", () => {
     ["❤︎", "[爱心]"],
     ["☺︎", "[微笑]"],
     ["😂‍😭", "[笑哭][大哭]"],
+    // Runs of four of any kind, six listed ones.
+    ["🦭🦩🦥🐧", "[海豹][火烈鸟][树懒][企鹅]"],
+    ["❤️🧡💛💚💙💜", "[爱心][橙心][黄心][绿心][蓝心][紫心]"],
     // Short plain labels: no prefixes, no skin tones; ♥ is a heart.
     ["♥", "[心]"],
     ["👍🏽", "[点赞]"],
-    ["🧑🏻‍🤝‍🧑🏿", "[手拉手的两个人]"],
+    ["🧑🏻‍🤝‍🧑🏿", "[手拉手]"],
     ["3️⃣", "[3]"],
     ["㊗️", "[祝]"],
   ])("%s → %s", (input, output) => {
@@ -414,6 +479,120 @@ describe("kanji", () => {
   });
 });
 
+describe("words in the sense they are used", () => {
+  // biome-ignore format: one case a line
+  it.each([
+    ["", ""],
+    // A word with two everyday senses, told apart by what stands around it.
+    ["大変助かります", "非常帮大忙了"],
+    ["大変な一日だった", "够呛な一日ダッタ"],
+    ["道を教えてあげる", "道を教あゲる"],
+    ["教えてください", "请告诉我"],
+    ["これでどうかな？", "这个で怎样呢？"],
+    ["どうか許してください", "务必许してクダサイ"],
+    ["手伝ってくれてありがとう", "帮我クれて谢谢"],
+    ["どうにかしなきゃ", "设法しなキャ"],
+    ["どうにか間に合った", "总算间ニ合ッた"],
+    ["調査を行った", "调查を进行了"],
+    ["公園へ行った", "公园へ去了"],
+    ["何が起きるか分からない", "啥ガ发生カ不明白"],
+    ["朝6時に起きた", "朝6时ニ起床了"],
+    ["明日の最高気温", "明天乃最高气温"],
+    ["今日は最高！", "今天は超棒！"],
+    ["マイクのスイッチ", "麦克乃ス亻ッ千"],
+    ["お休みをいただきます", "お休みをイタダキマス"],
+    ["いただきます！", "我开动了！"],
+    ["西洋料理店", "西洋料理店"],
+    ["料理を作る", "菜を作る"],
+    ["私が誰か知ってる？", "我ガ谁カ知道？"],
+    ["誰かいますか", "有人いマスカ"],
+    ["すぐ近くにあるよ", "就在近クニある与"],
+    ["すぐ行く", "马上去"],
+    ["無理しないでね", "别勉强祢"],
+    ["かわいそうに", "好可怜ニ"],
+    ["聞いたら違った", "一问不一样"],
+    ["それは違うよ", "那个は不对与"],
+    ["それは無理", "那个は不行"],
+    // Set phrases whole, in every common form.
+    ["よろしくお願いいたします", "请多多关照"],
+    ["よろしくお願い致します。", "请多多关照。"],
+    ["どうぞよろしくお願いします", "请多多关照"],
+    ["今後ともよろしくお願いいたします", "今后也请多关照"],
+    ["お疲れさまでした", "辛苦了"],
+    ["お疲れ様です", "您辛苦了"],
+    ["お大事に", "保重"],
+    ["お大事にしてください", "请多保重"],
+    ["承知しました", "明白了"],
+    ["承知いたしました", "明白了"],
+    // Guards that see an emoji in its label, and a face written earlier.
+    ["草😂", "笑[笑哭]"],
+    ["どうも🙏", "多谢[拜托]"],
+    ["いいね👍でも高い", "点赞[点赞]但是高い"],
+    ["了解(^^)でも", "收到(^^)但是"],
+    // Hiragana words among particles only: not after a verb's て, not before な or っ.
+    ["ねこが好き", "猫咪ガ喜欢"],
+    ["追いぬかれた", "追い奴カれた"],
+    ["ねこんでた", "祢コンでた"],
+    ["まじって", "まじッて"],
+    ["見ていいね", "见ていい祢"],
+    ["延ばしていただけない", "延ばしテイタダケない"],
+    // Longer words that hold a shorter rule's text.
+    ["落書き", "涂鸦"],
+    ["素早く", "素早ク"],
+    ["物凄い", "特别厉害"],
+    ["新聞社", "报社"],
+    ["それについて", "关于那个"],
+    ["なぜなら", "因为"],
+    ["できるだけ", "尽量"],
+    // Katakana compounds by their heads and modifiers; no word cut inside another.
+    ["パズルゲーム", "パズ儿游戏"],
+    ["スマホゲーム", "手机游戏"],
+    ["ホットチョコレート", "热巧克力"],
+    ["チョコレートケーキ", "巧克力蛋糕"],
+    ["リンゴジュース", "苹果果汁"],
+    ["ネットワーク", "网络"],
+    ["プレゼンテーション", "演示"],
+    ["ペンケース", "笔袋"],
+    ["イライラ、ハサミ、バージョン", "亻ラ亻ラ、剪刀、版本"],
+    // Hashtags and file names as they were typed; C# is no hashtag.
+    ["#今日のごはん", "#今日のごはん"],
+    ["今日は#おうちカフェ でした！", "今天は#おうちカフェ デシタ！"],
+    ["議事録_最終版.docx", "議事録_最終版.docx"],
+    ["C#の本", "C#乃本"],
+    // Labels and kanji that read right in Chinese.
+    ["♡♡", "心心"],
+    ["🖤💖❣️", "[黑色爱心][闪亮爱心][爱心叹号]"],
+    ["🏰🎬🧐", "[城堡][电影][审视]"],
+    ["弁護士と答弁", "律师ト答辩"],
+    ["お嬢さんと受付嬢", "小姐ト受付妞"],
+    ["姉と兎", "姐ト兔"],
+    ["駈ける", "驱ケる"],
+    ["試験", "考试"],
+    ["ろ", "吕"],
+    // What a chat meets first.
+    ["楽しかった", "好开心"],
+    ["美味しかった", "好好吃"],
+    ["寒かった", "好冷"],
+    ["嬉しかった", "好高兴"],
+    ["かわいすぎ", "太可爱"],
+    ["楽しみ", "期待"],
+    ["お疲れ", "辛苦"],
+    ["なんで", "为啥"],
+    ["いらっしゃい！", "欢迎！"],
+    ["バカ", "笨蛋"],
+    ["マック", "麦当劳"],
+    ["スープ", "汤"],
+    ["キーボードをクリック", "键盘を点击"],
+    ["レポート", "报告"],
+    ["100ドルと50ユーロ", "100美元ト50欧元"],
+    ["3000円", "3000日元"],
+    ["野球", "棒球"],
+    ["カニ", "螃蟹"],
+  ])("%s → %s", (input, output) => {
+    expect(zab.generate(input)).toBe(output);
+  });
+});
+
 describe("words that keep their sense", () => {
   // biome-ignore format: one case a line
   it.each([
@@ -431,15 +610,15 @@ describe("words that keep their sense", () => {
     ["いいこと思いついた", "いいコト思いツいた"],
     ["その他の質問", "其他乃提问"],
     ["行くかどうか", "去是否"],
-    ["難しそうですね", "难しそウデスネ"],
+    ["難しそうですね", "好像很难デスネ"],
     ["借りたままだ", "借リたままだ"],
     ["それならいいよ", "那就いい与"],
-    ["こころ", "ココ呂"],
+    ["こころ", "ココ吕"],
     ["かっこいいね", "カッコいい祢"],
     ["どうも困った", "实在困ッた"],
     ["どうも！", "多谢！"],
     ["大事故", "大事故"],
-    ["それってどこ？", "那个ッて哪里？"],
+    ["それって何？", "那个ッて啥？"],
     ["待ってるね", "等着祢"],
     ["まじでまじめ", "真的まじめ"],
     // Latin text whole; laughter only standing apart from it.
@@ -462,7 +641,7 @@ describe("words that keep their sense", () => {
     ["LINEで送るね", "连我で送る祢"],
     ["ソフトバンクの店", "软银乃店"],
     ["渋谷でたこ焼き", "涩谷で章鱼烧"],
-    ["ありがとう♡楽しみ♪すごい☆", "谢谢爱乐しみ啦厉害星"],
+    ["ありがとう♡楽しみ♪すごい☆", "谢谢心期待啦厉害星"],
     ["よろしくm(_ _)m", "多关照m(_ _)m"],
     ["もうだめorz", "モウだめorz"],
     ["了解(^^)", "收到(^^)"],

@@ -7,6 +7,7 @@ export const RAW_EMOJI =
 
 const BLOCK = 8;
 const FLAG = /^(?:\uD83C[\uDDE6-\uDDFF]){2}$/;
+const TONE = /^\uD83C[\uDFFB-\uDFFF]$/;
 
 const product = <T>(lists: readonly (readonly T[])[]): T[][] =>
   lists.reduce<T[][]>((runs, list) => runs.flatMap((run) => list.map((e) => [...run, e])), [[]]);
@@ -22,12 +23,24 @@ export function runsOf(list: readonly string[], length: number): string[][] {
   return product(Array.from({ length }, () => blocks)).flatMap((picked) => product(picked));
 }
 
+/**
+ * Runs of `length` taken from `list` by strides, so that every emoji of it
+ * starts one run and stands beside emoji from all over the list.
+ */
+function strided(list: readonly string[], length: number): string[][] {
+  const strides = [1, 7, 13, 31, 61, 97];
+  return list.map((_, i) =>
+    Array.from({ length }, (_, k) => list[(i * (strides[k] ?? 1) + k) % list.length] as string),
+  );
+}
+
 /** The runs of emoji side by side that the tests and the report try, by name. */
 export function emojiRunSets(): [name: string, runs: string[][]][] {
   const common = commonEmoji();
-  const top = common.slice(0, 10);
   const forms = emojiForms().map(({ emoji }) => emoji);
   const flags = forms.filter((emoji) => FLAG.test(emoji));
+  // A skin tone on its own is part of the emoji before it, not one more.
+  const whole = forms.filter((emoji) => !TONE.test(emoji));
   return [
     [
       "every emoji of the data set before 😂 and after 🦒",
@@ -37,8 +50,11 @@ export function emojiRunSets(): [name: string, runs: string[][]][] {
       ]),
     ],
     ["every ordered pair of the common emoji", runsOf(common, 2)],
-    ["every run of three of the ten most used", runsOf(top, 3)],
-    ["every run of four of the ten most used", runsOf(top, 4)],
+    ["every run of three of the thirty most used", runsOf(common.slice(0, 30), 3)],
+    ["every run of four of the ten most used", runsOf(common.slice(0, 10), 4)],
+    ["runs of four of any kind, each emoji of the data set first in one", strided(whole, 4)],
+    ["runs of six of the common emoji, each first in one", strided(common, 6)],
+    ["the hearts of the rainbow", [["❤️", "🧡", "💛", "💚", "💙", "💜"]]],
     [
       "every flag beside 🇯🇵, 🇺🇸 or both",
       flags.flatMap((f) => [

@@ -5,12 +5,18 @@ import { escapePattern, type Rule } from "./dictionaryFile.ts";
 
 /** The emoji most used in Japanese messages, with our labels. */
 const COMMON = "dicts/emoji.txt";
+/** Short names of our own for other emoji, where the data set's is long. */
+const NAMES = "dicts/emoji-names.txt";
 
 const SELECTORS = ["\uFE0F", "\uFE0E"];
 const ZWJ = "\u200D";
 const TONE = /^\uD83C[\uDFFB-\uDFFF]$/;
 const REGIONAL = /^\uD83C[\uDDE6-\uDDFF]$/;
 const KEYCAP_BASE = /^[#*0-9]$/;
+/** A person's emoji made a man's or a woman's, or turned to the right: the person, a joiner, then ♂, ♀ or ➡. */
+/** The longest label worth writing, where a shorter one can be had. */
+const MAX_LABEL = 4;
+const VARIANT = /^(.+)\u200D[\u2640\u2642\u27A1]$/;
 /** A skin tone in a pattern. */
 const TONES = "\\uD83C[\\uDFFB-\\uDFFF]";
 
@@ -41,9 +47,9 @@ function shortLabel(label: string): string {
   return /^日文的“(.+)”按钮$/.exec(label)?.[1] ?? label;
 }
 
-/** The common emoji in their plain form, most used first, with their labels. */
-function commonLabels(): Map<string, string> {
-  const lines = parseRuleFile(readFileSync(COMMON, "utf8"), COMMON);
+/** The emoji of a list of ours in their plain form, in its order, with their labels. */
+function listedLabels(file: string): Map<string, string> {
+  const lines = parseRuleFile(readFileSync(file, "utf8"), file);
   // The reader escapes a line's text as a pattern; of the emoji, only the
   // keycap "*" has a character to unescape.
   return new Map(lines.map(([text, label]) => [plain(text).replace(/\\(.)/g, "$1"), label]));
@@ -55,13 +61,28 @@ function commonLabels(): Map<string, string> {
  * whose rules take any tone, and the data set's name for it.
  */
 function collect(): Emoji[] {
-  const labels = commonLabels();
+  const labels = listedLabels(COMMON);
+  const names = listedLabels(NAMES);
+  const dataLabels = new Map(data.map((entry) => [plain(entry.emoji), shortLabel(entry.label)]));
+  // A man or a woman doing something, or facing the other way, is named as
+  // the person doing it, where the data set names it at length.
+  const ofBase = (emoji: string): string | undefined => {
+    const base = VARIANT.exec(emoji)?.[1];
+    if (base === undefined) return undefined;
+    return labels.get(base) ?? names.get(base) ?? ofBase(base) ?? dataLabels.get(base);
+  };
   const byShape = new Map<string, Emoji>();
   for (const entry of data) {
     // Entries without a group are the lone regional indicators, which are
     // only halves of flags.
     if (entry.group === undefined) continue;
-    const label = labels.get(plain(entry.emoji)) ?? shortLabel(entry.label);
+    const emoji = plain(entry.emoji);
+    const own = shortLabel(entry.label);
+    const label =
+      labels.get(emoji) ??
+      names.get(emoji) ??
+      (own.length > MAX_LABEL ? ofBase(emoji) : undefined) ??
+      own;
     for (const { emoji: form } of [entry, ...(entry.skins ?? [])]) {
       const points: string[] = [];
       const toned: boolean[] = [];
@@ -88,6 +109,10 @@ function collect(): Emoji[] {
     if (emoji === undefined) throw new Error(`${COMMON}: ${text} is no emoji of the data set`);
     emoji.rank = rank;
   });
+  for (const text of names.keys()) {
+    if (!byShape.has(text)) throw new Error(`${NAMES}: ${text} is no emoji of the data set`);
+    if (labels.has(text)) throw new Error(`${NAMES}: ${text} is named in ${COMMON} already`);
+  }
   return [...byShape.values()];
 }
 
@@ -232,11 +257,13 @@ function plainOrder(emoji: readonly Emoji[]): Emoji[] {
  *    stands before it, and what it writes has unwritten text on its right.
  *    Each round of them spells out at least the first emoji still unwritten
  *    in every run, whatever the order of the rules: the first round, for
- *    every emoji, those that no emoji precedes; the second and third, for the
- *    common emoji, those right after a label (the first round's work), first
- *    with another emoji after them, then any. With the plain rules after
- *    them, any two emoji side by side are spelled out, and runs of up to four
- *    common emoji.
+ *    every emoji, those that no unwritten emoji precedes; the next two, for
+ *    every emoji, and the last two, for the common emoji, those right after
+ *    a label, first with another emoji after them, then any. With the plain rules after them, runs of up to four emoji of
+ *    any kind and of up to six common emoji are spelled out. A round costs
+ *    about a fifth of the file: the rounds for every emoji take a run of
+ *    copies of the same emoji (😂😂😂) only in the first round, and only
+ *    for the common ones.
  * 3. One plain rule for every emoji. An emoji that is part of a longer one
  *    (a tone, a heart, a person, 🔥 of ❤️‍🔥) comes after it, so that the
  *    longer one is taken whole; beyond that, the common emoji come last, as
@@ -268,23 +295,25 @@ export function emojiRules(): Rule[] {
   const plainEnd = (e: Emoji) =>
     isFlag(e) ? PAIRED : next.get(e.points.join(""))?.has(ZWJ) ? "\\u200D?" : "";
   // The lookbehind stands after the first code point, where the engine has
-  // found the rule's literal. Copies of the same emoji just before it are
-  // part of the run that the rule takes, from left to right.
-  const runRule = (e: Emoji, after: string, more = ""): Rule => {
+  // found the rule's literal. With `copies`, copies of the same emoji just
+  // before it are part of the run that the rule takes, from left to right.
+  const runRule = (e: Emoji, after: string, more: string, copies: boolean): Rule => {
     const first = unit(e.points[0] ?? "");
-    const before = `(?<=${after}(?:${variants(e)})*${first})`;
+    const before = `(?<=${after}${copies ? `(?:${variants(e)})*` : ""}${first})`;
     const rest = `${e.toned[0] ? `(?:${TONES})?` : ""}${tail(e, 1)}`;
     return [`${first}${before}${rest}${runEnd(e)}${more}`, written(e)];
   };
-  const noEmoji = `(?:^|[^${emojiEnds(emoji)}])`;
+  const noEmoji = `(?:^|[^${emojiEnds(emoji)}]|${WRITTEN_END})`;
   const plainRules = plainOrder(emoji).map(
     (e): Rule => [`${tail(e, 0)}${plainEnd(e)}`, written(e)],
   );
   return [
     ...SELECTORS.map((s): Rule => [hex(s.charCodeAt(0)), ""]),
-    ...firstRound.map((e) => runRule(e, noEmoji)),
-    ...common.map((e) => runRule(e, WRITTEN_END, MORE)),
-    ...common.map((e) => runRule(e, WRITTEN_END)),
+    ...firstRound.map((e) => runRule(e, noEmoji, "", isCommon(e))),
+    ...firstRound.map((e) => runRule(e, WRITTEN_END, MORE, false)),
+    ...firstRound.map((e) => runRule(e, WRITTEN_END, "", false)),
+    ...common.map((e) => runRule(e, WRITTEN_END, MORE, true)),
+    ...common.map((e) => runRule(e, WRITTEN_END, "", true)),
     ...plainRules,
   ];
 }

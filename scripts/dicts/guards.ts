@@ -19,14 +19,25 @@ const KATAKANA = "ァ-ヺーｦ-ﾟ";
 const KANJI = "㐀-鿿々〆〇";
 // A run of these is an address, a file name, an identifier or code.
 const LATIN = "\\w./:@#%?=&+\\-Ａ-Ｚａ-ｚ０-９＿";
-// What may stand just before the first word of a clause: punctuation,
-// brackets, spaces, and the halves of an emoji.
-const CLAUSE_BREAKS =
-  "\\s、。，．,.！？!?「」『』（）()【】…‥―—〜～・：:；;♪♡☆★\\uD800-\\uDFFF\\uFE0F";
-// Hiragana that may touch a short word: the particles (and the て of って)
-// before it, and after it the particles, the first kana of the copula and of する, and the っ of って.
-const PARTICLES_BEFORE = "はがをにでともへやかねよのて";
-const PARTICLES_AFTER = `${PARTICLES_BEFORE}なだすしじさぞわっ`;
+// Where a clause ends and the next begins: punctuation, brackets, spaces,
+// marks typed as words, and emoji. The emoji pass runs first and writes
+// each emoji as a label in brackets ([笑哭]), so a label counts as the emoji
+// it stands for; a surrogate stands for an emoji it left raw.
+const BREAKS = "\\s、。，．,.！？!?…‥―—〜～・：:；;♪♡☆★\\uD800-\\uDFFF\\uFE0F";
+// What may stand just before the first word of a clause: a break, an
+// opening or closing bracket, the end of a label.
+const CLAUSE_BEFORE = `${BREAKS}「」『』（）()【】\\]`;
+// What may stand just after the last word of a clause: a break, a closing
+// bracket, a long vowel mark (どうもー), the start of a label.
+const CLAUSE_AFTER = `${BREAKS}」』）)】ー\\[`;
+// Hiragana that may touch a short word: the particles before it, and after
+// it the particles and the first kana of the copula and of する. Not the て
+// of a verb before it (見ていいね), nor な, っ or ぞ after it but for the
+// copula (見そこなう, まじって, いつぞや): these glue the word into a longer one.
+const PARTICLES_BEFORE = "はがをにでともへやかねよの";
+const PARTICLES_AFTER = `${PARTICLES_BEFORE}だすしじさわな`;
+// Of な, only the copula's: なの, なら, なん(だ).
+const NOT_COPULA = "な(?![のらん])";
 
 /** The hiragana block less `kana`, as the inside of a character class. */
 function hiraganaBut(kana: string): string {
@@ -47,20 +58,28 @@ const guard = (edge: string, before: string, after: string): Guard => ({
 export const GUARDS: Readonly<Record<string, Guard>> = {
   /** No katakana, small kana or ー right before or after: a whole katakana word. */
   katakana: guard(KATAKANA, `(?<![${KATAKANA}])`, `(?![${KATAKANA}])`),
+  /** At the end of a katakana run: a whole word, or the head of a compound (パズルゲーム). */
+  "katakana-end": guard(KATAKANA, "", `(?![${KATAKANA}])`),
+  /** At the start of a katakana run: a whole word, or the modifier of a compound (ホットチョコ). */
+  "katakana-start": guard(KATAKANA, `(?<![${KATAKANA}])`, ""),
+  /** A past form whole, not the start of a conditional or a list (行ったら, 行ったり). */
+  past: guard("ただ", "", "(?![らり])"),
   /** Not inside a run of Latin letters, digits and the marks of addresses and code. */
   latin: guard(LATIN, `(?<![${LATIN}])`, `(?![${LATIN}])`),
   /** Not glued to another kanji on either side: a whole kanji word. */
   kanji: guard(KANJI, `(?<![${KANJI}])`, `(?![${KANJI}])`),
   /** At the start of a sentence or clause: a conjunction, a greeting. */
-  clause: { before: `(?<![^${CLAUSE_BREAKS}])`, after: "", edge: null },
+  clause: { before: `(?<![^${CLAUSE_BEFORE}])`, after: "", edge: null },
+  /** At the end of a sentence or clause: a greeting, laughter. */
+  "clause-end": { before: "", after: `(?=$|[${CLAUSE_AFTER}])`, edge: null },
   /** A short hiragana word among kana: only particles may touch it. */
   hiragana: guard(
     "ぁ-ゖ",
     `(?<![${hiraganaBut(PARTICLES_BEFORE)}])`,
-    `(?![${hiraganaBut(PARTICLES_AFTER)}])`,
+    `(?![${hiraganaBut(PARTICLES_AFTER)}]|${NOT_COPULA})`,
   ),
-  /** A longer hiragana word (いつも, どうして): only a particle may stand before it. */
-  "hiragana-start": guard("ぁ-ゖ", `(?<![${hiraganaBut(PARTICLES_BEFORE)}])`, ""),
+  /** A longer hiragana word (いつも, どうして): only a particle or a verb's て may stand before it. */
+  "hiragana-start": guard("ぁ-ゖ", `(?<![${hiraganaBut(`${PARTICLES_BEFORE}て`)}])`, ""),
 };
 
 /** A run of Latin letters, digits and address marks, as the `latin` guard sees it. */

@@ -1,13 +1,14 @@
 import { type CSSProperties, useSyncExternalStore } from "react";
 import { langOf } from "./lang.ts";
+import { NOTICE_MS } from "./noticeTiming.ts";
 
 // Notices are drawn by the app's own code, loaded with the first screen: a
 // library fetched with the first notice would leave every notice of the visit
 // unshown once that fetch failed (offline before the service worker has the
 // file, or a blip).
 
-/** How long a notice stays on screen, whatever the pointer or a finger does meanwhile. */
-export const NOTICE_MS = 2000;
+export { NOTICE_MS } from "./noticeTiming.ts";
+
 /** A newer notice sends the oldest away early rather than stacking up a wall. */
 const MOST_SHOWN = 3;
 

@@ -11,12 +11,23 @@ import {
   PASSES as PASS_ORDER,
   type ProtectedSpan,
   requiredLiteral,
-} from "../src/engine/index.ts";
-import { everydayLines, proseLines, tatoebaLines } from "./dicts/corpus.ts";
-import { emojiRunSets, RAW_EMOJI, spellRuns } from "./dicts/emoji-runs.ts";
-import { fileOf } from "./dicts/sources.ts";
-import { judge, loadAnalyser, type Verdict, type Word, wordsOf } from "./dicts/tokens.ts";
-import { packagedZab } from "./packaged-engine.ts";
+} from "../../src/engine/index.ts";
+import { packagedZab } from "../packaged-engine.ts";
+import { everydayLines, proseLines, tatoebaLines } from "./corpus.ts";
+import { parseRuleLines } from "./curated.ts";
+import { emojiRunSets, RAW_EMOJI, spellRuns } from "./emoji-runs.ts";
+import type { Sense } from "./sense.ts";
+import { fileOf } from "./sources.ts";
+import {
+  describeSense,
+  judge,
+  loadAnalyser,
+  reading,
+  senseOf,
+  type Verdict,
+  type Word,
+  wordsOf,
+} from "./tokens.ts";
 
 const zab = await packagedZab();
 const PASSES = PASS_ORDER.map(({ label, slot }) => [label, zab[slot] as Dictionary] as const);
@@ -205,57 +216,88 @@ const shown = (pattern: string) => requiredLiteral(pattern)?.text ?? pattern;
 const katakana = (text: string) =>
   text.replace(/[ぁ-ゖ]/g, (kana) => String.fromCharCode(kana.charCodeAt(0) + 0x60));
 
+// What each word rule means, where its line says so.
+const stated = new Map(
+  PASS_ORDER.filter(({ name }) => name === "propernoun" || name === "common").flatMap((dict) =>
+    parseRuleLines(readFileSync(dict.source, "utf8"), dict.source).map(
+      ({ rule, sense }) => [rule[0], sense] as const,
+    ),
+  ),
+);
 const analyser = await loadAnalyser();
-const alone = new Map<string, Word[]>();
+const senses = new Map<string, Sense>();
+const senseFor = (pattern: string, match: string) => {
+  const key = `${pattern}\n${match}`;
+  if (!senses.has(key)) senses.set(key, senseOf(analyser, match, stated.get(pattern) ?? null));
+  return senses.get(key) as Sense;
+};
 interface Judged {
   verdict: Verdict;
+  match: string;
   example: string;
 }
 const judged = new Map<string, Judged[]>();
-const total = { all: 0, bad: 0 };
-console.log("\nword rules as the analyser reads their matches (proper nouns and common words):");
+const VERDICTS = ["cut", "another sense"] as const;
+const share = (counts: Record<string, number>, verdict: string) =>
+  `${percent(counts[verdict] ?? 0, counts.all ?? 0)} (${counts[verdict] ?? 0})`;
+const table: [string, Record<string, number>][] = [];
 for (const [name, lines, m] of sets) {
   const words = lines.map((line) => wordsOf(analyser, line));
-  const counts = { all: 0, "inside a word": 0, "wrong part of speech": 0 };
+  const counts: Record<string, number> = { all: 0, cut: 0, "another sense": 0 };
   for (const { pass, pattern, line, start, end } of m.firings) {
     if (!WORD_PASSES.has(pass)) continue;
     const text = lines[line] as string;
     const match = text.slice(start, end);
-    if (!alone.has(match)) alone.set(match, wordsOf(analyser, match));
     // An ending respelt in katakana reads the same in whatever word it stands.
     const respelt = PASSES[pass]?.[1].get(pattern) === katakana(match);
     const verdict = respelt
       ? null
-      : judge(words[line] as Word[], start, end, alone.get(match) as Word[]);
-    counts.all++;
-    if (verdict !== null) counts[verdict]++;
-    const example = `${text.slice(Math.max(0, start - 6), start)}【${match}】${text.slice(end, end + 6)}`;
-    judged.set(pattern, [...(judged.get(pattern) ?? []), { verdict, example }]);
+      : judge(words[line] as Word[], start, end, senseFor(pattern, match));
+    counts.all = (counts.all ?? 0) + 1;
+    if (verdict !== null) counts[verdict] = (counts[verdict] ?? 0) + 1;
+    const read =
+      verdict === "another sense" ? ` (${reading(words[line] as Word[], start, end)})` : "";
+    const example = `${text.slice(Math.max(0, start - 6), start)}【${match}】${text.slice(end, end + 6)}${read}`;
+    judged.set(pattern, [...(judged.get(pattern) ?? []), { verdict, match, example }]);
   }
-  const bad = counts["inside a word"] + counts["wrong part of speech"];
-  total.all += counts.all;
-  total.bad += bad;
+  table.push([name, counts]);
+}
+const both: Record<string, number> = {};
+for (const [, counts] of table)
+  for (const [key, n] of Object.entries(counts)) both[key] = (both[key] ?? 0) + n;
+table.push(["both", both]);
+console.log(
+  "\nword rules as the analyser reads their matches (proper nouns and common words): a firing" +
+    "\ncuts a word, or takes words in another sense than its rule's (another word, another" +
+    "\npart of speech, or before what its sense does not fit)",
+);
+console.log(
+  `  ${"".padEnd(32)} ${"firings".padStart(8)} ${"cut".padStart(12)} ${"another sense".padStart(16)}`,
+);
+for (const [name, counts] of table) {
   console.log(
-    `  ${name}: ${counts.all} firings; inside a word ${counts["inside a word"]}, ` +
-      `wrong part of speech ${counts["wrong part of speech"]}: ${percent(bad, counts.all)}`,
+    `  ${name.padEnd(32)} ${String(counts.all).padStart(8)} ${share(counts, "cut").padStart(12)} ${share(counts, "another sense").padStart(16)}`,
   );
 }
-console.log(
-  `  both: ${total.all} firings, ${total.bad} of them faulty: ${percent(total.bad, total.all)}`,
-);
-const faulty = [...judged]
-  .map(([pattern, all]) => ({ pattern, all, bad: all.filter(({ verdict }) => verdict !== null) }))
-  .filter(({ bad }) => bad.length > 0)
-  .sort((a, b) => b.bad.length - a.bad.length);
-console.log(`\nrules that fired inside a word or on the wrong part of speech: ${faulty.length}`);
-for (const { pattern, all, bad } of faulty) {
-  console.log(`  ${shown(pattern)} ${bad.length}/${all.length} ${bad[0]?.verdict}:`);
+for (const verdict of VERDICTS) {
+  const faulty = [...judged]
+    .map(([pattern, all]) => ({ pattern, all, bad: all.filter((j) => j.verdict === verdict) }))
+    .filter(({ bad }) => bad.length > 0)
+    .sort((a, b) => b.bad.length - a.bad.length);
   console.log(
-    `    ${bad
-      .slice(0, 3)
-      .map(({ example }) => example)
-      .join("  ")}`,
+    `\nrules with firings that ${verdict === "cut" ? "cut a word" : "take another sense"}: ${faulty.length}`,
   );
+  for (const { pattern, all, bad } of faulty) {
+    const means =
+      verdict === "cut" ? "" : `, meaning ${describeSense(senseFor(pattern, all[0]?.match ?? ""))}`;
+    console.log(`  ${shown(pattern)} ${bad.length}/${all.length}${means}:`);
+    console.log(
+      `    ${bad
+        .slice(0, 3)
+        .map(({ example }) => example)
+        .join("  ")}`,
+    );
+  }
 }
 
 console.log(

@@ -1,0 +1,26 @@
+// The package's entry for browsers and workers: the dictionary files are
+// fetched. It holds the public types too, which the Node entry shares.
+import { fetchBytes, loadFrom } from "./load.ts";
+
+/** An engine over the packaged dictionaries, loaded. */
+export interface Kurunu {
+  /** The text converted, exactly as the app converts it. */
+  generate(text: string): string;
+}
+
+export interface LoadOptions {
+  /**
+   * The address the dictionary files are read under, at
+   * `assets/zab.js/dict/<name>.json`. Relative paths resolve against it as
+   * in a link, so a folder's address ends in "/"; a relative address is
+   * taken against the page's or the worker's own. Default: the folder of
+   * this module.
+   */
+  base?: string | URL;
+}
+
+/** Reads the five dictionaries; settles once the engine can convert, or fails with the first failed read. */
+export type LoadKurunu = (options?: LoadOptions) => Promise<Kurunu>;
+
+export const loadKurunu: LoadKurunu = (options) =>
+  loadFrom(new URL(options?.base ?? import.meta.url, globalThis.location?.href), fetchBytes);

@@ -1,0 +1,100 @@
+// `npm run extension`: the browser extension, built from the app's own code
+// and files into a folder and a zip for each browser (scripts/extension/output.ts).
+import { cp, mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { dirname, join, relative, resolve } from "node:path";
+import { generateTransparentAsset } from "@vite-pwa/assets-generator/api";
+import react from "@vitejs/plugin-react";
+import { zipSync } from "fflate";
+import { build } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { DICTIONARIES, pathOf } from "../../src/engine/index.ts";
+import { DATA_LICENCES } from "../data-licences.ts";
+import { BROWSERS, ICON_SIZES, iconPath, manifestFor } from "./manifest.ts";
+import { EXTENSION_DIR, folderOf, zipOf } from "./output.ts";
+
+const SOURCE = "src/extension";
+
+/** The files every browser gets alike, written into `dir`. */
+async function buildFiles(dir: string): Promise<void> {
+  const outDir = resolve(dir);
+  // The popup: the app's screens, without the web app's service worker (the
+  // plugin stays, switched off, to answer the app's import of its register).
+  await build({
+    configFile: false,
+    root: resolve(SOURCE, "popup"),
+    base: "./",
+    envDir: resolve("."),
+    publicDir: false,
+    logLevel: "warn",
+    plugins: [react(), VitePWA({ disable: true, injectRegister: false })],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: "es2022",
+      modulePreload: { polyfill: false },
+      rolldownOptions: { input: resolve(SOURCE, "popup/popup.html") },
+    },
+  });
+  // The worker: one module, which both a service worker and an event page run.
+  await build({
+    configFile: false,
+    publicDir: false,
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: false,
+      target: "es2022",
+      lib: {
+        entry: resolve(SOURCE, "worker/background.ts"),
+        formats: ["es"],
+        fileName: () => "background.js",
+      },
+    },
+  });
+  // The very files the app serves, not a copy of their rules.
+  for (const dict of DICTIONARIES) {
+    await cp(join("public", pathOf(dict)), join(dir, pathOf(dict)));
+  }
+  for (const { from, to } of DATA_LICENCES) await cp(from, join(dir, to));
+  await cp(join(SOURCE, "_locales"), join(dir, "_locales"), { recursive: true });
+  const svg = await readFile("public/favicon.svg");
+  await mkdir(join(dir, dirname(iconPath(16))), { recursive: true });
+  for (const size of ICON_SIZES) {
+    const icon = await generateTransparentAsset(
+      "png",
+      svg,
+      { width: size, height: size },
+      { padding: 0, outputOptions: { compressionLevel: 9 } },
+    );
+    await writeFile(join(dir, iconPath(size)), await icon.toBuffer());
+  }
+}
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)))
+    .sort();
+}
+
+await rm(EXTENSION_DIR, { recursive: true, force: true });
+const [first, ...others] = BROWSERS;
+await buildFiles(folderOf(first));
+for (const browser of others) await cp(folderOf(first), folderOf(browser), { recursive: true });
+for (const browser of BROWSERS) {
+  const folder = folderOf(browser);
+  await writeFile(
+    join(folder, "manifest.json"),
+    `${JSON.stringify(manifestFor(browser), null, 2)}\n`,
+  );
+  const files = await filesUnder(folder);
+  const zip = zipSync(
+    Object.fromEntries(
+      await Promise.all(files.map(async (file) => [file, await readFile(join(folder, file))])),
+    ),
+    { level: 9 },
+  );
+  await writeFile(zipOf(browser), zip);
+  console.log(`${zipOf(browser)}: ${(zip.length / 1024).toFixed(0)} KB, ${files.length} files`);
+}

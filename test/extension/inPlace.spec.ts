@@ -1,0 +1,301 @@
+import { readFile, writeFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
+import { expect, type Page } from "@playwright/test";
+import react from "@vitejs/plugin-react";
+import { build, type Rolldown } from "vite";
+import { prose } from "../../scripts/bench/prose.ts";
+import { DATA_LICENCES } from "../../scripts/data-licences.ts";
+import {
+  clickMenuEntry,
+  type Extension,
+  launchWith,
+  openPage,
+  pressShortcut,
+} from "../../scripts/extension/drive.ts";
+import { folderOf } from "../../scripts/extension/output.ts";
+import { DICTIONARIES, pathOf } from "../../src/engine/index.ts";
+import { SELECTION_LIMIT } from "../../src/extension/command.ts";
+import { convert } from "../e2e/app.ts";
+import { COMPOSED } from "./composer.tsx";
+import { alteredCopy, removeFolder, test } from "./extension.ts";
+
+const notice = (page: Page) => page.getByRole("status");
+
+/** The page's fields, each a little text before and after the part a case selects. */
+const FIELDS = `<!doctype html><meta charset="utf-8"><title>fields</title>
+<textarea id="area">前 こんにちは、元気ですか 後</textarea>
+<input id="line" value="ありがとうございます">
+<div id="editable" contenteditable><p>そのままの段落</p><p>東京の<b>友達</b>に会いました</p></div>
+<p id="plain">今日は東京で友達に会いました。</p>
+<script>
+  // What the page's own code sees of the edits.
+  window.edits = [];
+  addEventListener("input", (event) => edits.push(event.target.id + ":" + event.inputType));
+</script>`;
+
+/** The text of each field, as the user sees it. */
+const fieldTexts = (page: Page) =>
+  page.evaluate(() => ({
+    area: (document.getElementById("area") as HTMLTextAreaElement).value,
+    line: (document.getElementById("line") as HTMLInputElement).value,
+    editable: [...(document.getElementById("editable")?.children ?? [])].map((p) => p.textContent),
+  }));
+
+// biome-ignore format: one case a line
+const IN_FIELDS = [
+  { name: "a selection in a textarea", id: "area", select: "textarea", before: "前 ", part: "こんにちは、元気ですか", after: " 後" },
+  { name: "an input with no selection: its whole text", id: "line", select: "caret", before: "", part: "ありがとうございます", after: "" },
+  { name: "a selection across markup in an editable element", id: "editable", select: "second paragraph", before: "", part: "東京の友達に会いました", after: "" },
+] as const;
+
+test.describe("the shortcut converts in place, as typing would", () => {
+  for (const { name, id, select, before, part, after } of IN_FIELDS) {
+    test(`${name}; undo brings the original back`, async ({ extension, page }) => {
+      const converted = convert(part);
+      expect(converted).not.toBe(part);
+      await openPage(page, FIELDS);
+      const original = await fieldTexts(page);
+      await page.evaluate(
+        ([id, select, start, end]) => {
+          const element = document.getElementById(id) as HTMLElement;
+          element.focus();
+          if (element instanceof HTMLTextAreaElement || element instanceof HTMLInputElement) {
+            if (select === "caret") element.setSelectionRange(end, end);
+            else element.setSelectionRange(start, end);
+          } else {
+            getSelection()?.selectAllChildren(element.children[1] as Element);
+          }
+        },
+        [id, select, before.length, before.length + part.length] as const,
+      );
+      await pressShortcut(extension, page);
+
+      const expected = `${before}${converted}${after}`;
+      if (id === "editable") {
+        await expect
+          .poll(async () => (await fieldTexts(page)).editable)
+          .toEqual(["そのままの段落", expected]);
+      } else {
+        await expect.poll(async () => (await fieldTexts(page))[id]).toBe(expected);
+      }
+      // Only the field converted changed; the page's code saw it typed.
+      const { [id]: _, ...others } = await fieldTexts(page);
+      const { [id]: __, ...othersBefore } = original;
+      expect(others).toEqual(othersBefore);
+      expect(await page.evaluate(() => (window as unknown as { edits: string[] }).edits)).toContain(
+        `${id}:insertText`,
+      );
+
+      await page.keyboard.press("Control+z");
+      await expect.poll(() => fieldTexts(page)).toEqual(original);
+    });
+  }
+
+  test("a field whose text is a framework's state: the state holds the conversion", async ({
+    extension,
+    page,
+  }) => {
+    const bundle = (await build({
+      configFile: false,
+      logLevel: "warn",
+      plugins: [react()],
+      define: { "process.env.NODE_ENV": JSON.stringify("production") },
+      build: {
+        write: false,
+        lib: {
+          entry: resolve("test/extension/composer.tsx"),
+          formats: ["iife"],
+          name: "Composers",
+        },
+      },
+    })) as Rolldown.RolldownOutput[];
+    const code = bundle[0]?.output[0].code ?? "";
+    await openPage(
+      page,
+      `<!doctype html><meta charset="utf-8"><div id="root"></div><script>${code}
+      Composers.mountComposers(document.getElementById("root"));</script>`,
+    );
+    const converted = convert(COMPOSED);
+    expect(converted).not.toBe(COMPOSED);
+    for (const [name, field] of [
+      ["textarea", "textarea"],
+      ["editable", "[contenteditable]"],
+    ] as const) {
+      const section = page.getByRole("region", { name });
+      // The caret in the field, nothing selected: the whole text is converted.
+      await section.locator(field).click();
+      await pressShortcut(extension, page);
+      await expect(section.locator("output")).toHaveText(converted);
+      await page.keyboard.press("Control+z");
+      await expect(section.locator("output")).toHaveText(COMPOSED);
+    }
+  });
+
+  test(`a text of ${SELECTION_LIMIT.toLocaleString("en-US")} characters converts; one more changes nothing and says why`, async ({
+    extension,
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openPage(page, `<!doctype html><meta charset="utf-8"><textarea></textarea>`);
+    const box = page.locator("textarea");
+    const longest = prose(SELECTION_LIMIT);
+
+    await box.fill(`${longest}あ`);
+    await pressShortcut(extension, page);
+    await expect(notice(page)).toHaveText(
+      `Too long: Kurunu converts at most ${SELECTION_LIMIT.toLocaleString("en-US")} characters at once`,
+    );
+    expect(await box.inputValue()).toBe(`${longest}あ`);
+
+    await box.fill(longest);
+    await pressShortcut(extension, page);
+    const expected = convert(longest);
+    await expect.poll(() => box.inputValue(), { timeout: 60_000 }).toBe(expected);
+  });
+});
+
+test.describe("text that cannot be edited", () => {
+  // biome-ignore format: one case a line
+  const PAGES = [
+    { name: "a secure page: through the clipboard API", url: "https://page.test/" },
+    { name: "a plain http page: through a copy event", url: "http://plain.test/" },
+  ];
+  for (const { name, url } of PAGES) {
+    test(`on ${name}, the menu entry puts the conversion on the clipboard and says so`, async ({
+      extension,
+      page,
+    }) => {
+      const part = "東京で友達に会いました";
+      await openPage(page, FIELDS, url);
+      const original = await page.locator("#plain").textContent();
+      await page.evaluate((part) => {
+        const text = document.getElementById("plain")?.firstChild as Text;
+        const start = text.data.indexOf(part);
+        getSelection()?.setBaseAndExtent(text, start, text, start + part.length);
+      }, part);
+      await clickMenuEntry(extension, page);
+      await expect(notice(page)).toHaveText("Converted text copied");
+      expect(await clipboardText(extension)).toBe(convert(part));
+      await expect(page.locator("#plain")).toHaveText(original ?? "");
+    });
+  }
+
+  test("with nothing selected, a notice asks for a selection", async ({ extension, page }) => {
+    await openPage(page, FIELDS);
+    await pressShortcut(extension, page);
+    await expect(notice(page)).toHaveText("Select the text to convert");
+  });
+});
+
+/** The clipboard's text, read by a page of its own that may read it. */
+async function clipboardText({ context }: Extension): Promise<string> {
+  const reader = await context.newPage();
+  try {
+    await context.grantPermissions(["clipboard-read"], { origin: "https://reader.test" });
+    await openPage(reader, "<title>reader</title>", "https://reader.test/");
+    return await reader.evaluate(() => navigator.clipboard.readText());
+  } finally {
+    await reader.close();
+  }
+}
+
+test("a page's scripts can neither call the extension nor see what it holds", async ({
+  extension,
+  page,
+}) => {
+  await openPage(page, FIELDS);
+  await page.locator("#area").focus();
+  await pressShortcut(extension, page);
+  await expect(page.locator("#area")).toHaveValue(convert("前 こんにちは、元気ですか 後"));
+  // The worker answers no message from anywhere, and a page has no way to send one.
+  expect(
+    await extension.worker.evaluate(() => [
+      chrome.runtime.onMessage.hasListeners(),
+      chrome.runtime.onMessageExternal.hasListeners(),
+      chrome.runtime.onConnect.hasListeners(),
+      chrome.runtime.onConnectExternal.hasListeners(),
+    ]),
+  ).toEqual([false, false, false, false]);
+  expect(
+    await page.evaluate(() => {
+      const { chrome } = window as unknown as { chrome?: { runtime?: { sendMessage?: unknown } } };
+      return {
+        canSend: typeof chrome?.runtime?.sendMessage === "function",
+        // What the extension keeps between reading the selection and replacing it.
+        sees: "kurunuHeld" in window,
+      };
+    }),
+  ).toEqual({ canSend: false, sees: false });
+});
+
+test("the popup converts with the app's own screen, and shows the app's About screen", async ({
+  extension,
+  page,
+}) => {
+  await page.setViewportSize({ width: 380, height: 560 });
+  await page.goto(`chrome-extension://${extension.id}/popup.html`);
+  const text = "こんにちは、東京の友達";
+  await page.getByRole("textbox", { name: "入力" }).fill(text);
+  await expect(page.getByRole("textbox", { name: "出力" })).toHaveText(convert(text));
+  await page.getByRole("button", { name: "このアプリについて" }).click();
+  await expect(page.getByText("ソースコード")).toBeVisible();
+});
+
+test("a dictionary that cannot be read leaves the selection as it was, and says so", async () => {
+  const folder = await alteredCopy((folder) =>
+    // Bytes that are not UTF-8.
+    writeFile(join(folder, "assets/zab.js/dict/kana.json"), Uint8Array.from([0xff, 0x7b, 0x7d])),
+  );
+  const extension = await launchWith(folder);
+  try {
+    const page = await extension.context.newPage();
+    await openPage(page, FIELDS);
+    await page.locator("#area").evaluate((area: HTMLTextAreaElement) => {
+      area.focus();
+      area.setSelectionRange(2, 7);
+    });
+    await pressShortcut(extension, page);
+    await expect(notice(page)).toHaveText("Couldn't read the dictionaries");
+    expect(
+      await page
+        .locator("#area")
+        .evaluate((area: HTMLTextAreaElement) => [
+          area.value,
+          area.selectionStart,
+          area.selectionEnd,
+        ]),
+    ).toEqual(["前 こんにちは、元気ですか 後", 2, 7]);
+  } finally {
+    await extension.context.close();
+    await removeFolder(folder);
+  }
+});
+
+test("the built extension holds the app's very dictionary files, their data's terms, and asks for no more than it needs", async () => {
+  const folder = folderOf("chromium");
+  const manifest = JSON.parse(await readFile(join(folder, "manifest.json"), "utf8"));
+  expect(manifest.permissions.toSorted()).toEqual([
+    "activeTab",
+    "clipboardWrite",
+    "contextMenus",
+    "scripting",
+  ]);
+  for (const key of [
+    "host_permissions",
+    "optional_host_permissions",
+    "content_scripts",
+    "web_accessible_resources",
+    "externally_connectable",
+  ]) {
+    expect(manifest, key).not.toHaveProperty(key);
+  }
+  // The dictionaries, and the terms of the data they hold.
+  const shipped = [
+    ...DICTIONARIES.map((dict) => ({ from: join("public", pathOf(dict)), to: pathOf(dict) })),
+    ...DATA_LICENCES,
+  ];
+  for (const { from, to } of shipped) {
+    const [built, source] = await Promise.all([readFile(join(folder, to)), readFile(from)]);
+    expect(built.equals(source), to).toBe(true);
+  }
+});
