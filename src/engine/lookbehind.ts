@@ -43,6 +43,7 @@ function nodeSize(node: Node, outer: boolean): number {
         : Infinity;
     case "repeat": {
       const one = nodeSize(node.node, outer);
+      if (!Number.isFinite(one)) return Infinity;
       return node.min * one + (node.max === Infinity ? one + 2 : (node.max - node.min) * (one + 1));
     }
     default:
@@ -55,7 +56,10 @@ function widthOf(body: Alternatives): number {
   const width = (node: Node): number => {
     if (node.kind === "unit" || node.kind === "set") return 1;
     if (node.kind === "group") return widthOf(node.body);
-    if (node.kind === "repeat") return node.max === 0 ? 0 : node.max * width(node.node);
+    if (node.kind === "repeat") {
+      const one = width(node.node);
+      return node.max === 0 || one === 0 ? 0 : node.max * one;
+    }
     return node.kind === "opaque" ? Infinity : 0;
   };
   return Math.max(...body.map((nodes) => nodes.reduce((sum, node) => sum + width(node), 0)));
