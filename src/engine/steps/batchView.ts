@@ -240,6 +240,7 @@ export class BatchView {
    * beside it, so that the found text can be read instead.
    */
   private window(at: number, { behind, ahead, through }: Reach): Window | null {
+    if (this.starts.length === 0) return null;
     const before = this.stretch(at, behind, through, true);
     const after = this.stretch(at, ahead, through, false);
     if (!before.written && !after.written) return null;
