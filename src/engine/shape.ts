@@ -40,6 +40,15 @@ export interface Shape extends Reach {
   readonly units: string;
   /** Runs of code units that every match holds, each at an offset from `from` to `to` from its start, the literal among them. */
   readonly runs: readonly Run[];
+  /** A set of units that every match has one of nearby; null when none is worked out. */
+  readonly near: Near | null;
+}
+
+/** Units of which every match has one at an offset from `from` to `to` from its start (both inclusive; negative: before it). */
+export interface Near {
+  readonly units: Ranges;
+  readonly from: number;
+  readonly to: number;
 }
 
 export interface Run {
@@ -76,6 +85,7 @@ const UNKNOWN: Shape = {
   behind: Infinity,
   ahead: Infinity,
   through: [],
+  near: null,
 };
 
 export function shapeOf(pattern: string): Shape {
@@ -90,6 +100,7 @@ export function shapeOf(pattern: string): Shape {
       behind: 0,
       ahead: pattern.length,
       through: [],
+      near: null,
     };
   }
   const tree = parse(pattern);
@@ -106,7 +117,119 @@ export function shapeOf(pattern: string): Shape {
     units: distinctUnits(runs.map((run) => run.text).join("")),
     runs,
     ...reach,
+    near:
+      only !== null && literal?.offset != null ? nearOf(only, literal.offset, literal.text) : null,
   };
+}
+
+/**
+ * What a match needs nearby besides its literal: the need of one node of
+ * the pattern, the one of fewest units, so that a text holds them least
+ * often.
+ */
+function nearOf(nodes: readonly Node[], offset: number, literal: string): Near | null {
+  const near = needOfSequence(
+    nodes,
+    0,
+    0,
+    (node, lo, hi) =>
+      lo === hi &&
+      lo >= offset &&
+      lo < offset + literal.length &&
+      (node.kind === "unit" || (node.kind === "repeat" && node.node.kind === "unit")),
+  );
+  // Units of the literal itself stand near every candidate.
+  const ownUnits = union(
+    [...literal].flatMap((_, i) => [literal.charCodeAt(i), literal.charCodeAt(i)]),
+  );
+  if (near === null || setSize(near.units) === 0 || within(near.units, ownUnits)) return null;
+  return { ...near, units: interned(near.units) };
+}
+
+// Sets of units that matches need nearby, one array for each set, so that a
+// text's index looks each up once however many rules need it. Only
+// `nearOf` adds to it.
+const nearSets = new Map<string, Ranges>();
+
+function interned(ranges: Ranges): Ranges {
+  const key = ranges.join();
+  const known = nearSets.get(key);
+  if (known !== undefined) return known;
+  nearSets.set(key, ranges);
+  return ranges;
+}
+
+/** Whether every unit of `inner` is one of `outer`. */
+function within(inner: Ranges, outer: Ranges): boolean {
+  for (let i = 0; i < inner.length; i += 2)
+    for (let unit = inner[i] as number; unit <= (inner[i + 1] as number); unit++)
+      if (!inRanges(outer, unit)) return false;
+  return true;
+}
+
+/** The need of a sequence that begins from `lo` to `hi` units after the match's start; `skip` leaves nodes out. */
+function needOfSequence(
+  nodes: readonly Node[],
+  lo: number,
+  hi: number,
+  skip?: (node: Node, lo: number, hi: number) => boolean,
+): Near | null {
+  let best: Near | null = null;
+  for (const node of nodes) {
+    const need = skip?.(node, lo, hi) ? null : needOfNode(node, lo, hi);
+    if (need !== null && (best === null || setSize(need.units) < setSize(best.units))) best = need;
+    const width = measureNode(node, null);
+    lo += width.min;
+    hi += width.max;
+  }
+  return best;
+}
+
+/** The need of alternatives: each alternative's, taken together; none when one has none. */
+function needOfAlternatives(body: Alternatives, lo: number, hi: number): Near | null {
+  const needs: Near[] = [];
+  for (const nodes of body) {
+    const need = needOfSequence(nodes, lo, hi);
+    if (need === null) return null;
+    needs.push(need);
+  }
+  return {
+    units: union(needs.flatMap((need) => need.units)),
+    from: Math.min(...needs.map((need) => need.from)),
+    to: Math.max(...needs.map((need) => need.to)),
+  };
+}
+
+function needOfNode(node: Node, lo: number, hi: number): Near | null {
+  if (!Number.isFinite(lo) || !Number.isFinite(hi)) return null;
+  switch (node.kind) {
+    case "unit":
+      return { units: [node.unit, node.unit], from: lo, to: hi };
+    case "set":
+      return node.ranges !== null && !node.negated
+        ? { units: node.ranges, from: lo, to: hi }
+        : null;
+    case "group":
+      return needOfAlternatives(node.body, lo, hi);
+    case "repeat":
+      return node.min > 0 ? needOfNode(node.node, lo, hi) : null;
+    case "look": {
+      if (node.negated) return null;
+      if (!node.behind) return needOfAlternatives(node.body, lo, hi);
+      // A lookbehind's body ends where it is tested.
+      const width = measure(node.body, null);
+      return needOfAlternatives(node.body, lo - width.max, hi - width.min);
+    }
+    default:
+      return null;
+  }
+}
+
+function setSize(ranges: Ranges): number {
+  let size = 0;
+  for (let i = 0; i < ranges.length; i += 2)
+    size += (ranges[i + 1] as number) - (ranges[i] as number) + 1;
+  return size;
 }
 
 function distinctUnits(text: string): string {

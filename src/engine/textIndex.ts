@@ -1,3 +1,5 @@
+import { inRanges, type Ranges } from "./syntax.ts";
+
 /**
  * Where each code unit and each pair of neighbouring units stands in one
  * text, so that the occurrences of a literal cost what the occurrences of
@@ -12,6 +14,8 @@ export class TextIndex {
   private readonly shift: number;
   /** Made when a one-unit literal is first asked for. */
   private byUnit: { first: Int32Array; next: Int32Array } | null = null;
+  /** Where the units of a set stand, by the set's ranges, made when first asked for. */
+  private readonly bySet = new Map<Ranges, Int32Array>();
   private readonly pairFirst: Int32Array;
   private readonly pairNext: Int32Array;
   private readonly pairCount: Int32Array;
@@ -62,6 +66,27 @@ export class TextIndex {
       if (p >= at && holdsAt(units, literal, p - at)) found.push(p - at);
     }
     return found;
+  }
+
+  /** Whether a unit of `ranges` stands at an offset from `from` up to but not including `to`. */
+  holdsWithin(ranges: Ranges, from: number, to: number): boolean {
+    let positions = this.bySet.get(ranges);
+    if (positions === undefined) {
+      const found: number[] = [];
+      for (let p = 0; p < this.units.length; p++)
+        if (inRanges(ranges, this.units[p] as number)) found.push(p);
+      positions = Int32Array.from(found);
+      this.bySet.set(ranges, positions);
+    }
+    // The first position at or after `from`, by halves.
+    let low = 0;
+    let high = positions.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if ((positions[mid] as number) < from) low = mid + 1;
+      else high = mid;
+    }
+    return low < positions.length && (positions[low] as number) < to;
   }
 
   private unitLists(): { first: Int32Array; next: Int32Array } {

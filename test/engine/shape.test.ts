@@ -85,6 +85,21 @@ test.each([
   expect(shapeOf(pattern).through).toEqual(through);
 });
 
+const codes = (text: string) => [...text].flatMap((c) => [c.charCodeAt(0), c.charCodeAt(0)]);
+// [pattern, the units one of which every match has nearby, from and to its start]
+// biome-ignore format: one pattern a line
+test.each([
+  ["ハサミ", null],
+  ["(?<![ァ-ヺー])ハサミ(?![ァ-ヺー])", null],
+  ["[はが]でも", { units: codes("がは"), from: 0, to: 0 }],
+  ["(?<=。(?:a|bc))あ", { units: codes("。"), from: -3, to: -2 }],
+  ["(?:(?<=[ab]c{0,2}?)|(?=.{0,3}b))あ", { units: [0x61, 0x62], from: -3, to: 3 }],
+  ["a(?<=[ab]a)", null],
+  ["(?:(?<=#.{0,14}?)|(?=.{0,19}\\.(?:txt|md)))x", { units: codes("#."), from: -15, to: 19 }],
+])("%s needs %j nearby", (pattern, near) => {
+  expect(shapeOf(pattern).near).toEqual(near);
+});
+
 test.each([".*a", "[^a]+b", "(?:a|\\b)*c", "\\D+e"])("%s reaches without bound", (pattern) => {
   expect(shapeOf(pattern).ahead).toBe(Infinity);
 });
@@ -125,6 +140,8 @@ const PIECES = [
     "(?<=(?:^|[^a])(?:aa)*)",
     "(?<=^a+)",
     "(?<!^(?:b*|a))",
+    "(?:(?<=[ab]c{0,2}?)|(?=.{0,3}b))",
+    "(?<=。(?:a|bc))",
     "(?<![ァ-ヺ])",
     "(?![ァ-ヺ])",
     "\\uFE0F?",
@@ -148,11 +165,16 @@ describe("the promises of a shape hold", () => {
   test("every match holds the literal, at its offset, and the units", () => {
     fc.assert(
       fc.property(pattern, text, (source, t) => {
-        const { literal, units } = shapeOf(source);
+        const { literal, units, near } = shapeOf(source);
         const { starts, ends } = findMatches(new RegExp(source, "g"), t);
         starts.forEach((s, k) => {
           const match = t.slice(s, ends[k]);
           for (let i = 0; i < units.length; i++) expect(match).toContain(units[i]);
+          if (near !== null) {
+            const nearby = t.slice(Math.max(0, s + near.from), Math.max(0, s + near.to + 1));
+            const held = Array.from({ length: nearby.length }, (_, i) => nearby.charCodeAt(i));
+            expect(held.some((unit) => inRanges(near.units, unit))).toBe(true);
+          }
           if (literal === null) return;
           expect(match).toContain(literal.text);
           if (literal.offset !== null)

@@ -1,6 +1,6 @@
 import { Scan } from "../lookbehind.ts";
 import type { Batch } from "../rewrite.ts";
-import type { Reach, RunLookbehind } from "../shape.ts";
+import type { Near, Reach, RunLookbehind } from "../shape.ts";
 import type { Coverage } from "../spans.ts";
 import { inRanges, type Ranges } from "../syntax.ts";
 import { holdsAt, pairKey } from "../textIndex.ts";
@@ -30,6 +30,9 @@ export const ENDS_BATCH = Symbol("ends the batch");
  * again for every candidate within it.
  */
 const LONG = 8;
+
+/** How wide a stretch is looked up in the index for the units a match needs nearby, rather than read. */
+const NEAR_BY_INDEX = 16;
 
 /** A stretch of the current text, and where an offset falls in it. */
 interface Window {
@@ -91,6 +94,7 @@ export class BatchView {
   }
 
   private endOfGuarded(rule: LiteralRule, start: number): number | null | typeof ENDS_BATCH {
+    if (rule.near !== null && !this.mayStandNear(rule.near, start)) return null;
     for (const run of rule.others) {
       // Offsets from the start are those of the found text up to the first replacement.
       if (this.touches(start, start + run.to + run.text.length)) continue;
@@ -117,6 +121,18 @@ export class BatchView {
     if (end === null) return null;
     const length = end - window.at;
     return this.touches(start, start + length) ? ENDS_BATCH : start + length;
+  }
+
+  /** False when no unit of `near` stands where a match that begins at `start` needs one. */
+  private mayStandNear({ units, from, to }: Near, start: number): boolean {
+    // Offsets from the start are those of the found text up to the first replacement.
+    if (this.touches(Math.min(start, start + from), Math.max(start, start + to + 1))) return true;
+    const first = Math.max(0, start + from);
+    const end = Math.min(this.units.length, start + to + 1);
+    if (first >= end) return false;
+    if (end - first > NEAR_BY_INDEX) return this.work.index.holdsWithin(units, first, end);
+    for (let p = first; p < end; p++) if (inRanges(units, this.units[p] as number)) return true;
+    return false;
   }
 
   /** Whether at least LONG units of `through` stand right before offset `at` in the current text. */

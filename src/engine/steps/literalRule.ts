@@ -1,4 +1,5 @@
 import {
+  type Near,
   type Reach,
   type Run,
   type RunLookbehind,
@@ -30,8 +31,9 @@ export class LiteralRule implements Reach {
   readonly plain: boolean;
   /** Code units that every match holds. */
   readonly units: string;
-  /** The other runs that every match holds within bounded offsets, to rule candidates out cheaply. */
+  /** The other runs that every match holds within bounded offsets, and units it has nearby, to rule candidates out cheaply. */
   readonly others: readonly Run[];
+  readonly near: Near | null;
   /** How far before and after a match's start the pattern may read. */
   readonly behind: number;
   readonly ahead: number;
@@ -50,6 +52,7 @@ export class LiteralRule implements Reach {
     this.others = shape.runs.filter(
       (run) => Number.isFinite(run.to) && !(run.text === this.literal && run.from === this.offset),
     );
+    this.near = shape.near;
     this.behind = shape.behind;
     this.ahead = shape.ahead;
     this.through = shape.through;
