@@ -18,11 +18,12 @@ import type { Ranges } from "../syntax.ts";
  * search from that position would find.
  *
  * A guarded match is confirmed by a sticky expression that reads no further
- * than `reach`, after a cheap look for the other runs it must hold. Where a
- * long run stands before a candidate, a pattern whose lookbehinds read runs
- * is confirmed in parts instead (see `split`): each such lookbehind by a
- * scan that goes on from candidate to candidate (see `lookbehind.ts`), and
- * the rest by a sticky expression of its own.
+ * than `reach`, after a cheap look for the other runs it must hold and the
+ * units it needs nearby. Where a long run stands before a candidate, a
+ * pattern whose lookbehinds read runs is confirmed in parts instead (see
+ * `split`): each such lookbehind by a scan that goes on from candidate to
+ * candidate (see `lookbehind.ts`), and the rest by a sticky expression of
+ * its own.
  */
 export class LiteralRule implements Reach {
   readonly literal: string;
