@@ -55,6 +55,11 @@ export default defineConfig({
         clientsClaim: true,
         // The page, its code and styles, icons, and the five dictionaries.
         globPatterns: ["**/*.{html,js,css,json,svg,png,ico}"],
+        // Only the files whose names Vite made from their content go without a
+        // revision. The plugin would spare all of assets/, the dictionaries
+        // among them: a build that changed only a dictionary then made the same
+        // worker, and installed copies kept the old file for good.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
         // Every address of the app opens the page, query and all: a share
         // (./?text=…) works offline too.
         navigateFallback: "index.html",

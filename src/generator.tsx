@@ -1,16 +1,29 @@
 import { ClipboardPaste, Copy, Info, Share2 } from "lucide";
-import { type ReactNode, useEffect, useState } from "react";
-import { usePlatform } from "./platform/index.ts";
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
+import { useLatestConversion } from "./conversion/latestConversion.ts";
+import { useDraftState } from "./draft.ts";
+import { COPIED, usePlatform } from "./platform/index.ts";
 import { useSharedText } from "./sharedText.ts";
 import { routes, useOpen } from "./shell/navigation.ts";
 import { TitleBar } from "./shell/titleBar.tsx";
 import { Card } from "./widgets/card.tsx";
+import { ErrorFace } from "./widgets/errorFace.tsx";
 import { Icon } from "./widgets/icon.tsx";
 import { IconButton } from "./widgets/iconButton.tsx";
-import { ReadOnlyTextBox } from "./widgets/readOnlyTextBox.tsx";
+import { type EditPlace, ReadOnlyTextBox, START } from "./widgets/readOnlyTextBox.tsx";
 import { ZAB } from "./zab.ts";
 
 const LOAD_FAILED = "辞書を読み込めません?!";
+const LOAD_FAILED_LINE = "辞書を読み込めません。タップでもう一度";
+const PASTE_REFUSED = "Clipboard access refused";
 const EMPTY_SHARE = "贵樣!";
 
 /** The text of one box, set by the user's changes or, silently, by program code. */
@@ -24,23 +37,47 @@ function useTextHolder(): TextHolder {
   return { text, set };
 }
 
+/**
+ * The input box's holder: its text is kept on the device, and comes back on
+ * the next visit; it also reaches the box itself, to edit it as the user would.
+ */
+interface InputHolder extends TextHolder {
+  readonly box: RefObject<HTMLTextAreaElement | null>;
+}
+
+function useInputHolder(): InputHolder {
+  const [text, set] = useDraftState();
+  return { text, set, box: useRef<HTMLTextAreaElement>(null) };
+}
+
 /** The converter screen's state: its two text holders and its handlers. */
 export function useGeneratorPageState() {
   const platform = usePlatform();
-  const inputController = useTextHolder();
+  const inputController = useInputHolder();
   const outputController = useTextHolder();
 
+  // A conversion that fails says so rather than leave an output of an older text.
+  const convert = useLatestConversion(ZAB.generate, outputController.set, () => {
+    outputController.set("");
+    platform.notify(LOAD_FAILED);
+  });
+
   function _changeText(text: string): void {
-    // A conversion that fails leaves the previous output in place.
-    outputController.set(ZAB.generate(text));
+    convert(text);
   }
 
   async function _clipPaste(): Promise<void> {
     const content = await platform.readClipboard();
+    if (content.kind === "refused") return platform.notify(PASTE_REFUSED);
     if (content.kind !== "text") return platform.notify("Couldn't paste");
     if (content.text === "") return platform.notify("Clipboard empty");
-    inputController.set(content.text);
     platform.notify("Pasted");
+    // Into the box as the user's own paste, so that undo brings back what it
+    // held; its change handler then converts the text.
+    const box = inputController.box.current;
+    if (box && platform.replaceText(box, content.text)) return;
+    // The same text again: nothing changed, but it is converted all the same.
+    inputController.set(content.text);
     _changeText(content.text);
   }
 
@@ -53,7 +90,7 @@ export function useGeneratorPageState() {
     const text = outputController.text;
     if (text.length === 0) return platform.notify("Empty");
     await platform.writeClipboard(text);
-    platform.notify("Copied");
+    platform.notify(COPIED);
   }
 
   return { inputController, outputController, _changeText, _clipPaste, _shareText, _clipCopy };
@@ -62,15 +99,12 @@ export function useGeneratorPageState() {
 export function GeneratorPage() {
   const state = useGeneratorPageState();
   const open = useOpen();
+  // A failed load is tried again by drawing the screen again.
+  const [, redraw] = useReducer((draws: number) => draws + 1, 0);
   // Every draw of the screen asks again; once loaded, the engine answers from memory.
   const request = ZAB.loadDict();
   // A draw that React discards never listens to its request.
   request.catch(() => {});
-  // A text from a share or a link arrives as a paste would, without its notice.
-  useSharedText(request, (text) => {
-    state.inputController.set(text);
-    state._changeText(text);
-  });
   return (
     <>
       <TitleBar
@@ -82,7 +116,7 @@ export function GeneratorPage() {
         }
       />
       <main className="generator-body">
-        <ReadinessView request={request}>
+        <ReadinessView request={request} retry={redraw}>
           <Converter {...state} />
         </ReadinessView>
       </main>
@@ -99,7 +133,15 @@ const READY = "ready";
  * Only a new request from the screen asks again: an answer redraws this view
  * alone, so a failure cannot retry in a loop.
  */
-function ReadinessView({ request, children }: { request: Promise<boolean>; children: ReactNode }) {
+function ReadinessView({
+  request,
+  retry,
+  children,
+}: {
+  request: Promise<boolean>;
+  retry: () => void;
+  children: ReactNode;
+}) {
   const [answer, setAnswer] = useState<Answer>();
   useEffect(() => {
     let current = true;
@@ -112,17 +154,24 @@ function ReadinessView({ request, children }: { request: Promise<boolean>; child
     };
   }, [request]);
   if (answer === undefined) return null;
-  if (answer !== READY) return <FailedBody />;
+  if (answer !== READY) return <FailedBody retry={retry} />;
   return children;
 }
 
-function FailedBody() {
+/** The error face, which tries again when tapped, and by itself when the network or the page comes back. */
+function FailedBody({ retry }: { retry: () => void }) {
   const platform = usePlatform();
   // Every draw of the failed body repeats the notice.
   useEffect(() => {
     platform.notify(LOAD_FAILED);
   });
-  return <p className="error-face">(՞ةڼ◔)</p>;
+  useEffect(() => platform.onResume(retry), [platform, retry]);
+  return (
+    <button type="button" className="error-body" lang="ja" onClick={retry}>
+      <ErrorFace />
+      <span className="error-line">{LOAD_FAILED_LINE}</span>
+    </button>
+  );
 }
 
 function Converter({
@@ -133,13 +182,19 @@ function Converter({
   _shareText,
   _clipCopy,
 }: ReturnType<typeof useGeneratorPageState>) {
-  // Where the user last edited, as a share of the input: the output scrolls to the same share.
-  const [editedAt, setEditedAt] = useState(0);
+  useStartingText(inputController, _changeText);
+  // Where the user last edited: the output shows the same place when it follows.
+  const editedAt = useRef<EditPlace>(START);
+  // One tap handler for the whole visit, so that a keystroke does not draw the output again.
+  const copy = useRef(_clipCopy);
+  copy.current = _clipCopy;
+  const [onTap] = useState(() => () => void copy.current());
   return (
     <>
       <div className="boxes">
         <Card>
           <textarea
+            ref={inputController.box}
             className="box"
             lang="ja"
             aria-label="入力"
@@ -148,7 +203,7 @@ function Converter({
             onChange={(event) => {
               const { value, selectionEnd } = event.currentTarget;
               inputController.set(value);
-              setEditedAt(value.length === 0 ? 0 : selectionEnd / value.length);
+              editedAt.current = { text: value, at: selectionEnd };
               _changeText(value);
             }}
           />
@@ -158,8 +213,8 @@ function Converter({
             label="出力"
             placeholder="Mofuruが出力されゑ!"
             text={outputController.text}
-            followAt={editedAt}
-            onTap={() => void _clipCopy()}
+            followed={editedAt}
+            onTap={onTap}
           />
         </Card>
       </div>
@@ -176,4 +231,21 @@ function Converter({
       </div>
     </>
   );
+}
+
+/**
+ * Once, as the boxes first show (the engine converts only from then on): a
+ * text from a share or a link takes the input's place, as a paste would but
+ * without its notice; otherwise the draft the input starts with is converted.
+ */
+function useStartingText(inputController: TextHolder, _changeText: (text: string) => void): void {
+  const shared = useSharedText((text) => {
+    inputController.set(text);
+    _changeText(text);
+  });
+  const start = useRef({ draft: shared ? "" : inputController.text, _changeText });
+  useLayoutEffect(() => {
+    const { draft, _changeText } = start.current;
+    if (draft !== "") _changeText(draft);
+  }, []);
 }

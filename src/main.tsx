@@ -8,7 +8,9 @@ import { routes } from "./shell/navigation.ts";
 import { createScreenHistory } from "./shell/screenHistory.ts";
 import { ScreenStack } from "./shell/screenStack.tsx";
 import "./styles/app.css";
+import "./styles/fit.css";
 import { RED } from "./theme.ts";
+import { ErrorFace } from "./widgets/errorFace.tsx";
 
 const history = createScreenHistory();
 
@@ -48,8 +50,8 @@ class CrashBoundary extends Component<{ children: ReactNode }, { crashed: boolea
   override render() {
     if (!this.state.crashed) return this.props.children;
     return (
-      <p role="alert" className="error-face">
-        (՞ةڼ◔)
+      <p role="alert" className="crashed">
+        <ErrorFace />
       </p>
     );
   }

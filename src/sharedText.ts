@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { SHARE_TARGET_FIELDS, type SharedFields, usePlatform } from "./platform/index.ts";
 
 /**
@@ -53,29 +53,27 @@ export function cutToLimit(text: string): { text: string; cut: boolean } {
 
 /**
  * Hands a text that a share or a link brought in the address to `receive`,
- * once: when `ready`, the screen's latest readiness request, first succeeds,
- * since until then the engine would give the text back unconverted. Only then
- * is the address cleaned, so a reload before it loses nothing.
+ * once, as the boxes first show: until the dictionaries are ready there are
+ * no boxes, and the engine would give the text back unconverted. Only then
+ * is the address cleaned, so a reload before it loses nothing. Answers
+ * whether the address brings a text.
  */
-export function useSharedText(ready: Promise<boolean>, receive: (text: string) => void): void {
+export function useSharedText(receive: (text: string) => void): boolean {
   const platform = usePlatform();
   const [arrival] = useState(() => {
     const fields = platform.readSharedFields();
     return fields && cutToLimit(combineSharedFields(fields));
   });
+  const latest = useRef(receive);
+  latest.current = receive;
   const taken = useRef(false);
-  useEffect(() => {
+  // Before the first paint of the boxes, so they never show without the text.
+  useLayoutEffect(() => {
     if (arrival === null || taken.current) return;
-    // A failed load is tried again by the screen's next request, which comes here anew.
-    ready.then(
-      () => {
-        if (taken.current) return;
-        taken.current = true;
-        if (arrival.text !== "") receive(arrival.text);
-        if (arrival.cut) platform.notify(CUT_NOTICE);
-        platform.forgetSharedFields();
-      },
-      () => {},
-    );
-  }, [ready, arrival, receive, platform]);
+    taken.current = true;
+    if (arrival.text !== "") latest.current(arrival.text);
+    if (arrival.cut) platform.notify(CUT_NOTICE);
+    platform.forgetSharedFields();
+  }, [arrival, platform]);
+  return arrival !== null && arrival.text !== "";
 }

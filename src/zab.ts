@@ -1,7 +1,8 @@
-// The conversion engine as the app uses it: one process-wide instance that
-// reads the packaged dictionaries.
-import { Zab } from "./engine/index.ts";
-import { readAsset } from "./platform/assets.ts";
-import { readOrderedJson } from "./platform/json.ts";
+// The conversion engine as the app uses it: one process-wide engine, in a
+// worker of its own, that reads the packaged dictionaries through the page.
 
-export const ZAB = new Zab({ readText: readAsset }, readOrderedJson);
+import { remoteEngine } from "./conversion/remoteEngine.ts";
+import EngineWorker from "./conversion/worker.ts?worker";
+import { readAsset } from "./platform/assets.ts";
+
+export const ZAB = remoteEngine(() => new EngineWorker(), readAsset);

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readdir, readFile, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -7,11 +8,17 @@ import { buildApp } from "./support/build.ts";
 
 let outDir: string;
 let precached: string[];
+/** The precache's revision of each entry; null where the name itself changes with the content. */
+let revisions: Map<string, string | null>;
 
 beforeAll(async () => {
   outDir = await buildApp();
   const worker = await readFile(join(outDir, "sw.js"), "utf8");
-  precached = [...worker.matchAll(/\burl:"([^"]+)"/g)].map((match) => match[1] as string);
+  const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)];
+  precached = entries.map(([, url]) => url as string);
+  revisions = new Map(
+    entries.map(([, url, revision]) => [url as string, JSON.parse(revision as string)]),
+  );
 }, 120_000);
 
 afterAll(() => rm(outDir, { recursive: true, force: true }));
@@ -21,6 +28,13 @@ describe("the built app", () => {
     expect(precached).toEqual(
       expect.arrayContaining(["index.html", "manifest.webmanifest", ...DICTIONARIES.map(pathOf)]),
     );
+  });
+
+  test("each dictionary is precached with its content's hash, so a changed one reaches installed copies", async () => {
+    for (const path of DICTIONARIES.map(pathOf)) {
+      const bytes = await readFile(join(outDir, path));
+      expect(revisions.get(path), path).toBe(createHash("md5").update(bytes).digest("hex"));
+    }
   });
 
   test("every script and stylesheet of the build is precached, so the app starts offline", async () => {

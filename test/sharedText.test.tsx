@@ -71,7 +71,7 @@ describe("a text handed over in the address", () => {
     });
   const input = () => screen.getByRole<HTMLTextAreaElement>("textbox", { name: "入力" }).value;
   const output = () =>
-    [...screen.getByRole("textbox", { name: "出力" }).children]
+    [...screen.getByRole("textbox", { name: "出力" }).querySelectorAll(":scope > * > *")]
       .map((paragraph) => paragraph.textContent)
       .join("\n");
   /** What happened, in order: conversions, notices and cleanings of the address. */
@@ -92,7 +92,7 @@ describe("a text handed over in the address", () => {
     vi.spyOn(ZAB, "loadDict").mockImplementation(
       () => new Promise<boolean>((resolve, reject) => requests.push({ resolve, reject })),
     );
-    vi.spyOn(ZAB, "generate").mockImplementation((text) => {
+    vi.spyOn(ZAB, "generate").mockImplementation(async (text) => {
       events.push(`generate ${text}`);
       return text.toUpperCase();
     });

@@ -1,18 +1,24 @@
-// Browser measure: where a keystroke's time goes in the built app at phone
-// size, over real prose of three sizes with the caret at the end, and the
-// gzipped size of the JavaScript the first screen loads.
+// Browser measure: a keystroke's time in the built app at phone size, over
+// real prose of four sizes with the caret at the end, with and without the
+// CPU slowed 4×, beside a bare textarea holding the same text; the start-up on
+// a simulated mid-range phone (CPU 4× slower, fast 4G); and the gzipped size
+// of the JavaScript the first screen loads.
 //
-// A keystroke is split into: the browser's own edit of the input box, from
-// the key to the input event (the input box has laid out its edit by then: a
-// layout forced at that point finds nothing left to do); the engine (timed in
-// a blank page of the same browser, on the same texts and dictionaries);
-// React and the writes to the page (the app's input handler, less the
-// engine); the output box's layout (forced right after the handler); and the
-// rest of the frame until it has been drawn (paint, compositing).
+// A keystroke shows twice: the input box's echo (the first frame drawn after
+// the input event) and the output (the first frame drawn after the output box
+// has changed). The output's road is split into: the browser's own edit of the
+// input box (key to input event); the app's input handler (input event to the
+// message to the worker); the worker (message to answer: the engine, timed
+// apart in a blank page, and the messages); React drawing the output (answer
+// to the change of the output box); and layout and paint (to the frame drawn).
+//
+// The CPU is slowed through the DevTools protocol in the page; the worker,
+// which the protocol cannot slow, is slowed as the page sees it (see
+// `instrument`).
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium, devices } from "@playwright/test";
+import { type Browser, chromium, devices, type Page } from "@playwright/test";
 import { build, preview, type Rolldown } from "vite";
 import { DICTIONARIES, pathOf } from "../../src/engine/index.ts";
 import { findChrome } from "../find-chrome.ts";
@@ -20,20 +26,138 @@ import type * as PageEngine from "./pageEngine.ts";
 import { prose, SIZES } from "./prose.ts";
 
 const FRAME_MS = 16.7;
+/** Half a million: about what converts within a second on a slowed phone, as the README says. */
+const KEY_SIZES = [...SIZES, 500_000, 1_000_000];
 /** Fewer keystrokes where each takes long; every one is waited for until drawn. */
-const KEYSTROKES: Record<number, number> = { 1000: 100, 10000: 60, 100000: 20 };
+const KEYSTROKES: Record<number, number> = {
+  1000: 40,
+  10000: 30,
+  100000: 16,
+  500000: 8,
+  1000000: 8,
+};
+const SLOWDOWN = 4;
+/** DevTools' "Fast 4G". */
+const FAST_4G = {
+  latency: 60,
+  downloadThroughput: (9e6 / 8) * 0.9,
+  uploadThroughput: (1.5e6 / 8) * 0.9,
+};
+/** How long the start-up is watched for long tasks once the boxes show. */
+const WATCH_MS = 5_000;
 
-type Sample = { key: number; input: number; handled: number; laidOut: number; drawn: number };
+type Sample = {
+  key: number;
+  input: number;
+  echo: number;
+  posted?: number;
+  answered?: number;
+  changed?: number;
+  drawn?: number;
+};
 
 const median = (values: number[]) => {
   const sorted = values.toSorted((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
-const p95 = (values: number[]) => {
-  const sorted = values.toSorted((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(0.95 * sorted.length))] ?? Number.NaN;
-};
-const ms = (value: number) => value.toFixed(value < 10 ? 2 : 1);
+const ms = (value: number) => (Number.isNaN(value) ? "–" : value.toFixed(value < 10 ? 1 : 0));
+
+/**
+ * Watches every keystroke in the page: set up before the app's code runs, so
+ * that the worker's messages are seen too.
+ */
+function instrument() {
+  const samples: Sample[] = [];
+  let current: Sample | undefined;
+  const afterFrame = (then: (at: number) => void) =>
+    requestAnimationFrame(() => {
+      // A task posted from the frame's callback runs once the frame is drawn.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(performance.now());
+      channel.port2.postMessage(null);
+    });
+  addEventListener("keydown", (event) => {
+    current = { key: event.timeStamp, input: 0, echo: 0 };
+    samples.push(current);
+  });
+  addEventListener(
+    "input",
+    (event) => {
+      const sample = current;
+      if (!sample || !(event.target instanceof HTMLTextAreaElement)) return;
+      sample.input = performance.now();
+      afterFrame((at) => {
+        sample.echo = at;
+      });
+    },
+    true,
+  );
+  // Chromium slows a page's thread but not a worker's (the protocol refuses
+  // it for workers), so a slowed worker is played here: each answer is handed
+  // over as much later as the worker would have taken longer. That is
+  // `workerDelayMs` where the bench knows the worker's time (a conversion's,
+  // measured apart), else `workerSlowdown` - 1 times the time since the
+  // page's last message to the worker (at start-up, while the page is idle).
+  const control = window as unknown as { workerSlowdown: number; workerDelayMs?: number };
+  control.workerSlowdown = 1;
+  let lastPost = 0;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, ...args: [unknown]) {
+    lastPost = performance.now();
+    if (current && current.posted === undefined) current.posted = lastPost;
+    return post.apply(this, args);
+  };
+  const Original = Worker;
+  window.Worker = class extends Original {
+    override addEventListener(type: string, listener: EventListenerOrEventListenerObject) {
+      super.addEventListener(type, (event) => {
+        const worked = performance.now() - lastPost;
+        const deliver = () => {
+          if (current?.posted !== undefined && current.answered === undefined)
+            current.answered = performance.now();
+          if (typeof listener === "function") listener(event);
+          else listener.handleEvent(event);
+        };
+        const delay = control.workerDelayMs ?? (control.workerSlowdown - 1) * worked;
+        if (delay <= 0) deliver();
+        else setTimeout(deliver, delay);
+      });
+    }
+  };
+  const watchOutput = () => {
+    const output = document.querySelector('[aria-label="出力"]');
+    if (!output) return void setTimeout(watchOutput, 50);
+    new MutationObserver(() => {
+      const sample = current;
+      if (!sample || sample.changed !== undefined || sample.answered === undefined) return;
+      sample.changed = performance.now();
+      afterFrame((at) => {
+        sample.drawn = at;
+      });
+    }).observe(output, { childList: true, subtree: true, characterData: true });
+  };
+  addEventListener("DOMContentLoaded", watchOutput);
+  Object.assign(window, { samples });
+}
+
+// tsx names the functions it compiles with a helper of its own, which the
+// page lacks; the page gets one that does nothing.
+const NAMING = "globalThis.__name = (f) => f";
+
+const taken = (page: Page) =>
+  page.evaluate(() => (window as unknown as { samples: Sample[] }).samples.splice(0));
+
+/**
+ * Slows the page's thread `rate` times, and the conversion worker as the page
+ * sees it: its answers come `workerDelayMs` later.
+ */
+async function slowDown(page: Page, rate: number, workerDelayMs = 0) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  await page.evaluate((delay) => {
+    (window as unknown as { workerDelayMs: number }).workerDelayMs = delay;
+  }, workerDelayMs);
+}
 
 /** The engine's median time on the texts the keystrokes make, in a blank page of `browser`. */
 async function engineInBrowser(browser: Browser) {
@@ -58,103 +182,209 @@ async function engineInBrowser(browser: Browser) {
   await page.addScriptTag({ content: code });
   type InPage = { Engine: typeof PageEngine };
   await page.evaluate((texts) => (window as unknown as InPage).Engine.load(texts), files);
-  return (text: string, runs: number) =>
-    page.evaluate(([text, runs]) => (window as unknown as InPage).Engine.medianMs(text, runs), [
-      text,
-      runs,
-    ] as const);
+  const cdp = await page.context().newCDPSession(page);
+  return async (text: string, runs: number, rate: number) => {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    return page.evaluate(
+      ([text, runs]) => (window as unknown as InPage).Engine.medianMs(text, runs),
+      [text, runs] as const,
+    );
+  };
+}
+
+/** Median key → drawn echo in a page holding only a textarea like the app's input box. */
+async function bareTextarea(page: Page, text: string, count: number) {
+  await page.setContent(
+    `<textarea lang="ja" style="width:380px;height:300px;font:700 16px system-ui,'Noto Sans CJK JP',sans-serif;padding:14px;border:0"></textarea>`,
+  );
+  await page.evaluate(NAMING);
+  await page.evaluate(instrument);
+  return typeAt(page, page.locator("textarea"), text, count, false);
+}
+
+/** Puts `text` into `box` with the caret at its end, then types; the samples of every keystroke but the first. */
+async function typeAt(
+  page: Page,
+  box: ReturnType<Page["locator"]>,
+  text: string,
+  count: number,
+  output: boolean,
+) {
+  await box.evaluate((element: HTMLTextAreaElement, value) => {
+    element.focus();
+    // The prototype's setter, as the browser's own edit would: React watches the element's.
+    Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")?.set?.call(
+      element,
+      value,
+    );
+    element.dispatchEvent(new Event("input", { bubbles: true }));
+    element.setSelectionRange(value.length, value.length);
+  }, text);
+  if (output)
+    await page.waitForFunction(
+      (length) =>
+        (document.querySelector('[aria-label="出力"]')?.textContent?.length ?? 0) > length,
+      text.length / 2,
+      { timeout: 300_000, polling: 500 },
+    );
+  await page.waitForFunction(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+  await taken(page);
+  for (let i = 0; i <= count; i++) {
+    await page.keyboard.press(i % 2 ? "Backspace" : "a");
+    await page.waitForFunction(
+      (output) => {
+        const last = (window as unknown as { samples: Sample[] }).samples.at(-1);
+        return last !== undefined && last.echo > 0 && (!output || last.drawn !== undefined);
+      },
+      output,
+      { timeout: 120_000 },
+    );
+    // The first keystroke after a fill warms up.
+    if (i === 0) await taken(page);
+  }
+  return taken(page);
 }
 
 await build({ logLevel: "warn" });
 const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
+const address = server.resolvedUrls?.local[0] ?? "";
 const browser = await chromium.launch({ executablePath: findChrome() });
 try {
   const engineMs = await engineInBrowser(browser);
   const { defaultBrowserType: _, ...phone } = devices["Pixel 7"];
-  const page = await browser.newPage(phone);
-  const scripts: Promise<Buffer>[] = [];
-  page.on("response", (response) => {
-    if (response.request().resourceType() === "script") scripts.push(response.body());
-  });
-  await page.goto(server.resolvedUrls?.local[0] ?? "");
-  const box = page.getByRole("textbox", { name: "入力" });
-  await box.waitFor();
-  const gzipped = (await Promise.all(scripts)).reduce(
-    (sum, body) => sum + gzipSync(body).length,
-    0,
-  );
 
-  await page.evaluate(() => {
-    const samples: Sample[] = [];
-    let key = 0;
-    let input = 0;
-    addEventListener("keydown", (event) => {
-      key = event.timeStamp;
+  // The first screen: every script the page loads, the worker's apart.
+  {
+    const page = await browser.newPage(phone);
+    const scripts: { url: string; body: Promise<Buffer> }[] = [];
+    page.on("response", (response) => {
+      if (response.url().endsWith(".js"))
+        scripts.push({ url: response.url(), body: response.body() });
     });
-    // Before any handler of the app's: what follows is the app's own work.
-    addEventListener("input", () => (input = performance.now()), true);
-    // After React's handler on the root (and its microtasks).
-    addEventListener("input", () =>
-      queueMicrotask(() => {
-        const handled = performance.now();
-        document.querySelector('[aria-label="出力"]')?.getBoundingClientRect();
-        const laidOut = performance.now();
-        requestAnimationFrame(() => {
-          // A task posted from the frame's callback runs once the frame is drawn.
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () =>
-            samples.push({ key, input, handled, laidOut, drawn: performance.now() });
-          channel.port2.postMessage(null);
-        });
-      }),
+    await page.goto(address);
+    await page.getByRole("textbox", { name: "入力" }).waitFor();
+    let first = 0;
+    let worker = 0;
+    for (const { url, body } of scripts) {
+      const size = gzipSync(await body).length;
+      if (/\/worker-[^/]*\.js$/.test(url)) worker += size;
+      else first += size;
+    }
+    console.log(
+      `browser: JavaScript of the first screen, gzipped: ${(first / 1024).toFixed(1)} KB (target ≤ 95.5 KB); the conversion worker, loaded once the screen is drawn: ${(worker / 1024).toFixed(1)} KB`,
     );
-    Object.assign(window, { samples });
-  });
-  const taken = () =>
-    page.evaluate(() => (window as unknown as { samples: Sample[] }).samples.splice(0));
+    await page.close();
+  }
 
   console.log(
     `browser: a keystroke at the end of prose, phone size (${phone.viewport.width}×${phone.viewport.height}), medians in ms (one frame: ${FRAME_MS} ms)`,
   );
   console.log(
-    "size | keystrokes | key → drawn (p95) | browser's edit | engine | React and writes | output box's layout | paint and the rest",
+    "size | CPU | keys | echo | bare textarea's echo | output | browser's edit | input handler | worker (engine) | React | layout and paint",
   );
-  for (const size of SIZES) {
+  const app = await browser.newPage(phone);
+  await app.addInitScript(NAMING);
+  await app.addInitScript(instrument);
+  await app.goto(address);
+  const input = app.getByRole("textbox", { name: "入力" });
+  await input.waitFor();
+  const bare = await browser.newPage(phone);
+  for (const size of KEY_SIZES) {
     const text = prose(size);
-    await box.fill(text);
-    await box.press("Control+End");
-    await page.waitForFunction(() => new Promise((drawn) => requestAnimationFrame(drawn)));
-    await taken();
-    const count = KEYSTROKES[size] ?? 20;
-    for (let i = 0; i < count; i++) {
-      await page.keyboard.press(i % 2 ? "Backspace" : "a");
-      await page.waitForFunction(
-        (drawn) => (window as unknown as { samples: Sample[] }).samples.length >= drawn,
-        Math.max(i, 1),
+    for (const rate of [1, SLOWDOWN]) {
+      const count = KEYSTROKES[size] ?? 8;
+      // The worker's conversion, slowed: the engine's own time, `rate` times.
+      const engine = await engineMs(text, count, 1);
+      await slowDown(app, rate, (rate - 1) * engine);
+      await slowDown(bare, rate);
+      const samples = await typeAt(app, input, text, count, true);
+      const bareSamples = await bareTextarea(bare, text, count);
+      const of = (part: (sample: Sample) => number) =>
+        median(samples.map(part).filter((value) => !Number.isNaN(value)));
+      const gap = (from: keyof Sample, to: keyof Sample) => (s: Sample) =>
+        (s[to] ?? Number.NaN) - (s[from] ?? Number.NaN);
+      console.log(
+        [
+          size,
+          `${rate}×`,
+          samples.length,
+          ms(of(gap("key", "echo"))),
+          ms(median(bareSamples.map(gap("key", "echo")))),
+          ms(of(gap("key", "drawn"))),
+          ms(of(gap("key", "input"))),
+          ms(of(gap("input", "posted"))),
+          `${ms(of(gap("posted", "answered")))} (${ms(await engineMs(text, count, rate))})`,
+          ms(of(gap("answered", "changed"))),
+          ms(of(gap("changed", "drawn"))),
+        ].join(" | "),
       );
-      // The first keystroke after a fill warms up.
-      if (i === 0) await taken();
     }
-    const samples = await taken();
-    const engine = await engineMs(text, count);
-    const of = (part: (sample: Sample) => number) => median(samples.map(part));
-    const total = samples.map((s) => s.drawn - s.key);
-    console.log(
-      [
-        size,
-        samples.length,
-        `${ms(median(total))} (${ms(p95(total))})`,
-        ms(of((s) => s.input - s.key)),
-        ms(engine),
-        ms(Math.max(0, of((s) => s.handled - s.input) - engine)),
-        ms(of((s) => s.laidOut - s.handled)),
-        ms(of((s) => s.drawn - s.laidOut)),
-      ].join(" | "),
-    );
   }
-  console.log(
-    `browser: JavaScript of the first screen, gzipped: ${(gzipped / 1024).toFixed(1)} KB (target ≤ 100 KB)`,
-  );
+  await app.close();
+  await bare.close();
+
+  // Start-up on a simulated mid-range phone.
+  {
+    const page = await browser.newPage(phone);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", { offline: false, ...FAST_4G });
+    await page.addInitScript(NAMING);
+    await page.addInitScript(instrument);
+    await page.addInitScript((rate) => {
+      (window as unknown as { workerSlowdown: number }).workerSlowdown = rate;
+    }, SLOWDOWN);
+    await (await page.context().newCDPSession(page)).send("Emulation.setCPUThrottlingRate", {
+      rate: SLOWDOWN,
+    });
+    await page.addInitScript(() => {
+      const tasks: { start: number; duration: number }[] = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          tasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: "longtask", buffered: true });
+      Object.assign(window, { tasks });
+    });
+    await page.goto(address);
+    const box = page.getByRole("textbox", { name: "入力" });
+    await box.waitFor();
+    const shown = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(WATCH_MS);
+    // The longest task before the boxes show and after, from the browser's own record of them.
+    const [before, longest] = await page.evaluate((shown) => {
+      const { tasks } = window as unknown as { tasks: { start: number; duration: number }[] };
+      const longestOf = (list: typeof tasks) => Math.max(0, ...list.map((task) => task.duration));
+      return [
+        longestOf(tasks.filter((task) => task.start + task.duration <= shown)),
+        longestOf(tasks.filter((task) => task.start + task.duration > shown)),
+      ];
+    }, shown);
+    // The first keystroke, right after the boxes show, against later ones.
+    await page.reload();
+    await box.waitFor();
+    await box.focus();
+    await taken(page);
+    const keystrokes: Sample[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press("a");
+      await page.waitForFunction(
+        () => {
+          const last = (window as unknown as { samples: Sample[] }).samples.at(-1);
+          return last !== undefined && last.echo > 0 && last.drawn !== undefined;
+        },
+        null,
+        { timeout: 120_000 },
+      );
+      keystrokes.push(...(await taken(page)));
+    }
+    const [first, ...later] = keystrokes;
+    const echo = (s: Sample) => s.echo - s.key;
+    const out = (s: Sample) => (s.drawn ?? Number.NaN) - s.key;
+    console.log(
+      `browser: start-up, CPU ${SLOWDOWN}× slower, fast 4G: boxes shown at ${ms(shown)} ms (longest task before: ${ms(before)} ms); longest task in the ${WATCH_MS / 1000} s after: ${longest < 50 ? "none over 50 ms" : `${ms(longest)} ms`}; first keystroke: echo ${ms(first ? echo(first) : Number.NaN)}, output ${ms(first ? out(first) : Number.NaN)}; later ones: echo ${ms(median(later.map(echo)))}, output ${ms(median(later.map(out)))}`,
+    );
+    await page.close();
+  }
 } finally {
   await browser.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

@@ -1,8 +1,10 @@
 // Extension measure: the time from the command to the replaced text in a
-// page's textarea, for a short and a whole-article selection; the first
-// conversion of a worker that has just started (it reads the dictionaries
-// then), and later ones; the longest the page's own thread was held, which
-// is the browser's edit of the field; and the size of each zip.
+// page's textarea and in its editable element, for a short selection and a
+// whole article, as prose (few line breaks) and laid out as an article (a
+// line break every sentence or two); the first conversion of a worker that
+// has just started (it reads the dictionaries then), and later ones; the
+// longest the page's own thread was held, mostly by the browser's edit of
+// the field; and the size of each zip.
 import { execFileSync } from "node:child_process";
 import { statSync } from "node:fs";
 import type { Page } from "@playwright/test";
@@ -10,9 +12,16 @@ import { install, launchBare, openPage, pressShortcut } from "../extension/drive
 import { BROWSERS } from "../extension/manifest.ts";
 import { folderOf, zipOf } from "../extension/output.ts";
 import { packagedZab } from "../packaged-engine.ts";
-import { prose } from "./prose.ts";
+import { article, prose } from "./prose.ts";
 
-const SIZES = [100, 100_000];
+// biome-ignore format: one case a line
+const CASES = [
+  { size: 100, layout: "prose", text: prose },
+  { size: 100_000, layout: "prose", text: prose },
+  { size: 100_000, layout: "article", text: article },
+];
+const FIELDS = ["textarea", "editable"] as const;
+type Field = (typeof FIELDS)[number];
 /** Fresh browsers for the first conversion; conversions in one for the later ones. */
 const FIRSTS = 3;
 const LATERS = 5;
@@ -22,91 +31,137 @@ const median = (values: number[]) =>
   values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 const ms = (value: number) => value.toFixed(value < 10 ? 1 : 0);
 
-/** A textarea holding `text`, which records when it was last edited and the page's longest task. */
-async function openField(page: Page, text: string): Promise<void> {
+/** The page's own clocks: when a field was last edited, and the longest task since they were set. */
+interface Clocks {
+  edited: number;
+  longest: number;
+  /** Resolves once what the page has done so far is painted and its long tasks counted. */
+  settled(): Promise<void>;
+}
+
+/**
+ * A field holding `text`, the caret in it and nothing selected, so that the
+ * whole field is converted; the page's clocks are set after it is filled.
+ */
+async function openField(page: Page, field: Field, text: string): Promise<void> {
   await openPage(
     page,
-    `<!doctype html><meta charset="utf-8"><textarea></textarea><script>
+    `<!doctype html><meta charset="utf-8">
+    <textarea></textarea><div contenteditable style="height: 10em; overflow: auto"></div><script>
       window.edited = 0; window.longest = 0;
       addEventListener("input", () => (edited = performance.timeOrigin + performance.now()));
-      new PerformanceObserver((list) => {
-        for (const task of list.getEntries()) longest = Math.max(longest, task.duration);
-      }).observe({ type: "longtask" });
+      const count = (tasks) => {
+        for (const task of tasks) longest = Math.max(longest, task.duration);
+      };
+      const observer = new PerformanceObserver((list) => count(list.getEntries()));
+      observer.observe({ type: "longtask" });
+      window.settled = () => new Promise((resolve) =>
+        requestAnimationFrame(() => setTimeout(() => resolve(count(observer.takeRecords())))));
     </script>`,
   );
-  await page.locator("textarea").fill(text);
-  // Nothing selected: the whole field is converted.
-  await page.locator("textarea").focus();
-  await page.evaluate(() => {
-    (window as unknown as { longest: number }).longest = 0;
+  const held = await page.evaluate(
+    ([field, text]) => {
+      if (field === "textarea") {
+        const area = document.querySelector("textarea") as HTMLTextAreaElement;
+        area.value = text;
+        area.focus();
+        return area.value;
+      }
+      // The text as it is shown, lines and all: its line breaks are elements, outside textContent.
+      const editable = document.querySelector("[contenteditable]") as HTMLElement;
+      // biome-ignore lint/performance/useDomNodeTextContent: as shown, above
+      editable.innerText = text;
+      editable.focus();
+      // biome-ignore lint/performance/useDomNodeTextContent: as shown, above
+      return editable.innerText;
+    },
+    [field, text] as const,
+  );
+  if (held !== text) throw new Error(`The ${field} does not hold the text as it was given`);
+  await page.evaluate(async () => {
+    const clocks = window as unknown as Clocks;
+    await clocks.settled();
+    clocks.longest = 0;
   });
 }
 
-/** Epoch milliseconds from `since` until the field held `expected`, and the page's longest task meanwhile. */
-async function replaced(page: Page, expected: string, since: number) {
-  await page.waitForFunction(
-    (expected) => document.querySelector("textarea")?.value === expected,
-    expected,
-    {
-      polling: 50,
-      timeout: 120_000,
-    },
-  );
-  const { edited, longest } = await page.evaluate(() => {
-    const { edited, longest } = window as unknown as { edited: number; longest: number };
-    return { edited, longest };
+/**
+ * Epoch milliseconds from `since` until the field was edited, and the
+ * page's longest task meanwhile, its painting included; throws unless the
+ * field then holds `expected`. The page is asked cheaply until then: a
+ * reading of the text, asked again and again, would be long tasks of its own.
+ */
+async function replaced(page: Page, field: Field, expected: string, since: number) {
+  await page.waitForFunction(() => (window as unknown as Clocks).edited > 0, undefined, {
+    polling: 50,
+    timeout: 120_000,
   });
+  const { edited, longest, text } = await page.evaluate(async (field) => {
+    const clocks = window as unknown as Clocks;
+    await clocks.settled();
+    const text =
+      field === "textarea"
+        ? (document.querySelector("textarea") as HTMLTextAreaElement).value
+        : // biome-ignore lint/performance/useDomNodeTextContent: the text as shown, as the field was filled
+          (document.querySelector("[contenteditable]") as HTMLElement).innerText;
+    return { edited: clocks.edited, longest: clocks.longest, text };
+  }, field);
+  if (text !== expected) throw new Error(`The ${field} does not hold the conversion`);
   return { took: edited - since, longest };
 }
 
 execFileSync("npm", ["run", "--silent", "extension"], { stdio: "ignore" });
-console.log("extension: command → text replaced in a textarea, whole field, medians in ms");
+console.log("extension: command → whole field replaced, medians in ms");
 console.log(
-  "size | first after the worker starts | page's longest task | later | page's longest task",
+  "size | text | field | first after the worker starts | page's longest task | later | page's longest task",
 );
-for (const size of SIZES) {
-  const text = prose(size);
+for (const { size, layout, text: make } of CASES) {
+  const text = make(size);
   const expected = engine.generate(text);
-  const firsts: { took: number; longest: number }[] = [];
-  for (let run = 0; run < FIRSTS; run++) {
-    // The page is ready first; the worker starts as the extension is installed, and the
-    // command comes as soon as it can, as when a command wakes a worker that was stopped.
+  for (const field of FIELDS) {
+    const firsts: { took: number; longest: number }[] = [];
+    for (let run = 0; run < FIRSTS; run++) {
+      // The page is ready first; the worker starts as the extension is installed, and the
+      // command comes as soon as it can, as when a command wakes a worker that was stopped.
+      const context = await launchBare();
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        await openField(page, field, text);
+        const extension = await install(context, folderOf("chromium"));
+        const started = await extension.worker.evaluate(() => performance.timeOrigin);
+        await pressShortcut(extension, page);
+        firsts.push(await replaced(page, field, expected, started));
+      } finally {
+        await context.close();
+      }
+    }
+    const laters: { took: number; longest: number }[] = [];
     const context = await launchBare();
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      await openField(page, text);
       const extension = await install(context, folderOf("chromium"));
-      const started = await extension.worker.evaluate(() => performance.timeOrigin);
-      await pressShortcut(extension, page);
-      firsts.push(await replaced(page, expected, started));
+      for (let run = 0; run <= LATERS; run++) {
+        await openField(page, field, text);
+        const since = await pressShortcut(extension, page);
+        const result = await replaced(page, field, expected, since);
+        // The first one waits for the dictionaries.
+        if (run > 0) laters.push(result);
+      }
     } finally {
       await context.close();
     }
+    console.log(
+      [
+        size,
+        layout,
+        field,
+        ms(median(firsts.map((r) => r.took))),
+        ms(median(firsts.map((r) => r.longest))),
+        ms(median(laters.map((r) => r.took))),
+        ms(median(laters.map((r) => r.longest))),
+      ].join(" | "),
+    );
   }
-  const laters: { took: number; longest: number }[] = [];
-  const context = await launchBare();
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const extension = await install(context, folderOf("chromium"));
-    for (let run = 0; run <= LATERS; run++) {
-      await openField(page, text);
-      const since = await pressShortcut(extension, page);
-      const result = await replaced(page, expected, since);
-      // The first one waits for the dictionaries.
-      if (run > 0) laters.push(result);
-    }
-  } finally {
-    await context.close();
-  }
-  console.log(
-    [
-      size,
-      ms(median(firsts.map((r) => r.took))),
-      ms(median(firsts.map((r) => r.longest))),
-      ms(median(laters.map((r) => r.took))),
-      ms(median(laters.map((r) => r.longest))),
-    ].join(" | "),
-  );
 }
 for (const browser of BROWSERS) {
   console.log(

@@ -4,12 +4,36 @@ import { join } from "node:path";
 /** The benchmarks' sizes of input, in code units. */
 export const SIZES = [1_000, 10_000, 100_000];
 
+const read = (file: string) => readFileSync(join("corpus", file), "utf8");
+
+/** `text`, repeated as needed, cut at `length` code units. */
+function repeated(text: string, length: number, between: string): string {
+  let whole = text;
+  while (whole.length < length) whole += `${between}${text}`;
+  return whole.slice(0, length);
+}
+
 /** Real prose of `length` code units, paragraphs and all: the corpus, repeated as needed. */
 export function prose(length: number): string {
-  const corpus = ["bocchan.txt", "kumono_ito.txt", "tatoeba-a.txt"]
-    .map((file) => readFileSync(join("corpus", file), "utf8"))
-    .join("\n");
-  let text = corpus;
-  while (text.length < length) text += `\n${corpus}`;
-  return text.slice(0, length);
+  const corpus = ["bocchan.txt", "kumono_ito.txt", "tatoeba-a.txt"].map(read).join("\n");
+  return repeated(corpus, length, "\n");
+}
+
+/**
+ * Prose laid out as an article or a long post is: the novel's paragraphs in
+ * lines of two sentences (most of them 20 to 100 code units long), an empty
+ * line between paragraphs. Many more line breaks than `prose`, which keeps
+ * each paragraph on one line.
+ */
+export function article(length: number): string {
+  const paragraphs = read("bocchan.txt")
+    .split("\n")
+    .filter((paragraph) => paragraph.trim() !== "")
+    .map((paragraph) => {
+      const sentences = paragraph.match(/[^。！？]+[。！？」]*/g) ?? [paragraph];
+      const lines: string[] = [];
+      for (let i = 0; i < sentences.length; i += 2) lines.push(sentences.slice(i, i + 2).join(""));
+      return lines.join("\n");
+    });
+  return repeated(paragraphs.join("\n\n"), length, "\n\n");
 }

@@ -6,10 +6,11 @@ export const MENU_ENTRY = "convert";
 
 /**
  * The most a selection or a field may hold for a conversion in place, in
- * UTF-16 code units: a whole article, or a short novel. The conversion runs
- * in the extension's worker, but the browser's own edit of the field runs in
- * the page, and it grows with the text: about a second for 100,000 units on
- * a desktop, several for three times as many. Past the limit nothing changes
- * and a notice says so.
+ * UTF-16 code units: a whole article. The conversion runs in the extension's
+ * worker, but the browser's edit of the field runs in the page and holds it,
+ * longer than the text grows: for 100,000 units of an article, a few tenths
+ * of a second in a textarea or an editable element; for twice as many, up
+ * to a second in an editable element. Past the limit nothing changes and a
+ * notice says so.
  */
 export const SELECTION_LIMIT = 100_000;

@@ -9,14 +9,32 @@ export const READ_TIMEOUT_MS = 20_000;
 // into U+FFFD, and a rule holding them would silently never fire.
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
+/** The reads under way, by path: a request for a file already on its way follows that read. */
+const inFlight = new Map<string, Promise<string>>();
+
 /**
  * Reads a packaged file, relative to the page's base address, as UTF-8 text.
- * The text is handed over only once the page has drawn a frame since the
- * call: the reads start while the first screen is being built, and on a fast
- * connection the files arrive before it is painted; read first, they held
- * that paint back by up to a fifth of a second.
+ * A second request for a file while it is on its way gets that read's
+ * outcome rather than a read of its own: the browser would queue the second
+ * behind the first, and the wait would count towards the second's limit.
+ * So the limit counts the read's own time, however often the screen asks.
  */
-export async function readAsset(path: string): Promise<string> {
+export function readAsset(path: string): Promise<string> {
+  let read = inFlight.get(path);
+  if (!read) {
+    read = readOnce(path).finally(() => inFlight.delete(path));
+    inFlight.set(path, read);
+  }
+  return read;
+}
+
+/**
+ * The text is handed over only once the page has drawn a frame since the
+ * read began: the reads start while the first screen is being built, and on
+ * a fast connection the files arrive before it is painted; read first, they
+ * held that paint back by up to a fifth of a second.
+ */
+async function readOnce(path: string): Promise<string> {
   const drawn = nextFrameDrawn();
   const abort = new AbortController();
   const timer = setTimeout(

@@ -1,6 +1,9 @@
-/** What a read of the clipboard found. */
+/** What a read of the clipboard found, or that the browser would not let it read. */
 export type ClipboardContent =
-  { kind: "nothing" } | { kind: "no-text" } | { kind: "text"; text: string };
+  { kind: "nothing" } | { kind: "no-text" } | { kind: "refused" } | { kind: "text"; text: string };
+
+/** The notice of a text put on the clipboard, by whichever control. */
+export const COPIED = "Copied";
 
 const PLAIN = "text/plain";
 
@@ -8,8 +11,23 @@ const PLAIN = "text/plain";
 // clipboard starts with it all the same.
 const utf8 = new TextDecoder("utf-8", { ignoreBOM: true });
 
-/** Reads the clipboard as plain text. A refused or missing clipboard fails. */
+/**
+ * Reads the clipboard as plain text. The browser's refusal (the permission
+ * denied, or the page not focused) is an answer; any other failure, or a
+ * missing clipboard, fails the read.
+ */
 export async function readClipboard(): Promise<ClipboardContent> {
+  try {
+    return await readPlainText();
+  } catch (error) {
+    // Chromium says "Read permission denied" or "Document is not focused".
+    if (error instanceof DOMException && error.name === "NotAllowedError")
+      return { kind: "refused" };
+    throw error;
+  }
+}
+
+async function readPlainText(): Promise<ClipboardContent> {
   const clipboard = navigator.clipboard;
   // Browsers without `read` can only hand over a text, empty or not.
   if (typeof clipboard.read !== "function") {

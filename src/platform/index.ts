@@ -2,18 +2,21 @@
 // or a test can stand in for the lot.
 import { createContext, useContext } from "react";
 import { readClipboard, writeClipboard } from "./clipboard.ts";
+import { keepDraft, readDraft } from "./draft.ts";
+import { replaceText } from "./editing.ts";
 import { fitToKeyboard } from "./keyboard.ts";
 import { openExternal } from "./links.ts";
 import { notify } from "./notices.tsx";
+import { onResume } from "./resume.ts";
 import { appRoot } from "./root.ts";
-import { hasSelectionIn, selectContents } from "./selection.ts";
+import { hasSelectionIn } from "./selection.ts";
 import { shareText } from "./share.tsx";
 import { forgetSharedFields, readSharedFields } from "./shareTarget.ts";
 import { enableEdgeToEdge, setSystemBarStyle } from "./systemBars.ts";
 import { changeScreen, onEdgeSwipeBack, transitionMode } from "./transitions.ts";
 import { keepUpToDate } from "./updates.ts";
 
-export type { ClipboardContent } from "./clipboard.ts";
+export { type ClipboardContent, COPIED } from "./clipboard.ts";
 export { langOf } from "./lang.ts";
 export { Notices } from "./notices.tsx";
 export { ShareSheet } from "./share.tsx";
@@ -28,13 +31,16 @@ export const platform = {
   fitToKeyboard,
   forgetSharedFields,
   hasSelectionIn,
+  keepDraft,
   keepUpToDate,
   notify,
   onEdgeSwipeBack,
+  onResume,
   openExternal,
   readClipboard,
+  readDraft,
   readSharedFields,
-  selectContents,
+  replaceText,
   setSystemBarStyle,
   shareText,
   transitionMode,

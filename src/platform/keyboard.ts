@@ -14,10 +14,13 @@ export function fitToKeyboard(): void {
     if (Math.abs(visible.scale - 1) > 0.01 || visible.height >= root.clientHeight - 0.5) {
       root.style.removeProperty("--visible-top");
       root.style.removeProperty("--visible-height");
+      root.style.removeProperty("--keyboard-up");
       return;
     }
     root.style.setProperty("--visible-top", `${visible.offsetTop}px`);
     root.style.setProperty("--visible-height", `${visible.height}px`);
+    // The keyboard covers the home indicator: no room need be kept for it.
+    root.style.setProperty("--keyboard-up", "1");
   };
   visible.addEventListener("resize", follow);
   visible.addEventListener("scroll", follow);

@@ -22,10 +22,14 @@ function show(next: readonly Shown[]): void {
   for (const listener of listeners) listener();
 }
 
-/** Shows a brief notice at the bottom of the screen; nobody waits for it. */
+/**
+ * Shows a brief notice at the bottom of the screen; nobody waits for it. The
+ * same text already on screen gives way to it, so quick repeats (copy after
+ * copy) show one notice, shown afresh, rather than a stack of them.
+ */
 export function notify(text: string): void {
   const notice = { id: ++lastId, text };
-  show([...shown, notice].slice(-MOST_SHOWN));
+  show([...shown.filter((other) => other.text !== text), notice].slice(-MOST_SHOWN));
   setTimeout(() => show(shown.filter((other) => other !== notice)), NOTICE_MS);
 }
 

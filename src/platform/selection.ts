@@ -8,8 +8,3 @@ export function hasSelectionIn(element: Element): boolean {
     element.contains(selection.focusNode)
   );
 }
-
-/** Selects all of `element`'s text, as Ctrl+A does in a text box. */
-export function selectContents(element: Element): void {
-  document.getSelection()?.selectAllChildren(element);
-}

@@ -1,5 +1,5 @@
 import { type MouseEvent, useEffect, useRef, useSyncExternalStore } from "react";
-import { writeClipboard } from "./clipboard.ts";
+import { COPIED, writeClipboard } from "./clipboard.ts";
 import { mailDraft } from "./mail.ts";
 import { notify } from "./notices.tsx";
 
@@ -78,7 +78,7 @@ export function ShareSheet() {
   const copy = async () => {
     close();
     await writeClipboard(text);
-    notify("Copied");
+    notify(COPIED);
   };
   const draft = mailDraft(text);
   return (

@@ -62,7 +62,9 @@ export function ScreenStack({ bottom }: { bottom: ReactNode }) {
 }
 
 // The screen beneath goes inert with the button that opened this one, so focus
-// comes to the new screen rather than falling to the page.
+// comes to the new screen rather than falling to the page: to its title, which
+// a screen reader then reads, or to the screen itself where it has none.
 function focusOnArrival(screen: HTMLElement | null): void {
-  screen?.focus({ preventScroll: true });
+  const title = screen?.querySelector<HTMLElement>("h1") ?? screen;
+  title?.focus({ preventScroll: true });
 }

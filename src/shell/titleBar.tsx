@@ -16,16 +16,18 @@ export function TitleBar({
   action?: ReactNode;
 }) {
   return (
+    // The title comes first, so that focus put on it as a screen opens goes on to the back button.
     <header className="title-bar">
-      <div className="title-bar-side">{back && <BackButton />}</div>
       <h1
         className="title-bar-title"
         lang={langOf(title)}
+        tabIndex={-1}
         style={{ "--title-length": [...title].length } as CSSProperties}
       >
         {title}
       </h1>
-      <div className="title-bar-side">{action}</div>
+      <div className="title-bar-side title-bar-start">{back && <BackButton />}</div>
+      <div className="title-bar-side title-bar-end">{action}</div>
     </header>
   );
 }

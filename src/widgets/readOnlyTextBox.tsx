@@ -1,5 +1,16 @@
-import { memo, useEffect, useMemo, useRef } from "react";
+import { memo, type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import { usePlatform } from "../platform/index.ts";
+
+/** A place being edited: a caret offset in the text it stands in. */
+export type EditPlace = { readonly text: string; readonly at: number };
+export const START: EditPlace = { text: "", at: 0 };
+
+/**
+ * How long a click waits to be sure it is not the first of a double click,
+ * which selects a word instead; a finger's double tap comes quicker than a
+ * mouse's double click.
+ */
+const DOUBLE_CLICK_MS: Record<string, number> = { mouse: 500, pen: 300, touch: 300 };
 
 /**
  * A read-only, multi-line text box drawn as one block per paragraph. A
@@ -7,37 +18,62 @@ import { usePlatform } from "../platform/index.ts";
  * hundreds of milliseconds for a book; here a change rewrites only the
  * paragraphs it touches.
  *
- * A tap calls `onTap`; a drag, a long press or a double click selects text as
- * in any text box, and taps nothing. `followAt` (a share of the text, 0 to 1)
- * is where the view scrolls to, relatively, whenever the text changes.
+ * It is an editing host that refuses every edit: as in a read-only text box,
+ * a click puts a caret in it that the keyboard moves and extends, and Select
+ * all selects its text alone. `inputMode="none"` keeps the on-screen keyboard
+ * away. A tap calls `onTap`; a drag, a long press or a double click selects
+ * text, and taps nothing.
+ *
+ * Whenever the text changes, the view scrolls to the place of `followed`
+ * (the input's last edit): the same paragraph, where both texts have as
+ * many, and the same share of it.
  */
-export function ReadOnlyTextBox({
+export const ReadOnlyTextBox = memo(function ReadOnlyTextBox({
   text,
   label,
   placeholder,
-  followAt,
+  followed,
   onTap,
 }: {
   text: string;
   label: string;
   placeholder: string;
-  followAt: number;
+  followed: RefObject<EditPlace>;
   onTap: () => void;
 }) {
   const platform = usePlatform();
   const box = useRef<HTMLDivElement>(null);
-  const paragraphs = useMemo(() => keyedParagraphs(text), [text]);
+  const tap = useRef(onTap);
+  tap.current = onTap;
+  const pendingTap = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const pointer = useRef("mouse");
+  // An input method's composition cannot be refused; once it ends, the
+  // paragraphs are drawn anew from the text.
+  const [drawing, redraw] = useState(0);
+  const sections = useMemo(() => sectionsOf(keyedParagraphs(text)), [text]);
+
+  useEffect(() => {
+    const view = box.current;
+    if (!view) return;
+    const refuse = (event: Event) => event.preventDefault();
+    view.addEventListener("beforeinput", refuse);
+    return () => {
+      view.removeEventListener("beforeinput", refuse);
+      clearTimeout(pendingTap.current);
+    };
+  }, []);
+
   useEffect(() => {
     const view = box.current;
     if (!view || text === "") return;
     // Read once the frame's layout is due anyway, not forced inside the keystroke.
-    const frame = requestAnimationFrame(() => {
-      view.scrollTop = followAt * (view.scrollHeight - view.clientHeight);
-    });
+    const frame = requestAnimationFrame(() => follow(view, text, followed.current));
     return () => cancelAnimationFrame(frame);
-  }, [text, followAt]);
+  }, [text, followed]);
+
   return (
     // biome-ignore lint/a11y/useSemanticElements: a textarea is what this replaces, for its cost.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: keys move the caret here; the copy button is the keyboard's tap.
     <div
       ref={box}
       className="box read-only-box"
@@ -48,28 +84,76 @@ export function ReadOnlyTextBox({
       aria-placeholder={placeholder}
       lang="ja"
       tabIndex={0}
-      onClick={(event) => {
-        // The second click of a double click selects a word; the first was the tap.
-        if (event.detail > 1 || platform.hasSelectionIn(event.currentTarget)) return;
-        onTap();
+      contentEditable
+      suppressContentEditableWarning
+      inputMode="none"
+      spellCheck={false}
+      autoCorrect="off"
+      autoCapitalize="off"
+      onCompositionEnd={() => redraw((count) => count + 1)}
+      onDrop={(event) => event.preventDefault()}
+      onPointerDown={(event) => {
+        pointer.current = event.pointerType;
       }}
-      onKeyDown={(event) => {
-        if (event.key === "a" && (event.ctrlKey || event.metaKey)) {
-          event.preventDefault();
-          platform.selectContents(event.currentTarget);
-        }
+      onClick={(event) => {
+        clearTimeout(pendingTap.current);
+        // The second click of a double click selects a word, and cancels the first.
+        if (event.detail > 1) return;
+        const view = event.currentTarget;
+        pendingTap.current = setTimeout(() => {
+          if (!platform.hasSelectionIn(view)) tap.current();
+        }, DOUBLE_CLICK_MS[pointer.current] ?? DOUBLE_CLICK_MS.mouse);
       }}
     >
-      {paragraphs.map(([key, paragraph]) => (
-        <Paragraph key={key} text={paragraph} />
+      {sections.map((paragraphs, index) => (
+        // Keyed by the paragraph it ends on, which an edit above it leaves in place.
+        <Section
+          key={`${drawing}:${index === sections.length - 1 ? "" : paragraphs.at(-1)?.[0]}`}
+          paragraphs={paragraphs}
+        />
       ))}
     </div>
   );
+});
+
+/** Scrolls `view`, which shows the conversion `text`, to the place `edit` names in the input. */
+function follow(view: HTMLElement, text: string, edit: EditPlace): void {
+  const share = edit.text.length === 0 ? 0 : edit.at / edit.text.length;
+  const blocks = view.querySelectorAll(PARAGRAPHS);
+  let y = share * view.scrollHeight;
+  const starts = lineStarts(edit.text);
+  if (starts.length === blocks.length && lineStarts(text).length === blocks.length) {
+    let index = starts.length - 1;
+    while ((starts[index] as number) > edit.at) index--;
+    const start = starts[index] as number;
+    const end = index + 1 < starts.length ? (starts[index + 1] as number) - 1 : edit.text.length;
+    const paragraph = blocks[index] as HTMLElement;
+    // A section out of view has not been laid out: it is, for this one measure.
+    const section = paragraph.parentElement as HTMLElement;
+    section.style.contentVisibility = "visible";
+    const block = paragraph.getBoundingClientRect();
+    const within = end === start ? 0 : (edit.at - start) / (end - start);
+    y = view.scrollTop + block.top - view.getBoundingClientRect().top + within * block.height;
+    section.style.removeProperty("content-visibility");
+  }
+  // The place stands as far down the box as the caret stands through the
+  // text, with a line's room above and below it.
+  const style = getComputedStyle(view);
+  const line = Number.parseFloat(style.lineHeight) || 1.5 * Number.parseFloat(style.fontSize);
+  const top = y - share * view.clientHeight;
+  view.scrollTop = Math.min(Math.max(top, y + line - view.clientHeight), y - line);
+}
+
+/** Where each paragraph of `text` starts. */
+function lineStarts(text: string): number[] {
+  const starts = [0];
+  for (let at = text.indexOf("\n"); at !== -1; at = text.indexOf("\n", at + 1)) starts.push(at + 1);
+  return starts;
 }
 
 // Keyed by their text (and which repeat of it they are), so a paragraph that
 // only moves, when a line break comes or goes above it, is not rewritten.
-function keyedParagraphs(text: string): [string, string][] {
+function keyedParagraphs(text: string): Keyed[] {
   if (text === "") return [];
   const seen = new Map<string, number>();
   return text.split("\n").map((paragraph) => {
@@ -78,6 +162,67 @@ function keyedParagraphs(text: string): [string, string][] {
     return [`${repeat}:${paragraph}`, paragraph];
   });
 }
+
+type Keyed = readonly [key: string, paragraph: string];
+
+/**
+ * About how many code units a section holds. A browser lays out and paints
+ * every block of a page on each change, which for a book's tens of
+ * thousands of paragraphs takes longer than a keystroke may; a section out
+ * of view is skipped (`content-visibility: auto`), so the cost follows what
+ * is on screen.
+ */
+const SECTION_UNITS = 4_000;
+
+/**
+ * The paragraphs cut into sections. Where a section ends depends on the
+ * paragraphs themselves, not on their place, so that an edit redraws its
+ * own section and leaves the sections after it as they were: a section
+ * ends after a paragraph of `SECTION_UNITS` or more, or, once it holds half
+ * of that, after a paragraph whose key hashes to 0 of 8.
+ */
+function sectionsOf(paragraphs: readonly Keyed[]): Keyed[][] {
+  const sections: Keyed[][] = [];
+  let section: Keyed[] = [];
+  let units = 0;
+  for (const keyed of paragraphs) {
+    section.push(keyed);
+    units += keyed[1].length + 1;
+    if (units >= SECTION_UNITS || (units >= SECTION_UNITS / 2 && hash(keyed[0]) % 8 === 0)) {
+      sections.push(section);
+      section = [];
+      units = 0;
+    }
+  }
+  if (section.length > 0) sections.push(section);
+  return sections;
+}
+
+/** A cheap hash of the last units of `text`. */
+function hash(text: string): number {
+  let value = text.length;
+  for (let at = Math.max(0, text.length - 16); at < text.length; at++)
+    value = (Math.imul(value, 31) + text.charCodeAt(at)) >>> 0;
+  return value;
+}
+
+/** Every paragraph's block, in order, within its section. */
+const PARAGRAPHS = ":scope > * > *";
+
+// A section is drawn again only when one of its paragraphs changed: keys are
+// the paragraphs' texts.
+const Section = memo(
+  ({ paragraphs }: { paragraphs: readonly Keyed[] }) => (
+    <div className="read-only-section">
+      {paragraphs.map(([key, paragraph]) => (
+        <Paragraph key={key} text={paragraph} />
+      ))}
+    </div>
+  ),
+  (before, after) =>
+    before.paragraphs.length === after.paragraphs.length &&
+    before.paragraphs.every(([key], index) => key === after.paragraphs[index]?.[0]),
+);
 
 // Plain blocks, not <p>: a copied selection then has one line break between
 // paragraphs, as in the text. An empty one holds a line break to keep its line.

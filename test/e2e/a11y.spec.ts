@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 
 const screens: [string, (page: Page) => Promise<unknown>][] = [
   [
@@ -60,15 +60,17 @@ for (const [name, open] of screens) {
   });
 }
 
-test("opening the About screen from the keyboard brings the focus along", async ({ page }) => {
+test("opening the About screen from the keyboard brings the focus to its title, then its back button", async ({
+  page,
+}) => {
   await page.goto("./");
   await page.getByRole("button", { name: "このアプリについて" }).press("Enter");
-  const about = page.locator(".screen", {
-    has: page.getByRole("heading", { name: "このアプリについて" }),
-  });
-  await expect(about).toBeFocused();
+  const title = page.getByRole("heading", { name: "このアプリについて" });
+  await expect(title).toBeFocused();
+  // A heading is no control: it draws no ring.
+  expect(await title.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe("none");
   await page.keyboard.press("Tab");
-  await expect(about.getByRole("button", { name: "Back" })).toBeFocused();
+  await expect(page.getByRole("button", { name: "Back" })).toBeFocused();
 });
 
 test.describe("focus", () => {
@@ -134,3 +136,89 @@ test.describe("focus", () => {
     ]);
   });
 });
+
+test.describe("every button shows that it is pressed", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      // The app's own share sheet, whose buttons are the app's too.
+      Reflect.deleteProperty(Navigator.prototype, "share");
+      Reflect.deleteProperty(Navigator.prototype, "canShare");
+    });
+  });
+
+  // Where to open, which buttons, and where to let go of each so that it is not clicked.
+  const places: [
+    string,
+    (page: Page) => Promise<void>,
+    (string | RegExp)[],
+    (page: Page) => Locator,
+  ][] = [
+    [
+      "converter",
+      (page) => openConverter(page),
+      ["このアプリについて", "貼り付け", "共有", "コピー"],
+      (page) => page.getByRole("heading", { name: "Kurunu" }),
+    ],
+    [
+      "About",
+      async (page) => {
+        await openConverter(page);
+        await page.getByRole("button", { name: "このアプリについて" }).click();
+      },
+      ["Back"],
+      (page) => page.getByRole("heading", { name: "このアプリについて" }),
+    ],
+    [
+      "share sheet",
+      async (page) => {
+        await openConverter(page);
+        await page.getByRole("button", { name: "共有" }).click();
+      },
+      ["コピー", "閉じる"],
+      (page) => page.locator(".share-preview"),
+    ],
+    [
+      "error face",
+      async (page) => {
+        await page.route("**/assets/zab.js/dict/kanji.json", (route) => route.abort());
+        await page.goto("./");
+      },
+      [/辞書を読み込めません/],
+      (page) => page.getByRole("heading", { name: "Kurunu" }),
+    ],
+  ];
+  for (const [place, open, names, rest] of places) {
+    test(`on the ${place}`, async ({ page }) => {
+      await open(page);
+      const hovers = await page.evaluate(() => matchMedia("(hover: hover)").matches);
+      for (const name of names) {
+        const control = page.getByRole("button", { name, exact: true }).last();
+        const label = String(name);
+        const around = await control.boundingBox();
+        if (!around) throw new Error(`${label} is not laid out`);
+        const clip = { x: around.x, y: around.y, width: around.width, height: around.height };
+        const look = () => page.screenshot({ clip, animations: "disabled" });
+        const away = await rest(page).boundingBox();
+        if (!away) throw new Error(`nowhere to let go of ${label}`);
+        await page.mouse.move(away.x + away.width / 2, away.y + away.height / 2);
+        const idle = await look();
+        await page.mouse.move(around.x + around.width / 2, around.y + around.height / 2);
+        const hovered = await look();
+        await page.mouse.down();
+        const pressed = await look();
+        await page.mouse.move(away.x + away.width / 2, away.y + away.height / 2);
+        await page.mouse.up();
+        expect(pressed.equals(idle), `${label} pressed looks idle`).toBe(false);
+        if (hovers) {
+          expect(hovered.equals(idle), `${label} hovered looks idle`).toBe(false);
+          expect(pressed.equals(hovered), `${label} pressed looks hovered`).toBe(false);
+        }
+      }
+    });
+  }
+});
+
+async function openConverter(page: Page): Promise<void> {
+  await page.goto("./");
+  await expect(page.getByRole("textbox", { name: "入力" })).toBeVisible();
+}

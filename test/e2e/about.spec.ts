@@ -13,6 +13,19 @@ async function openAbout(page: Page) {
   await expect(page.getByRole("heading", { name: TITLE })).toBeVisible();
 }
 
+/** The contrast ratio of two opaque CSS colours, "rgb(r, g, b)", as WCAG reckons it. */
+function contrast(one: string, other: string): number {
+  const luminance = (colour: string) => {
+    const [r = 0, g = 0, b = 0] = (colour.match(/\d+(\.\d+)?/g) ?? []).map((channel) => {
+      const c = Number(channel) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
   if (!found) throw new Error("not laid out");
@@ -80,6 +93,66 @@ test.describe("the About screen", () => {
     expect(red).toBeGreaterThan(0);
     expect(red).toBeLessThan(255);
   });
+
+  test("both links look like links, and are at least 44 high", async ({ page }) => {
+    await openAbout(page);
+    for (const caption of [links.sourceCaption, links.footerCaption]) {
+      const link = page.getByRole("link", { name: caption });
+      const line = await link.evaluate((element) => getComputedStyle(element).textDecorationLine);
+      expect(line).toBe("underline");
+      expect((await box(link)).height).toBeGreaterThanOrEqual(44);
+    }
+  });
+
+  test("a link's focus ring stands out 3:1 from what lies behind it and from the page", async ({
+    page,
+  }) => {
+    await openAbout(page);
+    for (const caption of [links.sourceCaption, links.footerCaption]) {
+      const link = page.getByRole("link", { name: caption });
+      // Reached by the keyboard, the way the ring is drawn.
+      await expect(async () => {
+        await page.keyboard.press("Tab");
+        await expect(link).toBeFocused({ timeout: 100 });
+      }).toPass();
+      const [ring, behind] = await link.evaluate((element) => {
+        // The first colour laid under the link, going out from it.
+        let under: Element | null = element;
+        while (under && getComputedStyle(under).backgroundColor === "rgba(0, 0, 0, 0)") {
+          under = under.parentElement;
+        }
+        const { outlineStyle, outlineColor } = getComputedStyle(element);
+        return [
+          outlineStyle === "none" ? "none" : outlineColor,
+          under ? getComputedStyle(under).backgroundColor : "rgb(255, 255, 255)",
+        ];
+      });
+      expect(ring).not.toBe("none");
+      expect(contrast(ring, behind), `${caption} against ${behind}`).toBeGreaterThanOrEqual(3);
+      expect(contrast(ring, "rgb(255, 255, 255)")).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  for (const width of [320, 360]) {
+    test(`at ${width} wide with a larger text size, no row breaks a word`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 640 });
+      // The browser's own text size setting, at one and a half times its default.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Page.setFontSizes", { fontSizes: { standard: 24 } });
+      await openAbout(page);
+      const parts = page.locator(".info-row > *");
+      await expect(parts).not.toHaveCount(0);
+      for (const part of await parts.all()) {
+        const lines = await part.evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        });
+        expect(lines, `${await part.textContent()} is on one line`).toBe(1);
+      }
+      expect((await box(page.locator(".info-row").last())).right).toBeLessThanOrEqual(width - 20);
+    });
+  }
 
   test.describe("links", () => {
     test.beforeEach(async ({ context }) => {

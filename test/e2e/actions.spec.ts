@@ -1,13 +1,16 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
   button,
+  clipboardWrites,
   convert,
+  countClipboardWrites,
   expectOutput,
   input,
   notice,
   notices,
   openApp,
   output,
+  outputText,
   typeInput,
 } from "./app.ts";
 
@@ -19,14 +22,13 @@ const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.re
 const writeClipboard = (page: Page, text: string) =>
   page.evaluate((value) => navigator.clipboard.writeText(value), text);
 
-/** Stands in for the clipboard's read, for answers Chromium cannot give. */
-async function standInRead(page: Page, answer: "empty text" | "refusal"): Promise<void> {
-  await page.addInitScript((kind) => {
-    navigator.clipboard.read = async () => {
-      if (kind === "refusal") throw new DOMException("Read refused", "NotAllowedError");
-      return [new ClipboardItem({ "text/plain": new Blob([""], { type: "text/plain" }) })];
-    };
-  }, answer);
+/** Stands in for the clipboard's read of the empty text, which Chromium cannot give. */
+async function standInEmptyRead(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    navigator.clipboard.read = async () => [
+      new ClipboardItem({ "text/plain": new Blob([""], { type: "text/plain" }) }),
+    ];
+  });
 }
 
 test.describe("paste", () => {
@@ -63,7 +65,7 @@ test.describe("paste", () => {
     },
     {
       name: "the empty text",
-      setUp: (page: Page) => standInRead(page, "empty text"),
+      setUp: standInEmptyRead,
       notice: "Clipboard empty",
     },
   ];
@@ -80,18 +82,62 @@ test.describe("paste", () => {
     });
   }
 
-  test("refused by the browser shows nothing and leaves a working screen", async ({ page }) => {
-    await standInRead(page, "refusal");
+  test("refused by the browser says so and leaves a working screen", async ({ page, context }) => {
+    // Only the write allowed: Chromium refuses the read as it does for a user who said no.
+    await context.clearPermissions();
+    await context.grantPermissions(["clipboard-write"]);
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await openApp(page);
     await typeInput(page, "前の文章");
     await button(page, "貼り付け").click();
-    await expect.poll(() => errors).toEqual(["Read refused"]);
-    await expect(notices(page)).toHaveCount(0);
+    await expect(notice(page, "Clipboard access refused")).toBeVisible();
     await expect(input(page)).toHaveValue("前の文章");
     await typeInput(page, "の国");
+    expect(errors).toEqual([]);
   });
+
+  test("can be undone: the browser's undo brings back what the input held", async ({ page }) => {
+    await openApp(page);
+    await typeInput(page, "前の文章");
+    await writeClipboard(page, "貼る文\n二行目");
+    await button(page, "貼り付け").click();
+    await expect(input(page)).toHaveValue("貼る文\n二行目");
+    await expectOutput(page, convert("貼る文\n二行目"));
+    // The focus is back in the input, so the keys reach it.
+    await page.keyboard.press("ControlOrMeta+z");
+    await expect(input(page)).toHaveValue("前の文章");
+    await expectOutput(page, convert("前の文章"));
+    await page.keyboard.press("ControlOrMeta+Shift+z");
+    await expect(input(page)).toHaveValue("貼る文\n二行目");
+    await expectOutput(page, convert("貼る文\n二行目"));
+  });
+
+  // Through the browser's editing, and, past what it takes quickly, set at once.
+  for (const [name, lines] of [
+    ["forty lines", 40],
+    ["four hundred lines", 400],
+  ] as const) {
+    test(`of ${name} shows its end in both boxes, with the focus in the input`, async ({
+      page,
+    }) => {
+      const text = Array.from({ length: lines }, (_, i) => `${i + 1}行目の文章です。`).join("\n");
+      await openApp(page);
+      await writeClipboard(page, text);
+      await button(page, "貼り付け").click();
+      await expectOutput(page, convert(text));
+      await expect(input(page)).toBeFocused();
+      const atEnd = (box: Element) => box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+      await expect.poll(() => input(page).evaluate(atEnd)).toBe(true);
+      await expect.poll(() => output(page).evaluate(atEnd)).toBe(true);
+      expect(
+        await input(page).evaluate((box: HTMLTextAreaElement) => [
+          box.selectionStart,
+          box.selectionEnd,
+        ]),
+      ).toEqual([text.length, text.length]);
+    });
+  }
   test("keeps a leading U+FEFF: the input holds exactly the clipboard's text", async ({ page }) => {
     const text = "\uFEFFこんにちは";
     await openApp(page);
@@ -129,7 +175,7 @@ test.describe("copy", () => {
       await typeInput(page, "こんにちは、日本語の国");
       // Part of the output selected: the whole of it is copied all the same.
       await output(page).evaluate((box) => {
-        const start = box.firstElementChild?.firstChild;
+        const start = box.querySelector(":scope > * > *")?.firstChild;
         if (start) getSelection()?.setBaseAndExtent(start, 0, start, 2);
       });
       await copy(page);
@@ -204,20 +250,8 @@ test("without a share sheet of the browser's own, the app's sheet copies or draf
 });
 
 test.describe("in the output", () => {
-  test.beforeEach(async ({ page }) => {
-    // Counts the clipboard writes, so that a second copy cannot hide behind the first.
-    await page.addInitScript(() => {
-      const write = navigator.clipboard.writeText.bind(navigator.clipboard);
-      const counter = window as unknown as { writes: number };
-      counter.writes = 0;
-      navigator.clipboard.writeText = (text) => {
-        counter.writes++;
-        return write(text);
-      };
-    });
-  });
-  const writes = (page: Page) =>
-    page.evaluate(() => (window as unknown as { writes: number }).writes);
+  // Counted, so that a second copy cannot hide behind the first.
+  test.beforeEach(({ page }) => countClipboardWrites(page));
   const selected = (page: Page) => page.evaluate(() => getSelection()?.toString() ?? "");
 
   /** Where the first line of the output's first paragraph starts, and its height. */
@@ -254,14 +288,13 @@ test.describe("in the output", () => {
       },
       0,
     ],
-    // The first click of the two is a tap; the second only selects.
     [
       "a double click",
       async (page) => {
         const { x, y } = await firstLine(page);
         await page.mouse.dblclick(x + 20, y);
       },
-      1,
+      0,
     ],
   ];
   for (const [gesture, act, copies] of gestures) {
@@ -271,9 +304,12 @@ test.describe("in the output", () => {
       await openApp(page);
       await typeInput(page, "こんにちは、日本語の国です。\n二行目です。");
       await writeClipboard(page, "元のまま");
-      const before = await writes(page);
+      // A tap is taken only once no second click can follow it: the clock moves on at once.
+      await page.clock.install();
+      const before = await clipboardWrites(page);
       await act(page);
-      expect((await writes(page)) - before).toBe(copies);
+      await page.clock.runFor(1000);
+      await expect.poll(async () => (await clipboardWrites(page)) - before).toBe(copies);
       if (copies) {
         await expect(notice(page, "Copied")).toHaveCount(1);
         expect(await clipboardText(page)).toBe(
@@ -287,20 +323,61 @@ test.describe("in the output", () => {
     });
   }
 
-  test("a selection spanning paragraphs copies by the keyboard with its line breaks", async ({
+  test("Select all from the selection menu, with the caret in the output, selects the output alone", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await typeInput(page, "一行目\n\n三行目");
+    await page.clock.install();
+    const { x, y } = await firstLine(page);
+    await page.mouse.click(x + 20, y);
+    await page.clock.runFor(1000);
+    // What the menu's Select all runs.
+    await page.evaluate(() => document.execCommand("selectAll"));
+    expect(await selected(page)).toBe(convert("一行目\n\n三行目"));
+  });
+
+  test("the keyboard moves a caret in the output and selects part of it, and copy takes that part", async ({
     page,
     browserName,
   }) => {
     test.skip(browserName !== "chromium", "Chromium's copy command");
     await openApp(page);
-    await typeInput(page, "一行目\n\n三行目");
+    await typeInput(page, "日本語の国です。");
+    const shown = convert("日本語の国です。");
     await output(page).focus();
-    await page.keyboard.press("ControlOrMeta+a");
-    expect(await selected(page)).toBe(convert("一行目\n\n三行目"));
+    await page.keyboard.press("ControlOrMeta+Home");
+    await page.keyboard.press("ArrowRight");
+    for (let i = 0; i < 3; i++) await page.keyboard.press("Shift+ArrowRight");
+    expect(await selected(page)).toBe(shown.slice(1, 4));
     await page.keyboard.press("ControlOrMeta+c");
-    await expect.poll(() => clipboardText(page)).toBe(convert("一行目\n\n三行目"));
-    expect(await writes(page)).toBe(0);
+    await expect.poll(() => clipboardText(page)).toBe(shown.slice(1, 4));
+    expect(await clipboardWrites(page)).toBe(0);
   });
+
+  const spanning: [string, string][] = [
+    ["paragraphs", "一行目\n\n三行目"],
+    [
+      "the sections of a long text",
+      Array.from({ length: 300 }, (_, i) => `${i}行目の${"文章".repeat(i % 40)}`).join("\n\n"),
+    ],
+  ];
+  for (const [what, text] of spanning) {
+    test(`a selection spanning ${what} copies by the keyboard with its line breaks`, async ({
+      page,
+      browserName,
+    }) => {
+      test.skip(browserName !== "chromium", "Chromium's copy command");
+      await openApp(page);
+      await typeInput(page, text);
+      await output(page).focus();
+      await page.keyboard.press("ControlOrMeta+a");
+      expect(await selected(page)).toBe(convert(text));
+      await page.keyboard.press("ControlOrMeta+c");
+      await expect.poll(() => clipboardText(page)).toBe(convert(text));
+      expect(await clipboardWrites(page)).toBe(0);
+    });
+  }
 });
 
 test.describe("the app's own share sheet", () => {
@@ -360,4 +437,62 @@ test.describe("the app's own share sheet", () => {
       `メールには先頭の${[...body].length - 1}文字だけが入ります`,
     );
   });
+});
+
+test("a paste of a million units leaves the page free while it converts; the newest text wins", async ({
+  page,
+}) => {
+  // A million units take the browser seconds to lay out in the input box, and the engine to convert.
+  test.setTimeout(120_000);
+  // The worker's answers wait while the test holds them, so that what the page
+  // does meanwhile is seen whatever the machine's speed.
+  await page.addInitScript(() => {
+    const held: (() => void)[] = [];
+    const control = window as unknown as { holding: boolean; release: () => void };
+    control.holding = false;
+    control.release = () => {
+      control.holding = false;
+      for (const deliver of held.splice(0)) deliver();
+    };
+    const Original = Worker;
+    window.Worker = class extends Original {
+      override addEventListener(type: string, listener: EventListenerOrEventListenerObject) {
+        super.addEventListener(type, (event) => {
+          const deliver = () =>
+            typeof listener === "function" ? listener(event) : listener.handleEvent(event);
+          if (control.holding) held.push(deliver);
+          else deliver();
+        });
+      }
+    };
+  });
+  await openApp(page);
+  const paragraph = "吾輩は猫である。名前はまだ無い。どこで生れたかとんと見当がつかぬ。\n";
+  const text = paragraph.repeat(Math.ceil(1_000_000 / paragraph.length)).slice(0, 1_000_000);
+  await writeClipboard(page, text);
+  await page.evaluate(() => {
+    (window as unknown as { holding: boolean }).holding = true;
+  });
+  await button(page, "貼り付け").click();
+  // The input box holds every unit (its own layout of them takes the browser a while).
+  await expect
+    .poll(() => input(page).evaluate((box: HTMLTextAreaElement) => box.value.length), {
+      timeout: 60_000,
+    })
+    .toBe(1_000_000);
+  // Typing, scrolling and the buttons go on while the conversion is out.
+  await input(page).evaluate((box: HTMLTextAreaElement) => {
+    box.focus();
+    box.setSelectionRange(box.value.length, box.value.length);
+  });
+  await page.keyboard.insertText("。");
+  await expect
+    .poll(() => input(page).evaluate((box: HTMLTextAreaElement) => box.value.length))
+    .toBe(1_000_001);
+  await input(page).evaluate((box) => box.scrollTo(0, 0));
+  await button(page, "このアプリについて").click();
+  await button(page, "Back").click();
+  await expectOutput(page, "");
+  await page.evaluate(() => (window as unknown as { release: () => void }).release());
+  await expect.poll(() => outputText(page), { timeout: 60_000 }).toBe(convert(`${text}。`));
 });

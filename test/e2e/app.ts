@@ -19,10 +19,12 @@ export async function openApp(page: Page): Promise<void> {
   await expect(input(page)).toBeVisible();
 }
 
-/** The output box's text: its paragraphs, one a line. */
+/** The output box's text: its paragraphs (in their sections), one a line. */
 export const outputText = (page: Page) =>
   output(page).evaluate((box) =>
-    [...box.children].map((paragraph) => paragraph.textContent).join("\n"),
+    [...box.querySelectorAll(":scope > * > *")]
+      .map((paragraph) => paragraph.textContent)
+      .join("\n"),
   );
 
 /** Waits until the output box holds exactly `text`. */
@@ -35,3 +37,23 @@ export async function typeInput(page: Page, text: string): Promise<void> {
   await input(page).fill(text);
   await expectOutput(page, convert(text));
 }
+
+/**
+ * Counts the page's clipboard writes from its start, so that a copy whose
+ * notice is already on screen is seen all the same.
+ */
+export async function countClipboardWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const write = navigator.clipboard.writeText.bind(navigator.clipboard);
+    const counter = window as unknown as { writes: number };
+    counter.writes = 0;
+    navigator.clipboard.writeText = (text) => {
+      counter.writes++;
+      return write(text);
+    };
+  });
+}
+
+/** How many clipboard writes the page has made, once they are counted. */
+export const clipboardWrites = (page: Page) =>
+  page.evaluate(() => (window as unknown as { writes: number }).writes);

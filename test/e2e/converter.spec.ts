@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { button, convert, expectOutput, input, notice, openApp, output } from "./app.ts";
+import { button, convert, expectOutput, input, notice, openApp, output, typeInput } from "./app.ts";
 
 const FACE = "(՞ةڼ◔)";
 
@@ -85,12 +85,29 @@ test.describe("the converter screen", () => {
     await expectOutput(page, convert("日本"));
   });
 
-  test("the output box takes no typing", async ({ page }) => {
+  test("the output box takes no typing, pasting, cutting, dropping or composing", async ({
+    page,
+  }) => {
     await openApp(page);
     await expect(output(page)).toHaveAttribute("aria-readonly", "true");
-    await expect(output(page)).not.toHaveAttribute("contenteditable");
+    // No on-screen keyboard opens for it.
+    await expect(output(page)).toHaveAttribute("inputmode", "none");
     await output(page).press("a");
     await expectOutput(page, "");
+    await typeInput(page, "日本語\nの国");
+    const shown = convert("日本語\nの国");
+    await output(page).click();
+    for (const key of ["a", "Enter", "Backspace", "Delete", "ControlOrMeta+x", "ControlOrMeta+v"])
+      await page.keyboard.press(key);
+    await page.keyboard.press("ControlOrMeta+a");
+    await page.keyboard.press("Backspace");
+    await output(page).dispatchEvent("drop");
+    // An input method's composition cannot be refused; the text comes back once it ends.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.imeSetComposition", { text: "に", selectionStart: 1, selectionEnd: 1 });
+    await cdp.send("Input.insertText", { text: "に" });
+    await expectOutput(page, shown);
+    await expect(input(page)).toHaveValue("日本語\nの国");
   });
 
   test("the input keeps its box, focus, caret and scroll while typing goes on", async ({
@@ -137,31 +154,56 @@ test.describe("the converter screen", () => {
     }
   });
 
-  for (const [where, share] of [
-    ["start", 0],
-    ["middle", 0.5],
-    ["end", 1],
-  ] as const) {
-    test(`typing at the ${where} of a long text scrolls the output to the same place`, async ({
-      page,
-    }) => {
-      await openApp(page);
-      const lines = Array.from({ length: 300 }, (_, i) => `${i}行目の文章です。`).join("\n");
-      await input(page).fill(lines);
-      const at = Math.round(share * lines.length);
-      await input(page).evaluate((box: HTMLTextAreaElement, caret) => {
-        box.focus();
-        box.setSelectionRange(caret, caret);
-      }, at);
-      await page.keyboard.insertText("の");
-      const text = `${lines.slice(0, at)}の${lines.slice(at)}`;
-      await expectOutput(page, convert(text));
-      await expect
-        .poll(() =>
-          output(page).evaluate((box) => box.scrollTop / (box.scrollHeight - box.clientHeight)),
-        )
-        .toBeCloseTo(share, 1);
-    });
+  // Lines of different lengths, so that a share of the text is not a share of the lines.
+  const longText = (size: number) => {
+    let text = "";
+    for (let i = 0; text.length < size; i++) text += `${i}行目の${"文章".repeat(i % 7)}です。\n`;
+    return text.slice(0, text.lastIndexOf("\n"));
+  };
+  for (const size of [1_000, 100_000]) {
+    for (const [where, share] of [
+      ["start", 0],
+      ["middle", 0.5],
+      ["end", 1],
+    ] as const) {
+      test(`typing at the ${where} of ${size} characters shows the same place in the output`, async ({
+        page,
+      }) => {
+        await openApp(page);
+        const lines = longText(size);
+        // Chromium types a text of thousands of lines slowly, one line break at a time.
+        await input(page).evaluate((box: HTMLTextAreaElement, text) => {
+          // The prototype's setter, as the browser's own edit would: React watches the element's.
+          Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")?.set?.call(
+            box,
+            text,
+          );
+          box.dispatchEvent(new Event("input", { bubbles: true }));
+        }, lines);
+        await expectOutput(page, convert(lines));
+        const at = Math.round(share * lines.length);
+        await input(page).evaluate((box: HTMLTextAreaElement, caret) => {
+          box.focus();
+          box.setSelectionRange(caret, caret);
+        }, at);
+        await page.keyboard.insertText("の");
+        const text = `${lines.slice(0, at)}の${lines.slice(at)}`;
+        await expectOutput(page, convert(text));
+        const line = lines.slice(0, at).split("\n").length - 1;
+        // The output's paragraph of the edited line lies within the box's view.
+        await expect
+          .poll(() =>
+            output(page).evaluate((box, index) => {
+              const view = box.getBoundingClientRect();
+              const paragraph = (
+                box.querySelectorAll(":scope > * > *")[index] as Element
+              ).getBoundingClientRect();
+              return paragraph.top >= view.top - 1 && paragraph.bottom <= view.bottom + 1;
+            }, line),
+          )
+          .toBe(true);
+      });
+    }
   }
 
   test("a dictionary that fails shows the face and the notice; a later load brings the boxes", async ({
@@ -198,6 +240,8 @@ test.describe("the converter screen", () => {
     await page.goto("./");
     await expect(page.getByText(FACE)).toBeVisible();
     await button(page, "このアプリについて").click();
+    // Each read is over before the next draw, which would otherwise follow it.
+    await expect.poll(() => requests).toBe(2);
     await button(page, "Back").click();
     await expect(notice(page, LOAD_FAILED)).not.toHaveCount(0);
     await expect(page.getByText(FACE)).toBeVisible();
@@ -206,5 +250,67 @@ test.describe("the converter screen", () => {
     // A retry loop would have fetched many more times during two round trips to the server.
     await page.evaluate(() => fetch("./").then(() => fetch("./")));
     expect(requests).toBe(3);
+  });
+
+  test("the face says what failed, tries again when tapped, and by itself once the network is back", async ({
+    page,
+    context,
+  }) => {
+    // Unreachable until the test says otherwise.
+    let reachable = false;
+    let reads = 0;
+    await page.route("**/assets/zab.js/dict/kanji.json", (route) => {
+      reads++;
+      return reachable ? route.continue() : route.abort("internetdisconnected");
+    });
+    await page.goto("./");
+    const face = page.getByRole("button", { name: /辞書を読み込めません/ });
+    await expect(face).toBeVisible();
+    await expect(face.getByRole("img", { name: "エラー" })).toHaveText(FACE);
+    await expect(face).toContainText("辞書を読み込めません。タップでもう一度");
+    expect(reads).toBe(1);
+    // A tap while the file is still out of reach reads again, and leaves the face.
+    await face.click();
+    await expect.poll(() => reads).toBe(2);
+    await expect(notice(page, LOAD_FAILED)).toBeVisible();
+    await expect(face).toBeVisible();
+    // The network goes and comes back; nobody touches the screen.
+    await context.setOffline(true);
+    reachable = true;
+    await context.setOffline(false);
+    await expect(input(page)).toBeVisible();
+    await typeInput(page, "の");
+  });
+
+  test("a slow read with a visit to About meanwhile ends in the boxes, read once", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const SLOW_MS = 12_000;
+    let reads = 0;
+    await page.route("**/assets/zab.js/dict/kanji.json", async (route) => {
+      reads++;
+      await new Promise((done) => setTimeout(done, SLOW_MS));
+      await route.continue();
+    });
+    // Every notice shown, however briefly.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { seen });
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLElement && node.matches(".notice"))
+              seen.push(node.textContent ?? "");
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto("./");
+    await expect.poll(() => reads).toBe(1);
+    await button(page, "このアプリについて").click();
+    await button(page, "Back").click();
+    await expect(input(page)).toBeVisible({ timeout: SLOW_MS * 4 });
+    expect(reads).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);
+    await typeInput(page, "の");
   });
 });

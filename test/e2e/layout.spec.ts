@@ -61,17 +61,21 @@ for (const size of sizes) {
       await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: size.insets });
     });
 
-    test("the bottom bar is 65 high above the safe area, its disc cut evenly", async ({ page }) => {
+    // A short screen has thinner bars, so that the boxes keep their lines.
+    const barHeight = size.height > 520 ? 65 : 44;
+    test(`the bottom bar is ${barHeight} high above the safe area, its disc cut evenly`, async ({
+      page,
+    }) => {
       await openApp(page);
       const bar = await box(page, ".bottom-bar");
-      expect(bar.height).toBeCloseTo(65, 0);
+      expect(bar.height).toBeCloseTo(barHeight, 0);
       expect(size.height - bar.bottom).toBeCloseTo(size.insets.bottom, 0);
       const disc = await page.locator(".bottom-bar").evaluate((element) => {
         const { top, height, width } = getComputedStyle(element, "::before");
         return { top, height, width };
       });
-      // Centred on the bar's 65 units, so that its top and bottom edges cut it alike.
-      expect(disc).toEqual({ top: "32.5px", height: "120px", width: "120px" });
+      // Centred on the bar, so that its top and bottom edges cut it alike.
+      expect(disc).toEqual({ top: `${barHeight / 2}px`, height: "120px", width: "120px" });
       const share = await box(page, 'button[aria-label="共有"]');
       const across = size.insets.left + (size.width - size.insets.left - size.insets.right) / 2;
       expect(share.x + share.width / 2).toBeCloseTo(across, 0);
@@ -115,10 +119,11 @@ for (const size of sizes) {
   });
 }
 
-test("where the keyboard leaves the page its height, the screen follows the part left visible", async ({
-  page,
-}) => {
-  // Stands in for Safari on iOS: the layout keeps its height, the visual viewport shrinks.
+/**
+ * Stands in for a browser that leaves the page its height when the keyboard
+ * comes up (Safari on iOS): the visual viewport shrinks instead.
+ */
+async function standInVisualViewport(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const visible = Object.assign(new EventTarget(), {
       offsetTop: 0,
@@ -130,18 +135,27 @@ test("where the keyboard leaves the page its height, the screen follows the part
     Object.defineProperty(window, "visualViewport", { value: visible });
     Object.assign(window, { visible });
   });
+}
+
+/** The stand-in visual viewport moved to `top` and `height`, as a keyboard coming or going leaves it. */
+async function showKeyboard(page: Page, top: number, height: number): Promise<void> {
+  await page.evaluate(
+    ([offsetTop, height]) => {
+      const visible = (window as unknown as { visible: EventTarget & object }).visible;
+      Object.assign(visible, { offsetTop, height });
+      visible.dispatchEvent(new Event("resize"));
+    },
+    [top, height],
+  );
+}
+
+test("where the keyboard leaves the page its height, the screen follows the part left visible", async ({
+  page,
+}) => {
+  await standInVisualViewport(page);
   await openApp(page);
   const { height } = page.viewportSize() ?? { height: 0 };
-  const keyboard = async (top: number, visibleHeight: number) => {
-    await page.evaluate(
-      ([offsetTop, height]) => {
-        const visible = (window as unknown as { visible: EventTarget & object }).visible;
-        Object.assign(visible, { offsetTop, height });
-        visible.dispatchEvent(new Event("resize"));
-      },
-      [top, visibleHeight],
-    );
-  };
+  const keyboard = (top: number, visibleHeight: number) => showKeyboard(page, top, visibleHeight);
   await keyboard(30, height - 300);
   const bar = await box(page, ".bottom-bar");
   expect(bar.bottom).toBeCloseTo(30 + height - 300, 0);
@@ -149,4 +163,133 @@ test("where the keyboard leaves the page its height, the screen follows the part
   // The keyboard gone, the screen fills the page again.
   await keyboard(0, height);
   expect((await box(page, ".bottom-bar")).bottom).toBeCloseTo(height, 0);
+});
+
+// The on-screen keyboard up: landscape with half the height taken, and the
+// smallest portrait phone with a keyboard and its suggestion strip.
+const keyboards = [
+  {
+    name: "844×390 on its side",
+    width: 844,
+    height: 390,
+    keyboard: 195,
+    side: true,
+    insets: { top: 0, bottom: 21, left: 47, right: 47 },
+  },
+  {
+    name: "320×568",
+    width: 320,
+    height: 568,
+    keyboard: 260,
+    side: false,
+    insets: { ...NONE, top: 20 },
+  },
+];
+
+for (const size of keyboards) {
+  test.describe(`at ${size.name} with the keyboard up`, () => {
+    test.skip(({ isMobile }) => !isMobile, "a phone's size");
+    test.use({ viewport: { width: size.width, height: size.height } });
+
+    test("every box keeps three lines, nothing overlaps, all lies above the keyboard", async ({
+      page,
+    }, testInfo) => {
+      await standInVisualViewport(page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: size.insets });
+      await openApp(page);
+      const visibleHeight = size.height - size.keyboard;
+      await showKeyboard(page, 0, visibleHeight);
+      await page.getByRole("textbox", { name: "入力" }).fill("一行目");
+      await expect
+        .poll(() => page.getByRole("textbox", { name: "出力" }).textContent())
+        .not.toBe("");
+
+      const title = await box(page, ".title-bar");
+      const bar = await box(page, ".bottom-bar");
+      const cards = [await box(page, ".card >> nth=0"), await box(page, ".card >> nth=1")];
+      const [first, second] = cards as [(typeof cards)[0], (typeof cards)[0]];
+      expect(title.y).toBeCloseTo(0, 0);
+      expect(bar.bottom).toBeCloseTo(visibleHeight, 0);
+      for (const card of cards) {
+        expect(card.y).toBeGreaterThanOrEqual(title.bottom);
+        expect(card.bottom).toBeLessThanOrEqual(bar.y);
+        expect(card.x).toBeGreaterThanOrEqual(size.insets.left);
+        expect(card.right).toBeLessThanOrEqual(size.width - size.insets.right);
+      }
+      if (size.side) {
+        // Side by side, each as tall as the other.
+        expect(second.x).toBeGreaterThanOrEqual(first.right);
+        expect(second.y).toBeCloseTo(first.y, 0);
+      } else {
+        expect(second.y).toBeGreaterThanOrEqual(first.bottom);
+      }
+      // Three lines of text at least, in the input and in the output, measured by a line of the output.
+      const line = await page
+        .locator('[aria-label="出力"] > * > *')
+        .first()
+        .evaluate((paragraph) => paragraph.getBoundingClientRect().height);
+      for (const name of ["入力", "出力"]) {
+        const room = await page.getByRole("textbox", { name }).evaluate((element) => {
+          const style = getComputedStyle(element);
+          return (
+            element.clientHeight -
+            Number.parseFloat(style.paddingTop) -
+            Number.parseFloat(style.paddingBottom)
+          );
+        });
+        expect(room, `${name} holds three lines`).toBeGreaterThanOrEqual(3 * line);
+      }
+      // The buttons keep a finger's size.
+      for (const button of await page.locator(".icon-button").all()) {
+        const around = await button.boundingBox();
+        expect(around?.height ?? 0).toBeGreaterThanOrEqual(44);
+        expect(around?.width ?? 0).toBeGreaterThanOrEqual(44);
+      }
+      await testInfo.attach("screen", {
+        body: await page.screenshot({
+          clip: { x: 0, y: 0, width: size.width, height: visibleHeight },
+        }),
+        contentType: "image/png",
+      });
+    });
+  });
+}
+
+test("the boxes' text follows the reader's text size", async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 24 } });
+  await openApp(page);
+  for (const name of ["入力", "出力"]) {
+    const size = await page
+      .getByRole("textbox", { name })
+      .evaluate((element) => getComputedStyle(element).fontSize);
+    expect(size, name).toBe("24px");
+  }
+});
+
+test("emoji draw in colour beside text, even where a text font has them in black and white", async ({
+  page,
+}) => {
+  await openApp(page);
+  const input = page.getByRole("textbox", { name: "入力" });
+  // Each has a black-and-white drawing in a common text font.
+  await input.fill("😀❤☺☀");
+  const shot = await input.screenshot();
+  const coloured = await page.evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+      if (Math.max(r, g, b) - Math.min(r, g, b) > 80) count++;
+    }
+    return count;
+  }, shot.toString("base64"));
+  // Four emoji of 16 units each in colour cover well over this many pixels.
+  expect(coloured).toBeGreaterThan(200);
 });

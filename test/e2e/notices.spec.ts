@@ -1,8 +1,19 @@
 import { expect, type Page, test } from "@playwright/test";
-import { button, convert, input, notice, notices, openApp, typeInput } from "./app.ts";
+import {
+  button,
+  clipboardWrites,
+  convert,
+  countClipboardWrites,
+  input,
+  notice,
+  notices,
+  openApp,
+  typeInput,
+} from "./app.ts";
 
 test.beforeEach(async ({ context, page }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await countClipboardWrites(page);
   await page.addInitScript(() => {
     const shared: ShareData[] = [];
     (window as unknown as { shared: ShareData[] }).shared = shared;
@@ -43,7 +54,10 @@ test.describe("a notice on screen", () => {
       "コピー",
       async (page) => {
         await expect.poll(() => clipboardText(page)).toBe(convert("こんにちは"));
-        await expect(notice(page, "Copied")).toHaveCount(2);
+        // Two copies, and the write of the text to paste.
+        await expect.poll(() => clipboardWrites(page)).toBe(3);
+        // The second "Copied" takes the place of the first rather than stacking on it.
+        await expect(notice(page, "Copied")).toHaveCount(1);
       },
     ],
   ];
@@ -87,4 +101,12 @@ test("a notice leaves after its time though the pointer rests on it", async ({ p
   await notice(page, "Empty").hover({ force: true });
   await expect(notice(page, "Empty")).toBeVisible();
   await expect(notices(page)).toHaveCount(0);
+});
+
+test("quick copies show one notice, not a stack of the same", async ({ page }) => {
+  await openApp(page);
+  await typeInput(page, "こんにちは");
+  for (let copy = 1; copy <= 3; copy++) await button(page, "コピー").click();
+  await expect.poll(() => clipboardWrites(page)).toBe(3);
+  await expect(notice(page, "Copied")).toHaveCount(1);
 });

@@ -35,15 +35,16 @@ test.describe("a share or a link", () => {
     });
   }
 
-  test("leaves the address clean: a reload is empty, the way back takes no step through it", async ({
+  test("leaves the address clean: a reload keeps what the user made of the text, the way back takes no step through it", async ({
     page,
   }) => {
     await receive(page, addressOf({ text: "こんにちは" }), "こんにちは");
     await expect.poll(() => new URL(page.url()).search).toBe("");
     expect(new URL(page.url()).hash).toBe("#/");
     expect(await page.evaluate(() => history.length)).toBe(2);
+    await input(page).fill("こんばんは");
     await page.reload();
-    await expect(input(page)).toHaveValue("");
+    await expect(input(page)).toHaveValue("こんばんは");
     await page.goBack();
     await expect(page).toHaveURL("about:blank");
   });

@@ -1,12 +1,10 @@
 // Fields whose text lives in a framework's state, as on social sites: each
 // shows its state beside it, so a test can tell the state from the box.
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 
-export const COMPOSED = "おはようございます。今日もいい天気ですね";
-
-function ControlledTextarea() {
-  const [text, setText] = useState(COMPOSED);
+function ControlledTextarea({ initial }: { initial: string }) {
+  const [text, setText] = useState(initial);
   return (
     <section aria-label="textarea">
       <textarea value={text} onChange={(event) => setText(event.target.value)} />
@@ -15,27 +13,81 @@ function ControlledTextarea() {
   );
 }
 
-function ControlledEditable() {
-  const [text, setText] = useState(COMPOSED);
+/** An editable element whose state follows its input events, white space kept as composers keep it. */
+function ControlledEditable({ initial }: { initial: string }) {
+  const [text, setText] = useState(initial);
   return (
     <section aria-label="editable">
       <div
         contentEditable
         suppressContentEditableWarning
+        style={{ whiteSpace: "pre-wrap" }}
         onInput={(event) => setText(event.currentTarget.textContent ?? "")}
       >
-        {COMPOSED}
+        {initial}
       </div>
       <output>{text}</output>
     </section>
   );
 }
 
-export function mountComposers(root: HTMLElement): void {
+/** Where `range` starts and ends in the text of `host`. */
+function offsetsIn(host: HTMLElement, range: Range): [number, number] {
+  const before = document.createRange();
+  before.selectNodeContents(host);
+  before.setEnd(range.startContainer, range.startOffset);
+  const start = before.toString().length;
+  return [start, start + range.toString().length];
+}
+
+/**
+ * An editor as the big ones are: the text is its model, and the element
+ * only shows it; it keeps its own copy of the selection, told by the
+ * document's selectionchange events, and reads a paste into its model at
+ * that selection, cancelling the browser's own.
+ */
+function PasteTakingEditor({ initial }: { initial: string }) {
+  const [text, setText] = useState(initial);
+  const host = useRef<HTMLDivElement>(null);
+  const selected = useRef<[number, number]>([0, 0]);
+  useEffect(() => {
+    const follow = () => {
+      const selection = getSelection();
+      const element = host.current;
+      if (element && selection?.rangeCount && element.contains(selection.anchorNode)) {
+        selected.current = offsetsIn(element, selection.getRangeAt(0));
+      }
+    };
+    document.addEventListener("selectionchange", follow);
+    return () => document.removeEventListener("selectionchange", follow);
+  }, []);
+  return (
+    <section aria-label="paste-taking editor">
+      <div
+        ref={host}
+        contentEditable
+        suppressContentEditableWarning
+        style={{ whiteSpace: "pre-wrap" }}
+        onPaste={(event) => {
+          event.preventDefault();
+          const [start, end] = selected.current;
+          const pasted = event.clipboardData.getData("text/plain");
+          setText(text.slice(0, start) + pasted + text.slice(end));
+        }}
+      >
+        {text}
+      </div>
+      <output>{text}</output>
+    </section>
+  );
+}
+
+export function mountComposers(root: HTMLElement, initial: string): void {
   createRoot(root).render(
     <>
-      <ControlledTextarea />
-      <ControlledEditable />
+      <ControlledTextarea initial={initial} />
+      <ControlledEditable initial={initial} />
+      <PasteTakingEditor initial={initial} />
     </>,
   );
 }

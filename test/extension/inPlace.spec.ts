@@ -3,7 +3,7 @@ import { join, resolve } from "node:path";
 import { expect, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build, type Rolldown } from "vite";
-import { prose } from "../../scripts/bench/prose.ts";
+import { article, prose } from "../../scripts/bench/prose.ts";
 import { DATA_LICENCES } from "../../scripts/data-licences.ts";
 import {
   clickMenuEntry,
@@ -16,82 +16,164 @@ import { folderOf } from "../../scripts/extension/output.ts";
 import { DICTIONARIES, pathOf } from "../../src/engine/index.ts";
 import { SELECTION_LIMIT } from "../../src/extension/command.ts";
 import { convert } from "../e2e/app.ts";
-import { COMPOSED } from "./composer.tsx";
 import { alteredCopy, removeFolder, test } from "./extension.ts";
 
 const notice = (page: Page) => page.getByRole("status");
 
-/** The page's fields, each a little text before and after the part a case selects. */
+/**
+ * The page's fields, and the edits its own code sees. Its policy forbids
+ * inline styles, as strict sites' do: what the extension puts in keeps its
+ * white space all the same.
+ */
 const FIELDS = `<!doctype html><meta charset="utf-8"><title>fields</title>
+<meta http-equiv="Content-Security-Policy" content="style-src 'none'">
 <textarea id="area">前 こんにちは、元気ですか 後</textarea>
 <input id="line" value="ありがとうございます">
 <div id="editable" contenteditable><p>そのままの段落</p><p>東京の<b>友達</b>に会いました</p></div>
+<div id="pre" contenteditable></div>
 <p id="plain">今日は東京で友達に会いました。</p>
 <script>
-  // What the page's own code sees of the edits.
+  // Through the CSSOM, which the policy does not govern.
+  document.getElementById("pre").style.whiteSpace = "pre-wrap";
   window.edits = [];
   addEventListener("input", (event) => edits.push(event.target.id + ":" + event.inputType));
 </script>`;
 
+type FieldId = "area" | "line" | "editable" | "pre";
+
 /** The text of each field, as the user sees it. */
 const fieldTexts = (page: Page) =>
-  page.evaluate(() => ({
-    area: (document.getElementById("area") as HTMLTextAreaElement).value,
-    line: (document.getElementById("line") as HTMLInputElement).value,
-    editable: [...(document.getElementById("editable")?.children ?? [])].map((p) => p.textContent),
-  }));
+  page.evaluate(() => {
+    const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as shown, paragraphs and all
+    const shown = (id: string) => (document.getElementById(id) as HTMLElement).innerText;
+    return {
+      area: value("area"),
+      line: value("line"),
+      editable: shown("editable"),
+      pre: shown("pre"),
+    };
+  });
 
+/** A few thousand code units of text in lines, as articles and long posts come. */
+const ARTICLE = article(3_000);
+/** White space that typing or markup could lose, and text that looks like markup. */
+const SPACED = " 東京の  友達\tに\t\t会いました <b>&amp;</b>\n\n  こんにちは\n";
+
+// A field's content with its selection between ⟦ and ⟧, or the caret at ‸
+// (the markup of #editable, the text of the others), and the one input
+// event the page sees: typed text, or text with line breaks put in as
+// markup in one step (Chromium names no input type for that). Paragraphs
+// are divs, as typing makes them: a selection reads the gap between two
+// <p>s as an empty line, which would come back as one more paragraph.
 // biome-ignore format: one case a line
-const IN_FIELDS = [
-  { name: "a selection in a textarea", id: "area", select: "textarea", before: "前 ", part: "こんにちは、元気ですか", after: " 後" },
-  { name: "an input with no selection: its whole text", id: "line", select: "caret", before: "", part: "ありがとうございます", after: "" },
-  { name: "a selection across markup in an editable element", id: "editable", select: "second paragraph", before: "", part: "東京の友達に会いました", after: "" },
-] as const;
+const IN_FIELDS: { name: string; id: FieldId; content: string; inputType: string }[] = [
+  { name: "a selection in a textarea", id: "area", content: "前 ⟦こんにちは、元気ですか⟧ 後", inputType: "insertText" },
+  { name: "an input with no selection: its whole text", id: "line", content: "ありがとう‸ございます", inputType: "insertText" },
+  { name: "an article in a textarea", id: "area", content: `前\n⟦${ARTICLE}⟧\n後`, inputType: "" },
+  { name: "white space and markup in a textarea, to its end", id: "area", content: `前⟦${SPACED}⟧`, inputType: "" },
+  { name: "a selection across markup in an editable element", id: "editable", content: "<p>そのままの段落</p><p>⟦東京の<b>友達</b>に会いました⟧</p>", inputType: "insertText" },
+  { name: "a selection across paragraphs of an editable element", id: "editable", content: "<div>その⟦ままの段落</div><div>東京の<b>友達</b>⟧に会いました</div>", inputType: "" },
+  { name: "an article in an editable element that keeps white space", id: "pre", content: `前\n⟦${ARTICLE}⟧\n後`, inputType: "" },
+  { name: "white space and markup in it, with no selection", id: "pre", content: `‸${SPACED}後`, inputType: "" },
+];
+
+/**
+ * Fills the field as a case says and selects in it; answers the text before
+ * the selection, in it and after it, as the page gives them: with nothing
+ * selected, all of it is the selection.
+ */
+function fillAndSelect(page: Page, id: FieldId, content: string) {
+  return page.evaluate(
+    ([id, content]) => {
+      const element = document.getElementById(id) as HTMLElement;
+      element.focus();
+      if (element instanceof HTMLTextAreaElement || element instanceof HTMLInputElement) {
+        const caret = content.indexOf("‸");
+        element.value = content.replace(/[⟦⟧‸]/g, "");
+        const [start, end] =
+          caret >= 0 ? [caret, caret] : [content.indexOf("⟦"), content.indexOf("⟧") - 1];
+        element.setSelectionRange(start, end);
+        if (caret >= 0) return { before: "", part: element.value, after: "" };
+        const { value } = element;
+        return {
+          before: value.slice(0, start),
+          part: value.slice(start, end),
+          after: value.slice(end),
+        };
+      }
+      if (id === "pre") element.textContent = content;
+      else element.innerHTML = content;
+      // Each mark, taken out of its text node, becomes a boundary of the selection.
+      const range = document.createRange();
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (
+        let node = walker.nextNode() as Text | null;
+        node;
+        node = walker.nextNode() as Text | null
+      ) {
+        for (let at = node.data.search(/[⟦⟧‸]/); at >= 0; at = node.data.search(/[⟦⟧‸]/)) {
+          const mark = node.data[at];
+          node.deleteData(at, 1);
+          if (mark !== "⟧") range.setStart(node, at);
+          if (mark !== "⟦") range.setEnd(node, at);
+        }
+      }
+      const selection = getSelection() as Selection;
+      const textOf = (from: Node, fromOffset: number, to: Node, toOffset: number) => {
+        selection.setBaseAndExtent(from, fromOffset, to, toOffset);
+        return selection.toString();
+      };
+      const all = element.childNodes.length;
+      const pieces = range.collapsed
+        ? { before: "", part: textOf(element, 0, element, all), after: "" }
+        : {
+            before: textOf(element, 0, range.startContainer, range.startOffset),
+            part: textOf(
+              range.startContainer,
+              range.startOffset,
+              range.endContainer,
+              range.endOffset,
+            ),
+            after: textOf(range.endContainer, range.endOffset, element, all),
+          };
+      selection.removeAllRanges();
+      selection.addRange(range);
+      return pieces;
+    },
+    [id, content] as const,
+  );
+}
 
 test.describe("the shortcut converts in place, as typing would", () => {
-  for (const { name, id, select, before, part, after } of IN_FIELDS) {
+  for (const { name, id, content, inputType } of IN_FIELDS) {
     test(`${name}; undo brings the original back`, async ({ extension, page }) => {
+      await openPage(page, FIELDS);
+      const { before, part, after } = await fillAndSelect(page, id, content);
+      const original = await fieldTexts(page);
+      expect(before + part + after).toBe(original[id]);
       const converted = convert(part);
       expect(converted).not.toBe(part);
-      await openPage(page, FIELDS);
-      const original = await fieldTexts(page);
-      await page.evaluate(
-        ([id, select, start, end]) => {
-          const element = document.getElementById(id) as HTMLElement;
-          element.focus();
-          if (element instanceof HTMLTextAreaElement || element instanceof HTMLInputElement) {
-            if (select === "caret") element.setSelectionRange(end, end);
-            else element.setSelectionRange(start, end);
-          } else {
-            getSelection()?.selectAllChildren(element.children[1] as Element);
-          }
-        },
-        [id, select, before.length, before.length + part.length] as const,
-      );
+      await page.evaluate(() => {
+        (window as unknown as { edits: string[] }).edits = [];
+      });
       await pressShortcut(extension, page);
 
-      const expected = `${before}${converted}${after}`;
-      if (id === "editable") {
-        await expect
-          .poll(async () => (await fieldTexts(page)).editable)
-          .toEqual(["そのままの段落", expected]);
-      } else {
-        await expect.poll(async () => (await fieldTexts(page))[id]).toBe(expected);
-      }
-      // Only the field converted changed; the page's code saw it typed.
+      await expect.poll(async () => (await fieldTexts(page))[id]).toBe(before + converted + after);
+      // Only the field converted changed; the page's code saw one edit.
       const { [id]: _, ...others } = await fieldTexts(page);
       const { [id]: __, ...othersBefore } = original;
       expect(others).toEqual(othersBefore);
-      expect(await page.evaluate(() => (window as unknown as { edits: string[] }).edits)).toContain(
-        `${id}:insertText`,
-      );
+      expect(await page.evaluate(() => (window as unknown as { edits: string[] }).edits)).toEqual([
+        `${id}:${inputType}`,
+      ]);
 
       await page.keyboard.press("Control+z");
       await expect.poll(() => fieldTexts(page)).toEqual(original);
     });
   }
 
-  test("a field whose text is a framework's state: the state holds the conversion", async ({
+  test("fields whose text is a framework's state: the state holds the conversion", async ({
     extension,
     page,
   }) => {
@@ -110,24 +192,37 @@ test.describe("the shortcut converts in place, as typing would", () => {
       },
     })) as Rolldown.RolldownOutput[];
     const code = bundle[0]?.output[0].code ?? "";
-    await openPage(
-      page,
-      `<!doctype html><meta charset="utf-8"><div id="root"></div><script>${code}
-      Composers.mountComposers(document.getElementById("root"));</script>`,
-    );
-    const converted = convert(COMPOSED);
-    expect(converted).not.toBe(COMPOSED);
-    for (const [name, field] of [
-      ["textarea", "textarea"],
-      ["editable", "[contenteditable]"],
-    ] as const) {
-      const section = page.getByRole("region", { name });
-      // The caret in the field, nothing selected: the whole text is converted.
-      await section.locator(field).click();
-      await pressShortcut(extension, page);
-      await expect(section.locator("output")).toHaveText(converted);
-      await page.keyboard.press("Control+z");
-      await expect(section.locator("output")).toHaveText(COMPOSED);
+    // One line typed in, and lines with white space put in as markup.
+    for (const text of [
+      "おはようございます。今日もいい天気ですね",
+      "おはようございます。\n\n今日も  いい天気\tですね <b>&amp;</b>",
+    ]) {
+      await openPage(
+        page,
+        `<!doctype html><meta charset="utf-8"><div id="root"></div><script>${code}
+        Composers.mountComposers(document.getElementById("root"), ${JSON.stringify(text)});</script>`,
+      );
+      const converted = convert(text);
+      expect(converted).not.toBe(text);
+      for (const [name, field] of [
+        ["textarea", "textarea"],
+        ["editable", "[contenteditable]"],
+        ["paste-taking editor", "[contenteditable]"],
+      ] as const) {
+        const section = page.getByRole("region", { name });
+        const state = () => section.locator("output").textContent();
+        // The caret in the field, nothing selected: the whole text is converted.
+        await section.locator(field).click();
+        await pressShortcut(extension, page);
+        await expect.poll(state).toBe(converted);
+        if (name === "paste-taking editor") {
+          // It took the paste; the browser's own edit did not come as well. Its undo is its own.
+          expect(await section.locator(field).textContent()).toBe(converted);
+          continue;
+        }
+        await page.keyboard.press("Control+z");
+        await expect.poll(state).toBe(text);
+      }
     }
   });
 

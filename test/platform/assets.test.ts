@@ -67,6 +67,66 @@ describe("readAsset", () => {
     expect(String(seen.error)).toContain(`${PATH}: no answer within ${READ_TIMEOUT_MS} ms`);
   });
 
+  describe("a request for a file already on its way", () => {
+    /** A fetch that answers when the test says, counting its calls. */
+    function heldFetch() {
+      vi.useFakeTimers();
+      const answers = new Map<string, (response: Response) => void>();
+      const fetch = vi.fn(
+        (url: URL, { signal }: RequestInit) =>
+          new Promise<Response>((resolve, reject) => {
+            answers.set(url.pathname, resolve);
+            signal?.addEventListener("abort", () => reject(signal.reason));
+          }),
+      );
+      vi.stubGlobal("fetch", fetch);
+      const answer = (body: string) =>
+        answers.get(new URL(PATH, document.baseURI).pathname)?.(new Response(body));
+      return { fetch, answer };
+    }
+
+    test("follows that read, and a request after it has settled reads afresh", async () => {
+      const { fetch, answer } = heldFetch();
+      const first = readAsset(PATH);
+      const second = readAsset(PATH);
+      const other = readAsset("assets/zab.js/dict/kanji.json").catch(() => {});
+      expect(fetch).toHaveBeenCalledTimes(2);
+      answer("{}");
+      await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS);
+      expect(await Promise.all([first, second])).toEqual(["{}", "{}"]);
+      const afresh = readAsset(PATH).catch(() => {});
+      expect(fetch).toHaveBeenCalledTimes(3);
+      // Left to run out of time, so the test leaves no read under way.
+      await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS);
+      await Promise.all([afresh, other]);
+    });
+
+    test("is not failed by the time it waited: the limit counts from the read's start", async () => {
+      const { fetch, answer } = heldFetch();
+      const first = readAsset(PATH);
+      // A slow file, and the screen drawn again three fifths of the way in.
+      await vi.advanceTimersByTimeAsync(12_000);
+      const second = readAsset(PATH);
+      await vi.advanceTimersByTimeAsync(1_000);
+      answer("{}");
+      await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS);
+      expect(await second).toBe("{}");
+      expect(await first).toBe("{}");
+      expect(fetch).toHaveBeenCalledOnce();
+    });
+
+    test("fails with it when it runs out of time", async () => {
+      const { fetch } = heldFetch();
+      const outcomes = [readAsset(PATH), readAsset(PATH)].map((read) =>
+        read.then(String, (error: unknown) => String(error)),
+      );
+      await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS);
+      const failed = `Error: ${PATH}: no answer within ${READ_TIMEOUT_MS} ms`;
+      expect(await Promise.all(outcomes)).toEqual([failed, failed]);
+      expect(fetch).toHaveBeenCalledOnce();
+    });
+  });
+
   describe("hands the text over only after the page has drawn a frame", () => {
     // Frames are called by hand; a page that draws none never calls them.
     async function pendingRead() {

@@ -58,3 +58,18 @@ test("a Japanese notice is marked as Japanese, an English one takes the page's l
   expect(screen.getByText("辞書を読み込めません?!").getAttribute("lang")).toBe("ja");
   expect(screen.getByText("Copied").hasAttribute("lang")).toBe(false);
 });
+
+test("a notice repeated while on screen shows once, for its time from the repeat", () => {
+  render(<Notices />);
+  act(() => notify("Copied"));
+  act(() => vi.advanceTimersByTime(NOTICE_MS / 2));
+  act(() => {
+    notify("Pasted");
+    notify("Copied");
+  });
+  expect(shown()).toBe("PastedCopied");
+  act(() => vi.advanceTimersByTime(NOTICE_MS - 1));
+  expect(shown()).toBe("PastedCopied");
+  act(() => vi.advanceTimersByTime(1));
+  expect(shown()).toBe("");
+});

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from "@testing-library/react";
-import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, expect, type Mock, test, vi } from "vitest";
 import { GeneratorPage } from "../../src/generator.tsx";
 import { ZAB } from "../../src/zab.ts";
 import { renderScreen, type StandInPlatform } from "../support/render.tsx";
@@ -30,7 +30,7 @@ beforeEach(() => {
   vi.spyOn(ZAB, "loadDict").mockImplementation(
     () => new Promise<boolean>((resolve, reject) => requests.push({ resolve, reject })),
   );
-  vi.spyOn(ZAB, "generate").mockImplementation((text) => text.toUpperCase());
+  vi.spyOn(ZAB, "generate").mockImplementation(async (text) => text.toUpperCase());
 });
 afterEach(() => {
   cleanup();
@@ -83,4 +83,43 @@ test("a replaced request that succeeds late does not bring up the boxes over a n
   await answer(0, true);
   expect(face()).toBeTruthy();
   expect(boxes()).toEqual([]);
+});
+
+test("a conversion that fails empties the output and says the dictionaries cannot be used", async () => {
+  renderGenerator();
+  await answer(0, true);
+  const [input, output] = boxes() as [HTMLElement, HTMLElement];
+  await act(async () => fireEvent.change(input, { target: { value: "a" } }));
+  expect(output.textContent).toBe("A");
+  vi.mocked(ZAB.generate).mockRejectedValue(new SyntaxError("bad pattern"));
+  await act(async () => fireEvent.change(input, { target: { value: "ab" } }));
+  expect(output.textContent).toBe("");
+  expect(notices()).toEqual(["辞書を読み込めません?!"]);
+});
+
+test("the face says what failed, and each tap on it or return of the network tries again", async () => {
+  renderGenerator();
+  await answer(0, new Error("offline"));
+  const tryAgain = screen.getByRole("button", { name: /辞書を読み込めません/ });
+  expect(screen.getByRole("img", { name: "エラー" }).textContent).toBe("(՞ةڼ◔)");
+  fireEvent.click(tryAgain);
+  expect(requests).toHaveLength(2);
+  await answer(1, new Error("still offline"));
+  const [[resume]] = platform.onResume.mock.calls as [[() => void]];
+  act(resume);
+  expect(requests).toHaveLength(3);
+  await answer(2, true);
+  expect(boxes()).toHaveLength(2);
+  // With the boxes up, nothing listens for the network any more.
+  const unsubscribes = platform.onResume.mock.results.map(({ value }) => value as Mock);
+  expect(unsubscribes.map((stop) => stop.mock.calls.length)).toEqual([1]);
+});
+
+test("a paste the browser refuses says so and leaves the input as it was", async () => {
+  renderGenerator();
+  await answer(0, true);
+  platform.readClipboard.mockResolvedValueOnce({ kind: "refused" });
+  await act(async () => fireEvent.click(screen.getByRole("button", { name: "貼り付け" })));
+  expect(notices()).toEqual(["Clipboard access refused"]);
+  expect(platform.replaceText).not.toHaveBeenCalled();
 });

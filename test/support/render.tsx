@@ -8,7 +8,8 @@ export type StandInPlatform = { [K in keyof Platform]: Mock<Platform[K]> };
 
 /**
  * A platform whose every service is a spy: nothing opens, nothing is shown,
- * the clipboard is empty, the address hands over no text.
+ * the clipboard is empty, the address hands over no text, no draft is kept,
+ * and a text put in a box as the user would put it changes nothing.
  */
 export function standInPlatform(): StandInPlatform {
   return {
@@ -18,13 +19,16 @@ export function standInPlatform(): StandInPlatform {
     fitToKeyboard: vi.fn(),
     forgetSharedFields: vi.fn(),
     hasSelectionIn: vi.fn(() => false),
+    keepDraft: vi.fn(),
     keepUpToDate: vi.fn(),
     notify: vi.fn(),
     onEdgeSwipeBack: vi.fn(() => () => {}),
+    onResume: vi.fn(() => vi.fn()),
     openExternal: vi.fn(async () => true),
     readClipboard: vi.fn(async () => ({ kind: "nothing" as const })),
+    readDraft: vi.fn(() => ""),
     readSharedFields: vi.fn(() => null),
-    selectContents: vi.fn(),
+    replaceText: vi.fn(() => false),
     setSystemBarStyle: vi.fn(),
     shareText: vi.fn(),
     transitionMode: vi.fn(() => "none" as const),

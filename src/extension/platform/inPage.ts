@@ -172,13 +172,82 @@ export function inPage(request: PageRequest): Taken | Promise<void> | undefined 
     setTimeout(() => host.remove(), noticeMs);
   }
 
+  /**
+   * Resolves once the page has been told that the selection changed
+   * (Chromium tells of every change, the same range set again included), or
+   * after a while if it is not.
+   */
+  function selectionSeen(): Promise<void> {
+    return new Promise((resolve) => {
+      document.addEventListener("selectionchange", () => resolve(), { once: true });
+      setTimeout(resolve, 100);
+    });
+  }
+
+  /**
+   * Offers `text` to the page's code as a paste of plain text. The editors
+   * of social sites keep the text in models of their own: they read a paste
+   * into the model, and cancel it; an edit of their elements that they did
+   * not ask for, they undo or misread (line breaks lost). A paste that is
+   * not the user's does nothing by itself, so where no code takes it,
+   * nothing has changed.
+   */
+  function pasteTaken(range: Range, text: string): boolean {
+    const data = new DataTransfer();
+    data.setData("text/plain", text);
+    const paste = new ClipboardEvent("paste", {
+      clipboardData: data,
+      bubbles: true,
+      cancelable: true,
+      composed: true,
+    });
+    const start = range.startContainer;
+    (start instanceof Element ? start : start.parentElement)?.dispatchEvent(paste);
+    return paste.defaultPrevented;
+  }
+
+  const escaped = (text: string) => text.replaceAll("&", "&amp;").replaceAll("<", "&lt;");
+
+  /**
+   * Replaces the selection by `text` as typing would: the page's code sees
+   * input events, and one undo brings the original back. But typing makes a
+   * paragraph of each line break, at a cost that grows with the square of
+   * their number (seconds for an article), and an editable element may
+   * collapse runs of white space; such text goes in as the markup of one
+   * text node instead: one edit, one input event, one undo.
+   */
+  function insert(held: Held, text: string): boolean {
+    if (held.kind === "field") {
+      // An input holds one line and takes any text as typed.
+      if (held.field instanceof HTMLInputElement || !text.includes("\n")) {
+        return document.execCommand("insertText", false, text);
+      }
+      // A textarea takes the markup's text, white space and all.
+      return document.execCommand("insertHTML", false, escaped(text));
+    }
+    if (!/[\n\t]| {2}|^ | $/.test(text)) return document.execCommand("insertText", false, text);
+    // Where the element keeps white space already, the browser leaves the span out. Its style
+    // comes from the extension's world, which the page's Content-Security-Policy does not govern.
+    return document.execCommand(
+      "insertHTML",
+      false,
+      `<span style="white-space: pre-wrap">${escaped(text)}</span>`,
+    );
+  }
+
   async function put(text: string, noticeMs: number): Promise<void> {
     const held = world.kurunuHeld;
     world.kurunuHeld = undefined;
     if (held?.kind !== "page") {
+      // Heard after the page's own listeners, added before this one: an editor has the new
+      // selection by then, and reads a paste there.
+      const seen = held?.kind === "editable" ? selectionSeen() : undefined;
       if (!held || !selectHeld(held)) return tell("changed", noticeMs);
-      // As typing would: the page's code sees input events, and undo brings the text back.
-      if (document.execCommand("insertText", false, text)) return;
+      if (held.kind === "editable") {
+        await seen;
+        if (pasteTaken(held.range, text)) return;
+      }
+      if (insert(held, text)) return;
     }
     tell((await copy(text)) ? "copied" : "notCopied", noticeMs);
   }

@@ -1,0 +1,49 @@
+import { expect, test } from "@playwright/test";
+import { convert, expectOutput, input, openApp, typeInput } from "./app.ts";
+
+const TEXT = "こんにちは、日本語の国です。\n二行目です。";
+
+test.describe("the draft", () => {
+  test("comes back converted after a reload at once after typing", async ({ page }) => {
+    await openApp(page);
+    // No wait for the output: the page is left while the text is still to be written.
+    await input(page).fill(TEXT);
+    await page.reload();
+    await expect(input(page)).toHaveValue(TEXT);
+    await expectOutput(page, convert(TEXT));
+  });
+
+  test("comes back after the page is closed and the app opened again", async ({ context }) => {
+    const page = await context.newPage();
+    await openApp(page);
+    await typeInput(page, TEXT);
+    await page.close({ runBeforeUnload: true });
+    const again = await context.newPage();
+    await again.goto("./");
+    await expect(input(again)).toHaveValue(TEXT);
+    await expectOutput(again, convert(TEXT));
+  });
+
+  test("of a whole novel's length comes back whole", async ({ page }) => {
+    test.setTimeout(60_000);
+    const paragraph = "吾輩は猫である。名前はまだ無い。どこで生れたかとんと見当がつかぬ。".repeat(
+      30,
+    );
+    // 105,100 code units: more than a whole novel.
+    const novel = `${paragraph}\n`.repeat(100);
+    await openApp(page);
+    await input(page).fill(novel);
+    await page.reload();
+    await expect.poll(() => input(page).inputValue()).toBe(novel);
+  });
+
+  test("is gone once the input is cleared", async ({ page }) => {
+    await openApp(page);
+    await typeInput(page, TEXT);
+    await input(page).fill("");
+    await page.reload();
+    // The boxes show with the draft, if any, already in place.
+    await expect(input(page)).toBeVisible();
+    await expect(input(page)).toHaveValue("");
+  });
+});
