@@ -38,8 +38,9 @@ const CLAUSE_AFTER = `${BREAKS}」』）)】ー\\[`;
 // glue the word into a longer one.
 const PARTICLES_BEFORE = "はがをにでともへやかねよの";
 const PARTICLES_AFTER = `${PARTICLES_BEFORE}だすしじさわないお`;
-// Of な, only the copula's: なの, なら, なん(だ).
-const NOT_COPULA = "な(?![のらん])";
+// Of those, な glues the word into a longer one unless it is the copula's
+// (なの, なら, なん(だ)), and い before ら (ここいら).
+const GLUED = "な(?![のらん])|い(?=ら)";
 
 /** The hiragana block less `kana`, as the inside of a character class. */
 function hiraganaBut(kana: string): string {
@@ -78,7 +79,7 @@ export const GUARDS: Readonly<Record<string, Guard>> = {
   hiragana: guard(
     "ぁ-ゖ",
     `(?<![${hiraganaBut(PARTICLES_BEFORE)}])`,
-    `(?![${hiraganaBut(PARTICLES_AFTER)}]|${NOT_COPULA})`,
+    `(?![${hiraganaBut(PARTICLES_AFTER)}]|${GLUED})`,
   ),
   /** A longer hiragana word (いつも, どうして): only a particle or a verb's て may stand before it. */
   "hiragana-start": guard("ぁ-ゖ", `(?<![${hiraganaBut(`${PARTICLES_BEFORE}て`)}])`, ""),
