@@ -1,6 +1,6 @@
 // What both entries share: an engine over the dictionary files found under
 // a base address, wired as the app wires its own.
-import { createZAB } from "../../src/engine/index.ts";
+import { Zab } from "../../src/engine/index.ts";
 import { readOrderedJson } from "../../src/platform/json.ts";
 import type { Kurunu } from "./index.ts";
 
@@ -27,7 +27,7 @@ export async function loadFrom(base: URL, read: ReadBytes): Promise<Kurunu> {
       throw new Error(`Cannot read ${url}: ${(error as Error).message}`, { cause: error });
     }
   };
-  const zab = createZAB({ readText }, readOrderedJson);
+  const zab = new Zab({ readText }, readOrderedJson);
   await zab.loadDict();
   return { generate: (text) => zab.generate(text) };
 }

@@ -3,8 +3,9 @@
 // prose at three sizes against the plain pass (every protection test and
 // move walks all spans), a chain of `replace` over every rule with no
 // protection, and opencc-js doing the kanji part of the job in one pass;
-// the worst inputs beside prose; how the rules, guarded ones among them, are
-// applied; and the size of the engine's code.
+// the worst inputs at two sizes, beside prose of each, and how their time
+// grows; how the rules, guarded ones among them, are applied; and the size of
+// the engine's code.
 import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -17,7 +18,9 @@ import {
   type Dictionary,
   PASSES,
   planFor,
+  type Shape,
   shapeOf,
+  splitOf,
   type Zab,
 } from "../../src/engine/index.ts";
 import { oraclePass } from "../../test/support/oracle.ts";
@@ -25,7 +28,8 @@ import { packagedZab } from "../packaged-engine.ts";
 import { prose, SIZES } from "./prose.ts";
 import { syntheticLiterals, worstCases } from "./texts.ts";
 
-const WORST = 100_000;
+/** The sizes the worst cases are timed at, in code units. */
+const WORST_SIZES = [10_000, 100_000];
 /** Stop repeating a measure after this long, or after MAX_RUNS. */
 const BUDGET_MS = 1_500;
 const MAX_RUNS = 50;
@@ -129,7 +133,8 @@ console.log(
   "size (code units) | engine | plain pass | replace chain | opencc-js | plain/engine | chain/engine | engine/opencc",
 );
 const toSimplified = OpenCC.Converter({ from: "jp", to: "cn" });
-let prose100k = 0;
+/** The engine's time on prose, by size. */
+const proseTime = new Map<number, number>();
 for (const size of SIZES) {
   const text = prose(size);
   check(dicts, text, `prose of ${size}`);
@@ -137,29 +142,38 @@ for (const size of SIZES) {
   const plain = time(() => plainPass(dicts, text));
   const chain = time(() => replaceChain(dicts, text));
   const opencc = time(() => toSimplified(text));
-  if (size === WORST) prose100k = engine;
+  proseTime.set(size, engine);
   console.log(
     `${size} | ${f(engine)} | ${f(plain)} | ${f(chain)} | ${f(opencc)} | ${(plain / engine).toFixed(0)}× | ${(chain / engine).toFixed(1)}× | ${(engine / opencc).toFixed(2)}×`,
   );
 }
 
 console.log(
-  `\nWorst cases of ${WORST} code units (ms), beside prose of that length (${f(prose100k)})`,
+  "\nWorst cases (ms), beside prose of the same length, and the growth from 10,000 to 100,000 code units",
 );
-for (const [name, text] of worstCases(zab, WORST)) {
-  check(dicts, text.slice(0, 2_000), name);
-  const engine = time(() => zab.generate(text));
-  console.log(`${name} | ${f(engine)} | ${(engine / prose100k).toFixed(1)}× prose`);
+console.log("input | 10,000 | 100,000 | ×prose at 10,000 | ×prose at 100,000 | growth");
+for (const [name, make] of worstCases(zab)) {
+  check(dicts, make(2_000), name);
+  const [small, large] = WORST_SIZES.map((size) => {
+    const text = make(size);
+    return time(() => zab.generate(text));
+  }) as [number, number];
+  const [proseSmall, proseLarge] = WORST_SIZES.map((size) => proseTime.get(size) as number);
+  console.log(
+    `${name} | ${f(small)} | ${f(large)} | ${(small / (proseSmall as number)).toFixed(1)}× | ${(large / (proseLarge as number)).toFixed(1)}× | ×${(large / small).toFixed(1)}`,
+  );
 }
 
 console.log("\nHow the rules are applied: their shapes, and the steps of each plan");
 for (const [i, dict] of dicts.entries()) {
   const shapes = [...dict.keys()].map(shapeOf);
-  const guarded = shapes.filter((shape) => !shape.plain && shape.literal?.offset != null);
+  const isGuarded = (shape: Shape) => !shape.plain && shape.literal?.offset != null;
+  const guarded = shapes.filter(isGuarded);
+  const guardedKeys = [...dict.keys()].filter((_, k) => isGuarded(shapes[k] as Shape));
   const steps = new Map<string, number>();
   for (const { kind } of planFor(dict)) steps.set(kind, (steps.get(kind) ?? 0) + 1);
   console.log(
-    `${PASSES[i]?.label} | ${dict.size} rules: ${shapes.filter((shape) => shape.plain).length} plain, ${guarded.length} guarded (${guarded.filter((shape) => shape.through.length > 0).length} reading through runs) | ${[...steps].map(([name, count]) => `${count} × ${name}`).join(", ")}`,
+    `${PASSES[i]?.label} | ${dict.size} rules: ${shapes.filter((shape) => shape.plain).length} plain, ${guarded.length} guarded (${guarded.filter((shape) => shape.through.length > 0).length} reading through runs, ${guardedKeys.filter((key) => splitOf(key) !== null).length} of them with lookbehinds over runs scanned apart) | ${[...steps].map(([name, count]) => `${count} × ${name}`).join(", ")}`,
   );
 }
 

@@ -1,14 +1,14 @@
 // The engine over given dictionary files, bundled for a blank page of the
 // browser, so that the browser bench times the engine in the browser's own
 // JavaScript engine.
-import { createZAB, type Zab } from "../../src/engine/index.ts";
+import { Zab } from "../../src/engine/index.ts";
 import { readOrderedJson } from "../../src/platform/json.ts";
 
 let zab: Zab | undefined;
 
 /** Loads the dictionaries from `files`, path to text. */
 export async function load(files: Record<string, string>): Promise<void> {
-  zab = createZAB({ readText: async (path) => files[path] ?? "" }, readOrderedJson);
+  zab = new Zab({ readText: async (path) => files[path] ?? "" }, readOrderedJson);
   await zab.loadDict();
 }
 

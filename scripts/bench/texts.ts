@@ -1,7 +1,7 @@
 // What the engine bench converts besides prose and the shipped dictionaries:
 // the worst inputs, and a made-up literal dictionary of any size.
 import data from "emojibase-data/zh/data.json" with { type: "json" };
-import { type Dictionary, shapeOf, type Zab } from "../../src/engine/index.ts";
+import { type Dictionary, requiredLiteral, type Zab } from "../../src/engine/index.ts";
 
 /** The same numbers on every run. */
 function random(seed: number): () => number {
@@ -26,25 +26,39 @@ const EMOJI = data
 /** The literal that each rule of a dictionary matches, where it has one. */
 const literalsOf = (dict: Dictionary) =>
   [...dict.keys()].flatMap((key) => {
-    const literal = shapeOf(key).literal;
+    const literal = requiredLiteral(key);
     return literal === null ? [] : [literal.text];
   });
 
-/** Inputs that cost the engine most for their length, by name. */
-export function worstCases(zab: Zab, length: number): [string, string][] {
-  const pick = random(1);
-  const one = <T>(list: readonly T[]) => list[Math.floor(pick() * list.length)] as T;
+const KANA_WORD = /^[\u3041-\u309f\u30a0-\u30ff]{3,}$/;
+
+/** Inputs that cost the engine most for their length, by name, each a function of the length. */
+export function worstCases(zab: Zab): [string, (length: number) => string][] {
   const kana = literalsOf(zab.kanaDict as Dictionary);
   const words = literalsOf(zab.commonDict as Dictionary);
+  const word = words.find((w) => KANA_WORD.test(w)) ?? "ありがとう";
+  const repeated = (text: string) => (length: number) => repeatUntil(length, () => text);
+  /** The same numbers for every length. */
+  const randomly =
+    (next: (one: <T>(list: readonly T[]) => T, pick: () => number) => string) =>
+    (length: number) => {
+      const pick = random(1);
+      const one = <T>(list: readonly T[]) => list[Math.floor(pick() * list.length)] as T;
+      return repeatUntil(length, () => next(one, pick));
+    };
   return [
-    [`one unit that a rule matches (${kana[0]})`, (kana[0] as string).repeat(length)],
-    ["random emoji of the dictionary", repeatUntil(length, () => one(EMOJI))],
-    ["emoji and kana in turn", repeatUntil(length, () => one(EMOJI) + one(kana))],
-    ["common-word keys", repeatUntil(length, () => one(words))],
-    [
-      "random code units",
-      repeatUntil(length, () => String.fromCharCode(Math.floor(pick() * 0x10000))),
-    ],
+    [`one unit that a rule matches (${kana[0]})`, repeated(kana[0] as string)],
+    ["one emoji repeated (😂)", repeated("😂")],
+    ["one emoji repeated (🙏)", repeated("🙏")],
+    ["one emoji repeated (👍)", repeated("👍")],
+    ["two emoji in turn (😂🙏)", repeated("😂🙏")],
+    ["one flag repeated (🇯🇵)", repeated("🇯🇵")],
+    ["an emoji with its skin tone repeated (👍🏽)", repeated("👍🏽")],
+    [`one kana word repeated (${word})`, repeated(word)],
+    ["random emoji of the dictionary", randomly((one) => one(EMOJI))],
+    ["emoji and kana in turn", randomly((one) => one(EMOJI) + one(kana))],
+    ["common-word keys", randomly((one) => one(words))],
+    ["random code units", randomly((_, pick) => String.fromCharCode(Math.floor(pick() * 0x10000)))],
   ];
 }
 

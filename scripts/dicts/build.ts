@@ -2,7 +2,7 @@
 // dicts/ and the pinned data packages.
 import { writeFileSync } from "node:fs";
 import { DICTIONARIES } from "../../src/engine/index.ts";
-import { toDictionaryJson } from "./pattern.ts";
+import { toDictionaryJson } from "./dictionaryFile.ts";
 import { fileOf, rulesOf } from "./sources.ts";
 
 for (const dict of DICTIONARIES) {

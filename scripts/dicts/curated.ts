@@ -1,5 +1,5 @@
+import { escapePattern, type Rule } from "./dictionaryFile.ts";
 import { GUARDS, type Guard } from "./guards.ts";
-import { escapePattern, type Rule } from "./pattern.ts";
 import { parseSense, type StatedSense } from "./sense.ts";
 
 const SEPARATOR = " = ";

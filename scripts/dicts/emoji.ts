@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import data from "emojibase-data/zh/data.json" with { type: "json" };
 import { parseRuleFile } from "./curated.ts";
-import { escapePattern, type Rule } from "./pattern.ts";
+import { escapePattern, type Rule } from "./dictionaryFile.ts";
 
 /** The emoji most used in Japanese messages, with our labels. */
 const COMMON = "dicts/emoji.txt";

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import * as OpenCC from "opencc-js";
 import { parseRuleFile } from "./curated.ts";
-import type { Rule } from "./pattern.ts";
+import type { Rule } from "./dictionaryFile.ts";
 
 /** Our corrections to the tables, read over them. */
 const OVERRIDES = "dicts/kanji.txt";

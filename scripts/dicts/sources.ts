@@ -7,9 +7,9 @@ import {
   pathOf,
 } from "../../src/engine/index.ts";
 import { parseRuleFile } from "./curated.ts";
+import type { Rule } from "./dictionaryFile.ts";
 import { emojiRules } from "./emoji.ts";
 import { kanjiRules } from "./kanji.ts";
-import type { Rule } from "./pattern.ts";
 import { wholeRules } from "./whole.ts";
 
 const curated = ({ source }: DictionaryInfo): Rule[] =>

@@ -6,7 +6,7 @@
 // a hashtag or a file name. These rules open the first pass of words.
 import joyo from "joyo-kanji";
 import { requiredLiteral } from "../../src/engine/index.ts";
-import { escapePattern, type Rule } from "./pattern.ts";
+import { escapePattern, type Rule } from "./dictionaryFile.ts";
 
 // What ends a hashtag: a space, punctuation, a bracket, another hashtag.
 const HASHTAG_ENDS = "\\s#＃、。，．,.！？!?「」『』（）()【】\\[\\]…・：:；;\"'";

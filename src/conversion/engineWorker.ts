@@ -2,7 +2,7 @@
 // long its text, holds up the page: typing, scrolling and the buttons go on
 // while it runs. The page reads the dictionary files (its reads have the time
 // limits and the failures the app knows) and hands their texts over.
-import { createZAB } from "../engine/index.ts";
+import { Zab } from "../engine/index.ts";
 import { readOrderedJson } from "../platform/json.ts";
 import { connect, type Port } from "./channel.ts";
 import type { PageOperations } from "./remoteEngine.ts";
@@ -24,5 +24,5 @@ export function serveEngine(port: Port): void {
       return zab.generate(text);
     },
   } satisfies EngineOperations);
-  const zab = createZAB({ readText: (path) => page.call("readText", path) }, readOrderedJson);
+  const zab: Zab = new Zab({ readText: (path) => page.call("readText", path) }, readOrderedJson);
 }

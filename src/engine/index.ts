@@ -7,11 +7,11 @@ export {
   type DictName,
   PASSES,
   pathOf,
-  type Slot,
 } from "./dictionaries.ts";
-export { type AssetStore, createZAB, type JsonReader, type Zab } from "./loader.ts";
+export { type AssetStore, type JsonReader, Zab } from "./loader.ts";
 export { findMatches } from "./matches.ts";
 export { _procStrDataWithDict } from "./pass.ts";
-export { requiredLiteral, SYNTAX_CLASS, shapeOf } from "./pattern.ts";
 export { planFor } from "./plan.ts";
+export { requiredLiteral, type Shape, shapeOf, splitOf } from "./shape.ts";
+export { SYNTAX_CLASS } from "./syntax.ts";
 export { _StrData, type Dictionary, ProtectedSpan } from "./types.ts";

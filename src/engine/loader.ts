@@ -11,84 +11,88 @@ export interface AssetStore {
 /** Decodes JSON with objects as insertion-ordered Maps. */
 export type JsonReader = (text: string) => unknown;
 
-export interface Zab extends Record<Slot, Dictionary | null> {
-  loaded: boolean;
-  assetStore: AssetStore;
-  loadDict(): Promise<boolean>;
-  generate(text: string): string;
-}
+/**
+ * The engine: the five dictionary slots, whether they are loaded, and the
+ * two operations. A new one has nothing loaded and every slot empty.
+ */
+export class Zab implements Record<Slot, Dictionary | null> {
+  loaded = false;
+  commonDict: Dictionary | null = null;
+  properNounDict: Dictionary | null = null;
+  kanaDict: Dictionary | null = null;
+  kanjiDict: Dictionary | null = null;
+  emojiDict: Dictionary | null = null;
 
-/** A fresh engine: nothing loaded, every slot empty. */
-export function createZAB(assetStore: AssetStore, readJson: JsonReader): Zab {
-  const zab: Zab = {
-    loaded: false,
-    commonDict: null,
-    properNounDict: null,
-    kanaDict: null,
-    kanjiDict: null,
-    emojiDict: null,
-    assetStore,
+  constructor(
+    public assetStore: AssetStore,
+    private readonly readJson: JsonReader,
+  ) {}
 
-    loadDict() {
-      return new Promise<boolean>((resolve, reject) => {
-        const answer = () => setTimeout(() => resolve(zab.loaded), 0);
-        if (zab.loaded) return answer();
-        const store = zab.assetStore;
-        let firstFailure: { error: unknown } | undefined;
-        const steps = DICTIONARIES.map((dict) => {
-          const path = pathOf(dict);
-          // The request goes out now, within the call; a store that throws
-          // instead of answering fails its step like a failed read.
-          return new Promise<string>((done) => done(store.readText(path)))
-            .then((text) => {
-              const value = readJson(text);
-              if (value !== null && !(value instanceof Map)) {
-                throw new TypeError(`${path} holds neither a JSON object nor null`);
-              }
-              zab[dict.slot] = value as Dictionary | null;
-            })
-            .catch((error: unknown) => {
-              firstFailure ??= { error };
-            });
-        });
-        void Promise.all(steps).then(() => {
-          if (firstFailure) {
-            const { error } = firstFailure;
-            setTimeout(() => reject(error), 0);
-          } else {
-            const first = !zab.loaded;
-            zab.loaded = true;
-            answer();
-            // Once, when the dictionaries first stand ready, after the answer:
-            // their plans are worked out in the background, so that neither
-            // the answer nor the first keystroke waits for them.
-            if (first) void preparePlans(PASSES.flatMap(({ slot }) => zab[slot] ?? []));
-          }
-        });
+  /**
+   * Reads and decodes the five files, each into its slot as soon as it
+   * arrives, and answers `loaded` on a later turn; once they are loaded,
+   * reads nothing. An attempt with a failed read or decode answers with the
+   * first failure, after every file has settled.
+   */
+  loadDict(): Promise<boolean> {
+    return new Promise<boolean>((resolve, reject) => {
+      const answer = () => setTimeout(() => resolve(this.loaded), 0);
+      if (this.loaded) return answer();
+      const store = this.assetStore;
+      let firstFailure: { error: unknown } | undefined;
+      const steps = DICTIONARIES.map((dict) => {
+        const path = pathOf(dict);
+        // The request goes out now, within the call; a store that throws
+        // instead of answering fails its step like a failed read.
+        return new Promise<string>((done) => done(store.readText(path)))
+          .then((text) => {
+            const value = this.readJson(text);
+            if (value !== null && !(value instanceof Map)) {
+              throw new TypeError(`${path} holds neither a JSON object nor null`);
+            }
+            this[dict.slot] = value as Dictionary | null;
+          })
+          .catch((error: unknown) => {
+            firstFailure ??= { error };
+          });
       });
-    },
+      void Promise.all(steps).then(() => {
+        if (firstFailure) {
+          const { error } = firstFailure;
+          setTimeout(() => reject(error), 0);
+          return;
+        }
+        const first = !this.loaded;
+        this.loaded = true;
+        answer();
+        // Once, when the dictionaries first stand ready, after the answer:
+        // their plans are worked out in the background, so that neither the
+        // answer nor the first keystroke waits for them.
+        if (first) void preparePlans(PASSES.flatMap(({ slot }) => this[slot] ?? []));
+      });
+    });
+  }
 
-    generate(text) {
-      if (!zab.loaded) {
-        // Nobody waits for this attempt; the catch only keeps its failure from
-        // surfacing as an unhandled rejection.
-        zab.loadDict().catch(() => {});
-        return text;
-      }
-      if (text === "") return text;
-      // The five passes share one record, and so its protected spans; the
-      // record is the call's own, so only its text comes out.
-      return convert(text, passesOf(zab));
-    },
-  };
-  return zab;
-}
+  /** The text converted by the five dictionaries; the text itself while they are not loaded. */
+  generate(text: string): string {
+    if (!this.loaded) {
+      // Nobody waits for this attempt; the catch only keeps its failure from
+      // surfacing as an unhandled rejection.
+      this.loadDict().catch(() => {});
+      return text;
+    }
+    if (text === "") return text;
+    // The five passes share one record, and so its protected spans; the
+    // record is the call's own, so only its text comes out.
+    return convert(text, this.passes());
+  }
 
-/** The dictionaries in the order of the passes; an empty slot fails when its pass is reached. */
-function* passesOf(zab: Zab): Generator<Dictionary> {
-  for (const { slot } of PASSES) {
-    const dict = zab[slot];
-    if (dict === null) throw new TypeError(`The ${slot} slot holds no dictionary`);
-    yield dict;
+  /** The dictionaries in the order of the passes; an empty slot fails when its pass is reached. */
+  private *passes(): Generator<Dictionary> {
+    for (const { slot } of PASSES) {
+      const dict = this[slot];
+      if (dict === null) throw new TypeError(`The ${slot} slot holds no dictionary`);
+      yield dict;
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { type Shape, shapeOf } from "./pattern.ts";
+import { type Shape, shapeOf } from "./shape.ts";
 import { LiteralGroup } from "./steps/literalGroup.ts";
 import { LiteralRule } from "./steps/literalRule.ts";
 import { RuleStep } from "./steps/rule.ts";

@@ -20,8 +20,9 @@ export class Spans {
   private starts: Int32Array;
   private ends: Int32Array;
   private size: number;
-  /** The coverage of the current text, once asked for. */
+  /** The coverage of the current text once asked for, and the length it was made for. */
   private coverage: Coverage | null = null;
+  private coveredLength = -1;
 
   constructor(
     list: readonly ProtectedSpan[],
@@ -38,7 +39,7 @@ export class Spans {
 
   /** The coverage of the current text, of `length` units. */
   coverageOf(length: number): Coverage {
-    if (this.coverage !== null) return this.coverage;
+    if (this.coverage !== null && this.coveredLength === length) return this.coverage;
     // Counts of spans open at each offset, as differences from the offset before.
     const open = new Int32Array(length + 2);
     const starting = new Uint8Array(length + 1);
@@ -59,6 +60,7 @@ export class Spans {
       if (count > 0) covered[i] = 1;
     }
     this.coverage = { covered, starting };
+    this.coveredLength = length;
     return this.coverage;
   }
 

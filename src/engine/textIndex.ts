@@ -1,3 +1,5 @@
+import { inRanges, type Ranges } from "./syntax.ts";
+
 /**
  * Where each code unit and each pair of neighbouring units stands in one
  * text, so that the occurrences of a literal cost what the occurrences of
@@ -12,6 +14,8 @@ export class TextIndex {
   private readonly shift: number;
   /** Made when a one-unit literal is first asked for. */
   private byUnit: { first: Int32Array; next: Int32Array } | null = null;
+  /** Where the units of a set stand, by the set's ranges, made when first asked for. */
+  private readonly bySet = new Map<Ranges, Int32Array>();
   private readonly pairFirst: Int32Array;
   private readonly pairNext: Int32Array;
   private readonly pairCount: Int32Array;
@@ -29,7 +33,7 @@ export class TextIndex {
     for (let p = n - 1; p >= 0; p--) {
       const unit = units[p] as number;
       if (next !== -1) {
-        const s = Math.imul((unit << 16) | next, 0x85ebca6b) >>> this.shift;
+        const s = Math.imul(pairKey(unit, next), 0x85ebca6b) >>> this.shift;
         pairNext[p] = pairFirst[s] as number;
         pairFirst[s] = p;
         (pairCount[s] as number)++;
@@ -64,6 +68,27 @@ export class TextIndex {
     return found;
   }
 
+  /** Whether a unit of `ranges` stands at an offset from `from` up to but not including `to`. */
+  holdsWithin(ranges: Ranges, from: number, to: number): boolean {
+    let positions = this.bySet.get(ranges);
+    if (positions === undefined) {
+      const found: number[] = [];
+      for (let p = 0; p < this.units.length; p++)
+        if (inRanges(ranges, this.units[p] as number)) found.push(p);
+      positions = Int32Array.from(found);
+      this.bySet.set(ranges, positions);
+    }
+    // The first position at or after `from`, by halves.
+    let low = 0;
+    let high = positions.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if ((positions[mid] as number) < from) low = mid + 1;
+      else high = mid;
+    }
+    return low < positions.length && (positions[low] as number) < to;
+  }
+
   private unitLists(): { first: Int32Array; next: Int32Array } {
     if (this.byUnit === null) {
       const first = new Int32Array(0x10000).fill(-1);
@@ -78,9 +103,16 @@ export class TextIndex {
   }
 
   private pairSlot(a: number, b: number): number {
-    return Math.imul((a << 16) | b, 0x85ebca6b) >>> this.shift;
+    return Math.imul(pairKey(a, b), 0x85ebca6b) >>> this.shift;
   }
 }
+
+/**
+ * The key of a pair of neighbouring code units, from 0 to 2^32 - 1; and of
+ * one code unit standing alone, above every pair's.
+ */
+export const pairKey = (a: number, b: number): number => a * 0x10000 + b;
+export const unitKey = (unit: number): number => 2 ** 32 + unit;
 
 /** Whether `literal` stands at offset `at` of the units. */
 export function holdsAt(units: Uint16Array, literal: string, at: number): boolean {

@@ -55,6 +55,11 @@ export class Workspace {
     return true;
   }
 
+  /** Notes that the text is about to hold the units of `text`, which a batch will write. */
+  willHold(text: string): void {
+    for (let i = 0; i < text.length; i++) this.held[text.charCodeAt(i)] = 1;
+  }
+
   /** Makes a batch of replacements in the current text and records their spans. */
   replace(batch: Batch): void {
     if (batch.count === 0) return;
@@ -65,7 +70,7 @@ export class Workspace {
     const used = new Uint8Array(batch.texts.length);
     for (let k = 0; k < batch.count; k++) used[batch.which[k] as number] = 1;
     batch.texts.forEach((text, t) => {
-      if (used[t] === 1) for (let i = 0; i < text.length; i++) this.held[text.charCodeAt(i)] = 1;
+      if (used[t] === 1) this.willHold(text);
     });
   }
 

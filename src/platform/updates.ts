@@ -8,9 +8,9 @@ const UPDATE_READY = "Update ready: reopen Kurunu to use it";
  *
  * A new version's worker waits until every window of the app has closed, and
  * the next start runs it. Taking over at once would be worse: its precache
- * drops the running version's files, so a chunk this page has yet to load
- * (the notices' own, say) would be gone, and reloading instead would lose
- * what the screen holds. The user is told that the update is ready.
+ * drops the running version's files, so a file this page has yet to read (a
+ * dictionary read again after a failed read, say) would be gone, and
+ * reloading instead would lose what the screen holds. The user is told that the update is ready.
  */
 export function keepUpToDate(): void {
   // An update found after start is reported twice (as installed, then as

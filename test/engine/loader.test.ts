@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { type AssetStore, createZAB } from "../../src/engine/loader.ts";
+import { type AssetStore, Zab } from "../../src/engine/loader.ts";
 import { readOrderedJson } from "../../src/platform/json.ts";
 
 // The order in which the files are requested, written out rather than read
@@ -66,7 +66,7 @@ function watch<T>(promise: Promise<T>) {
 
 async function loadedZab(files: Record<string, string> = WELL_FORMED) {
   const { store, answerAll } = manualStore(files);
-  const zab = createZAB(store, readOrderedJson);
+  const zab = new Zab(store, readOrderedJson);
   const result = zab.loadDict();
   await answerAll();
   await result;
@@ -76,7 +76,7 @@ async function loadedZab(files: Record<string, string> = WELL_FORMED) {
 describe("loadDict", () => {
   test("requests the five files within the call, in order, and answers true on a later turn", async () => {
     const { store, requests, answerAll } = manualStore();
-    const zab = createZAB(store, readOrderedJson);
+    const zab = new Zab(store, readOrderedJson);
     const result = watch(zab.loadDict());
     expect(requests).toEqual(PATHS);
     await answerAll();
@@ -108,7 +108,7 @@ describe("loadDict", () => {
 
   test("decodes each file as soon as it arrives", async () => {
     const { store, answer } = manualStore();
-    const zab = createZAB(store, readOrderedJson);
+    const zab = new Zab(store, readOrderedJson);
     const result = watch(zab.loadDict());
     await answer("assets/zab.js/dict/kanji.json");
     expect(zab.kanjiDict?.get("語")).toBe("语");
@@ -120,7 +120,7 @@ describe("loadDict", () => {
     const files = { ...WELL_FORMED };
     delete files["assets/zab.js/dict/kana.json"];
     const { store, requests, answerAll } = manualStore(files);
-    const zab = createZAB(store, readOrderedJson);
+    const zab = new Zab(store, readOrderedJson);
     const result = watch(zab.loadDict());
     await answerAll();
     await nextTurn();
@@ -171,7 +171,7 @@ describe("loadDict", () => {
       ...WELL_FORMED,
       "assets/zab.js/dict/emoji.json": content,
     });
-    const result = watch(createZAB(store, readOrderedJson).loadDict());
+    const result = watch(new Zab(store, readOrderedJson).loadDict());
     await answerAll();
     await nextTurn();
     expect(result.error).toBeInstanceOf(SyntaxError);
@@ -192,7 +192,7 @@ describe("loadDict", () => {
 
   test("two calls in one turn start two attempts, and both answer true", async () => {
     const { store, requests, answerAll } = manualStore();
-    const zab = createZAB(store, readOrderedJson);
+    const zab = new Zab(store, readOrderedJson);
     const results = [zab.loadDict(), zab.loadDict()];
     expect(requests).toEqual([...PATHS, ...PATHS]);
     await answerAll();
@@ -204,7 +204,7 @@ describe("loadDict", () => {
     delete files["assets/zab.js/dict/common.json"];
     files["assets/zab.js/dict/kanji.json"] = "[]";
     const { store, answer } = manualStore(files);
-    const zab = createZAB(store, readOrderedJson);
+    const zab = new Zab(store, readOrderedJson);
     const result = watch(zab.loadDict());
     await answer("assets/zab.js/dict/kanji.json");
     await answer("assets/zab.js/dict/common.json");
@@ -219,7 +219,7 @@ describe("loadDict", () => {
   });
 
   test("a store that throws instead of answering fails the attempt", async () => {
-    const zab = createZAB(
+    const zab = new Zab(
       {
         readText() {
           throw new Error("no store");
@@ -234,7 +234,7 @@ describe("loadDict", () => {
 describe("generate", () => {
   test("before loading, returns any input unchanged and starts an attempt each time", () => {
     const { store, requests } = manualStore();
-    const zab = createZAB(store, readOrderedJson);
+    const zab = new Zab(store, readOrderedJson);
     expect(zab.generate("")).toBe("");
     expect(zab.generate("こんにちは")).toBe("こんにちは");
     expect(requests).toEqual([...PATHS, ...PATHS]);
@@ -242,7 +242,7 @@ describe("generate", () => {
 
   test("an attempt started by a conversion fails quietly", async () => {
     const { store, answerAll } = manualStore({});
-    const zab = createZAB(store, readOrderedJson);
+    const zab = new Zab(store, readOrderedJson);
     expect(zab.generate("の")).toBe("の");
     await answerAll();
     await nextTurn();

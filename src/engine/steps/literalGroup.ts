@@ -1,7 +1,7 @@
-import type { Coverage } from "../spans.ts";
+import { pairKey, unitKey } from "../textIndex.ts";
 import type { Step, Workspace } from "../workspace.ts";
+import { BatchView, ENDS_BATCH } from "./batchView.ts";
 import type { LiteralRule } from "./literalRule.ts";
-import { pairOf, WRITTEN, Writes } from "./writes.ts";
 
 export interface Member {
   readonly rule: LiteralRule;
@@ -9,24 +9,21 @@ export interface Member {
   readonly value: string;
 }
 
-/** A match of a guarded member that would begin or end in text which the batch wrote. */
-const RUNS_INTO_WRITTEN = -2;
-
 /**
  * Consecutive rules whose matches hold a literal at a fixed offset, read a
  * bounded stretch of text around them, and write non-empty values. They are
  * applied together, over the text as the group found it, and the text is
- * rewritten once for a batch of them instead of once per rule:
+ * rewritten once for a batch of them instead of once per rule. The view of
+ * the batch (`BatchView`) says what each candidate comes to in the current
+ * text; this step decides where a batch must end:
  *
  * - A member's occurrences now are its occurrences in the found text that no
  *   replacement has touched, unless its literal now also stands over the
  *   edge of what an earlier member of the batch wrote, or, for a guarded
  *   member, within it. Each range written is looked at for that, and a
  *   member found there starts a new batch.
- * - A guarded member is checked on the found text where no replacement lies
- *   within its reach, else on the current text around the candidate, which
- *   the replacements so far tell. A match that would begin or end in written
- *   text starts a new batch with the member.
+ * - A match that would begin or end in written text starts a new batch with
+ *   its member.
  * - Offsets and spans of the found text stay valid as long as every span
  *   that begins inside a replaced match moves onto the value written there;
  *   one that moves onto the text before it lands where only applying the
@@ -52,14 +49,10 @@ export class LiteralGroup implements Step {
 
   /** Applies members from `first` on in one batch; returns the member that the next batch starts with. */
   private batchFrom(work: Workspace, first: number): number {
-    const length = work.units.length;
-    const coverage = work.coverage;
-    let writes: Writes | null = null;
+    const view = new BatchView(work);
+    const commit = () => work.replace(view.batch(this.values));
     /** Members that now stand over what the batch wrote. */
     const crossed = new Uint8Array(this.members.length);
-    const commit = () => {
-      if (writes !== null) work.replace(writes.batch(this.values));
-    };
     for (let r = first; r < this.members.length; r++) {
       if (crossed[r] === 1) {
         commit();
@@ -70,35 +63,29 @@ export class LiteralGroup implements Step {
       const starts: number[] = [];
       const ends: number[] = [];
       let from = 0;
-      let spanInside = false;
+      let movesSpanBefore = false;
       for (const at of work.index.occurrences(rule.literal)) {
         const start = at - rule.offset;
-        if (start < from || writes?.touches(at, at + rule.literal.length)) continue;
-        const end = endOfMatch(rule, work, start, writes);
-        if (end === RUNS_INTO_WRITTEN) {
+        if (start < from) continue;
+        const match = view.matchAt(rule, at, value);
+        if (match === null) continue;
+        if (match === ENDS_BATCH) {
           commit();
           return r;
         }
-        if (end === -1) continue;
-        from = end;
-        if (isProtected(coverage, length, start, end, value, writes)) continue;
-        // A span that begins inside the match moves with the text after the
-        // match's start: onto the value, or, when it begins nearer the start
-        // than the match is longer than the value, onto the text before it.
-        for (let p = start + 1; p < end - value.length && !spanInside; p++) {
-          spanInside = coverage.starting[p] === 1;
-        }
+        from = match.end;
+        if (!match.replaced) continue;
+        movesSpanBefore ||= match.movesSpanBefore;
         starts.push(start);
-        ends.push(end);
+        ends.push(match.end);
       }
       if (starts.length === 0) continue;
-      writes ??= new Writes(work.units, () => work.text);
-      const firstRange = writes.add(starts, ends, value, r);
-      if (spanInside) {
+      const firstRange = view.add(starts, ends, value, r);
+      if (movesSpanBefore) {
         commit();
         return r + 1;
       }
-      this.markCrossed(r, writes, firstRange, crossed);
+      this.markCrossed(r, view, firstRange, crossed);
     }
     commit();
     return this.members.length;
@@ -109,26 +96,21 @@ export class LiteralGroup implements Step {
    * range that member `r` wrote from `firstRange` on, or, for a guarded
    * member, within its value.
    */
-  private markCrossed(r: number, writes: Writes, firstRange: number, crossed: Uint8Array): void {
+  private markCrossed(r: number, view: BatchView, firstRange: number, crossed: Uint8Array): void {
     const value = this.values[r] as string;
     // A literal within the value holds one of its pairs, or is one of its units.
-    for (const key of [
-      ...piecesOf(value),
-      ...Array.from({ length: value.length }, (_, i) => 2 ** 32 + value.charCodeAt(i)),
-    ]) {
+    const within = [...piecesOf(value)];
+    for (let i = 0; i < value.length; i++) within.push(unitKey(value.charCodeAt(i)));
+    for (const key of within) {
       for (const j of this.pieces.holding(key)) {
         const { rule } = this.members[j] as Member;
         if (j > r && !rule.plain && value.includes(rule.literal)) crossed[j] = 1;
       }
     }
-    for (let range = firstRange; range < writes.count; range++) {
-      for (const key of writes.edges(range)) {
+    for (let range = firstRange; range < view.count; range++) {
+      for (const key of view.edges(range)) {
         for (const j of this.pieces.holding(key)) {
-          if (
-            j > r &&
-            crossed[j] === 0 &&
-            writes.crossed(range, (this.members[j] as Member).rule)
-          ) {
+          if (j > r && crossed[j] === 0 && view.crossed(range, (this.members[j] as Member).rule)) {
             crossed[j] = 1;
           }
         }
@@ -137,47 +119,10 @@ export class LiteralGroup implements Step {
   }
 }
 
-/** Where the match of `rule` that begins at `start` ends, -1 if none begins there, or RUNS_INTO_WRITTEN. */
-function endOfMatch(
-  rule: LiteralRule,
-  work: Workspace,
-  start: number,
-  writes: Writes | null,
-): number {
-  if (rule.plain) return start + rule.literal.length;
-  if (writes?.touches(start, start + rule.offset)) return RUNS_INTO_WRITTEN;
-  if (!rule.mayBeginAt(work.units, start, (from, to) => writes?.touches(from, to) ?? false))
-    return -1;
-  const around = writes?.around(start, rule) ?? null;
-  if (around === null) return rule.endOfMatchAt(work.text, start);
-  const end = rule.endOfMatchAt(around.text, around.at);
-  if (end === -1) return -1;
-  const length = end - around.at;
-  return writes?.touches(start, start + length) ? RUNS_INTO_WRITTEN : start + length;
-}
-
-/** Whether the replacement of the match `start` … `end` by `value` would begin or end on protected text. */
-function isProtected(
-  { covered }: Coverage,
-  length: number,
-  start: number,
-  end: number,
-  value: string,
-  writes: Writes | null,
-): boolean {
-  if (covered[start + 1] === 1) return true;
-  const last = value.length - 1;
-  if (last < end - start) return covered[start + last + 1] === 1;
-  // The replacement reaches past the match: its last unit is the one that many units on now.
-  const unit = writes === null ? start + last : writes.unitAfter(end, last - (end - start));
-  if (unit === WRITTEN) return true;
-  return unit >= 0 && unit < length && covered[unit + 1] === 1;
-}
-
 /**
  * Which texts of a list hold a piece (a pair of units, or the one unit of a
- * one-unit text), as one sorted array of keys (piece × 2^20 + the text's
- * number): a few bytes a piece, where a map of lists would take tens.
+ * one-unit text), as one sorted array of keys (piece × MAX_MEMBERS + the
+ * text's number): a few bytes a piece, where a map of lists would take tens.
  */
 class PieceIndex {
   private readonly keys: Float64Array;
@@ -211,10 +156,10 @@ class PieceIndex {
 
 const TEXTS = LiteralGroup.MAX_MEMBERS;
 
-/** The pieces of a literal: its pairs of units, or its one unit (as a number no pair has). */
+/** The keys of the pieces of a literal: its pairs of units, or its one unit. */
 function piecesOf(text: string): number[] {
-  if (text.length === 1) return [2 ** 32 + text.charCodeAt(0)];
+  if (text.length === 1) return [unitKey(text.charCodeAt(0))];
   return Array.from({ length: text.length - 1 }, (_, i) =>
-    pairOf(text.charCodeAt(i), text.charCodeAt(i + 1)),
+    pairKey(text.charCodeAt(i), text.charCodeAt(i + 1)),
   );
 }

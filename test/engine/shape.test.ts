@@ -1,15 +1,11 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { findMatches } from "../../src/engine/matches.ts";
-import {
-  inRanges,
-  requiredLiteral,
-  SYNTAX_CHARACTERS,
-  SYNTAX_CLASS,
-  shapeOf,
-} from "../../src/engine/pattern.ts";
+import { requiredLiteral, shapeOf } from "../../src/engine/shape.ts";
+import { inRanges } from "../../src/engine/syntax.ts";
 
-// [pattern, required literal and its offset, plain literal, units read before, units read from the start]
+// [pattern, required literal and its offset, plain literal, units read before, units read from
+// the start], the units read not counting those that repetitions without bound consume
 // biome-ignore format: one pattern a line
 const SHAPES: [string, { text: string; offset: number | null } | null, boolean, number, number][] = [
   ["", null, false, 0, 0],
@@ -27,7 +23,7 @@ const SHAPES: [string, { text: string; offset: number | null } | null, boolean, 
   ["(?<![A-Za-z0-9._/:@#%?=&+\\-])Amazon(?![A-Za-z0-9._/:@#%?=&+\\-])", { text: "Amazon", offset: 0 }, false, 1, 7],
   ["😭\\uFE0F?(?=\\uD83D[\\uDE00-\\uDE4F])", { text: "😭", offset: 0 }, false, 0, 5],
   ["👍[\\uD83C][\\uDFFB-\\uDFFF]", { text: "👍", offset: 0 }, false, 0, 4],
-  ["(?<=(?:^|[^\\uDDE6-\\uDDFF])(?:\\uD83C[\\uDDE6-\\uDDFF]\\uD83C[\\uDDE6-\\uDDFF])*)\\uD83C\\uDDE6\\uD83C\\uDDFA", { text: "🇦🇺", offset: 0 }, false, 2, 4],
+  ["(?<=(?:^|[^\\uDDE6-\\uDDFF])(?:\\uD83C[\\uDDE6-\\uDDFF]\\uD83C[\\uDDE6-\\uDDFF])*)\\uD83C\\uDDE6\\uD83C\\uDDFA", { text: "🇦🇺", offset: 0 }, false, 2, 1],
   ["🧑🏻\\u200D❤\\uFE0F?\\u200D💋", { text: "🧑🏻\u200D❤", offset: 0 }, false, 0, 10],
   ["[はが]でも", { text: "でも", offset: 1 }, false, 0, 3],
   ["(?:が|は)でも", { text: "でも", offset: 1 }, false, 0, 3],
@@ -47,6 +43,7 @@ const SHAPES: [string, { text: string; offset: number | null } | null, boolean, 
   ["a(?=bc)", { text: "a", offset: 0 }, false, 0, 3],
   ["(?<=xy)a", { text: "a", offset: 0 }, false, 2, 1],
   ["(?<=x+)a", { text: "a", offset: 0 }, false, 0, 1],
+  ["b(?<=^b+)", { text: "b", offset: 0 }, false, 1, 1],
   ["\\q", null, false, 0, Infinity],
   ["(", null, false, Infinity, Infinity],
   ["a{2,1}", null, false, Infinity, Infinity],
@@ -88,14 +85,23 @@ test.each([
   expect(shapeOf(pattern).through).toEqual(through);
 });
 
-test.each([".*a", "[^a]+b", "(?:a|\\b)*c", "\\D+e"])("%s reaches without bound", (pattern) => {
-  expect(shapeOf(pattern).ahead).toBe(Infinity);
+const codes = (text: string) => [...text].flatMap((c) => [c.charCodeAt(0), c.charCodeAt(0)]);
+// [pattern, the units one of which every match has nearby, from and to its start]
+// biome-ignore format: one pattern a line
+test.each([
+  ["ハサミ", null],
+  ["(?<![ァ-ヺー])ハサミ(?![ァ-ヺー])", null],
+  ["[はが]でも", { units: codes("がは"), from: 0, to: 0 }],
+  ["(?<=。(?:a|bc))あ", { units: codes("。"), from: -3, to: -2 }],
+  ["(?:(?<=[ab]c{0,2}?)|(?=.{0,3}b))あ", { units: [0x61, 0x62], from: -3, to: 3 }],
+  ["a(?<=[ab]a)", null],
+  ["(?:(?<=#.{0,14}?)|(?=.{0,19}\\.(?:txt|md)))x", { units: codes("#."), from: -15, to: 19 }],
+])("%s needs %j nearby", (pattern, near) => {
+  expect(shapeOf(pattern).near).toEqual(near);
 });
 
-test("the syntax class matches the syntax characters and nothing else", () => {
-  const syntax = new RegExp(SYNTAX_CLASS);
-  for (const unit of SYNTAX_CHARACTERS) expect(syntax.test(unit)).toBe(true);
-  for (const unit of "aZ09-_,:=<>!#&'\"~`@%あ") expect(syntax.test(unit)).toBe(false);
+test.each([".*a", "[^a]+b", "(?:a|\\b)*c", "\\D+e"])("%s reaches without bound", (pattern) => {
+  expect(shapeOf(pattern).ahead).toBe(Infinity);
 });
 
 // Patterns built from pieces that the dictionaries use and pieces that try to
@@ -132,6 +138,10 @@ const PIECES = [
   ...[
     "(?<=^|[。 ])",
     "(?<=(?:^|[^a])(?:aa)*)",
+    "(?<=^a+)",
+    "(?<!^(?:b*|a))",
+    "(?:(?<=[ab]c{0,2}?)|(?=.{0,3}b))",
+    "(?<=。(?:a|bc))",
     "(?<![ァ-ヺ])",
     "(?![ァ-ヺ])",
     "\\uFE0F?",
@@ -155,11 +165,16 @@ describe("the promises of a shape hold", () => {
   test("every match holds the literal, at its offset, and the units", () => {
     fc.assert(
       fc.property(pattern, text, (source, t) => {
-        const { literal, units } = shapeOf(source);
+        const { literal, units, near } = shapeOf(source);
         const { starts, ends } = findMatches(new RegExp(source, "g"), t);
         starts.forEach((s, k) => {
           const match = t.slice(s, ends[k]);
           for (let i = 0; i < units.length; i++) expect(match).toContain(units[i]);
+          if (near !== null) {
+            const nearby = t.slice(Math.max(0, s + near.from), Math.max(0, s + near.to + 1));
+            const held = Array.from({ length: nearby.length }, (_, i) => nearby.charCodeAt(i));
+            expect(held.some((unit) => inRanges(near.units, unit))).toBe(true);
+          }
           if (literal === null) return;
           expect(match).toContain(literal.text);
           if (literal.offset !== null)

@@ -1,3 +1,5 @@
+// What every dictionary generator writes with: a rule, the pattern that
+// matches a text literally, and the JSON file of a dictionary.
 import { SYNTAX_CLASS } from "../../src/engine/index.ts";
 
 /** One dictionary rule: a pattern source and its replacement text. */
