@@ -68,27 +68,28 @@ export class Spans {
    * Records a batch of replacements in a text of `length` units: every span
    * moves by the length changes of the replacements that begin before it
    * (which is what moving the spans after each replacement in turn comes
-   * to), and each replacement adds the span of the text it wrote, rule by
-   * rule and by offset within a rule.
+   * to), and each replacement adds the span of the text it wrote, in the
+   * order of `recorded` (see `recordingOrder`).
    */
-  replaced(batch: Batch, length: number): void {
+  replaced(batch: Batch, recorded: Int32Array, length: number): void {
     const { count, starts, ends, which, texts } = batch;
-    // place[t]: where the next span written with texts[t] goes among the new ones.
-    const place = new Int32Array(texts.length + 1);
-    for (let k = 0; k < count; k++) (place[(which[k] as number) + 1] as number)++;
-    for (let t = 1; t <= texts.length; t++) (place[t] as number) += place[t - 1] as number;
-    const added = { starts: new Int32Array(count), ends: new Int32Array(count) };
+    // Where each replacement's text begins once the batch is written, in text order.
+    const written = new Int32Array(count);
     let shift = 0;
-    let resized = false;
     for (let k = 0; k < count; k++) {
-      const start = (starts[k] as number) + shift;
+      written[k] = (starts[k] as number) + shift;
+      shift +=
+        (texts[which[k] as number] as string).length -
+        ((ends[k] as number) - (starts[k] as number));
+    }
+    const added = { starts: new Int32Array(count), ends: new Int32Array(count) };
+    let resized = false;
+    for (let at = 0; at < count; at++) {
+      const k = recorded[at] as number;
       const width = (texts[which[k] as number] as string).length;
-      const at = (place[which[k] as number] as number)++;
-      added.starts[at] = start;
-      added.ends[at] = start + width - 1;
-      const delta = width - ((ends[k] as number) - (starts[k] as number));
-      if (delta !== 0) resized = true;
-      shift += delta;
+      added.starts[at] = written[k] as number;
+      added.ends[at] = (written[k] as number) + width - 1;
+      if (width !== (ends[k] as number) - (starts[k] as number)) resized = true;
     }
     if (resized) this.move(batch, length);
     this.coverage = null;
@@ -119,26 +120,23 @@ export class Spans {
   }
 
   private append(added: { starts: Int32Array; ends: Int32Array }): void {
-    let count = added.starts.length;
-    if (!this.keepEmpty) {
-      count = 0;
-      for (let i = 0; i < added.starts.length; i++) {
-        if ((added.ends[i] as number) < (added.starts[i] as number)) continue;
-        added.starts[count] = added.starts[i] as number;
-        added.ends[count++] = added.ends[i] as number;
-      }
+    const count = added.starts.length;
+    if (this.size + count > this.starts.length) {
+      const starts = new Int32Array(2 * (this.size + count));
+      const ends = new Int32Array(starts.length);
+      // Whole arrays: a view of part of a small one would move it out of the heap.
+      starts.set(this.starts);
+      ends.set(this.ends);
+      this.starts = starts;
+      this.ends = ends;
     }
-    const total = this.size + count;
-    if (total > this.starts.length) {
-      const grown = { starts: new Int32Array(total * 2), ends: new Int32Array(total * 2) };
-      grown.starts.set(this.starts.subarray(0, this.size));
-      grown.ends.set(this.ends.subarray(0, this.size));
-      this.starts = grown.starts;
-      this.ends = grown.ends;
+    for (let i = 0; i < count; i++) {
+      const start = added.starts[i] as number;
+      const end = added.ends[i] as number;
+      if (end < start && !this.keepEmpty) continue;
+      this.starts[this.size] = start;
+      this.ends[this.size++] = end;
     }
-    this.starts.set(added.starts.subarray(0, count), this.size);
-    this.ends.set(added.ends.subarray(0, count), this.size);
-    this.size = total;
   }
 
   /** Writes the spans into the record's list, keeping the spans that did not change. */

@@ -37,10 +37,20 @@ export class LiteralGroup implements Step {
   private readonly values: readonly string[];
   /** Which members' literals hold a pair of units, or are one unit. */
   private readonly pieces: PieceIndex;
+  /** Each member by one piece of its literal, which every occurrence of it holds. */
+  private readonly keys: PieceIndex;
+  /** A bit for each unit that a key piece begins with. */
+  private readonly keyUnits = new Int32Array(0x10000 / 32);
 
   constructor(private readonly members: readonly Member[]) {
     this.values = members.map((member) => member.value);
-    this.pieces = new PieceIndex(members.map(({ rule }) => rule.literal));
+    const literals = members.map(({ rule }) => rule.literal);
+    this.pieces = new PieceIndex(literals.map(piecesOf));
+    this.keys = new PieceIndex(literals.map((literal) => [keyOf(literal)]));
+    for (const literal of literals) {
+      const unit = literal.charCodeAt(keyAt(literal));
+      (this.keyUnits[unit >>> 5] as number) |= 1 << (unit & 31);
+    }
   }
 
   apply(work: Workspace): void {
@@ -50,14 +60,10 @@ export class LiteralGroup implements Step {
   /** Applies members from `first` on in one batch; returns the member that the next batch starts with. */
   private batchFrom(work: Workspace, first: number): number {
     const view = new BatchView(work);
-    const commit = () => work.replace(view.batch(this.values));
-    /** Members that now stand over what the batch wrote. */
-    const crossed = new Uint8Array(this.members.length);
-    for (let r = first; r < this.members.length; r++) {
-      if (crossed[r] === 1) {
-        commit();
-        return r;
-      }
+    /** The first member that now stands over what the batch wrote. */
+    let crossed = this.members.length;
+    for (const r of this.candidates(work.units, first)) {
+      if (r >= crossed) break;
       const { rule, value } = this.members[r] as Member;
       if (!work.mayHold(rule.units)) continue;
       const starts: number[] = [];
@@ -70,7 +76,7 @@ export class LiteralGroup implements Step {
         const match = view.matchAt(rule, at, value);
         if (match === null) continue;
         if (match === ENDS_BATCH) {
-          commit();
+          work.replace(view.batch(this.values));
           return r;
         }
         from = match.end;
@@ -82,79 +88,153 @@ export class LiteralGroup implements Step {
       if (starts.length === 0) continue;
       const firstRange = view.add(starts, ends, value, r);
       if (movesSpanBefore) {
-        commit();
+        work.replace(view.batch(this.values));
         return r + 1;
       }
-      this.markCrossed(r, view, firstRange, crossed);
+      crossed = this.firstCrossed(r, view, firstRange, crossed);
     }
-    commit();
-    return this.members.length;
+    work.replace(view.batch(this.values));
+    return crossed;
   }
 
   /**
-   * Marks the later members whose literal now stands over an edge of a
-   * range that member `r` wrote from `firstRange` on, or, for a guarded
-   * member, within its value.
+   * The members from `first` on, ascending, that may occur in the text: all
+   * of them, or, where the text is short beside them, those whose key piece
+   * it holds, so that a short text costs what it holds rather than what the
+   * group holds.
    */
-  private markCrossed(r: number, view: BatchView, firstRange: number, crossed: Uint8Array): void {
+  private candidates(units: Uint16Array, first: number): number[] {
+    const found: number[] = [];
+    if (2 * units.length >= this.members.length - first) {
+      for (let r = first; r < this.members.length; r++) found.push(r);
+      return found;
+    }
+    for (let p = 0; p < units.length; p++) {
+      const unit = units[p] as number;
+      if (((this.keyUnits[unit >>> 5] as number) & (1 << (unit & 31))) === 0) continue;
+      this.keys.holding(unitKey(unit), first, found);
+      if (p + 1 < units.length)
+        this.keys.holding(pairKey(unit, units[p + 1] as number), first, found);
+    }
+    found.sort((a, b) => a - b);
+    let count = 0;
+    for (let i = 0; i < found.length; i++)
+      if (i === 0 || found[i] !== found[i - 1]) found[count++] = found[i] as number;
+    found.length = count;
+    return found;
+  }
+
+  /**
+   * The first later member, before `crossed`, whose literal now stands over
+   * an edge of a range that member `r` wrote from `firstRange` on, or, for a
+   * guarded member, within its value; else `crossed`.
+   */
+  private firstCrossed(r: number, view: BatchView, firstRange: number, crossed: number): number {
     const value = this.values[r] as string;
     // A literal within the value holds one of its pairs, or is one of its units.
     const within = [...piecesOf(value)];
     for (let i = 0; i < value.length; i++) within.push(unitKey(value.charCodeAt(i)));
+    const holding: number[] = [];
     for (const key of within) {
-      for (const j of this.pieces.holding(key)) {
+      holding.length = 0;
+      this.pieces.holding(key, r + 1, holding);
+      for (const j of holding) {
         const { rule } = this.members[j] as Member;
-        if (j > r && !rule.plain && value.includes(rule.literal)) crossed[j] = 1;
+        if (j < crossed && !rule.plain && value.includes(rule.literal)) crossed = j;
       }
     }
     for (let range = firstRange; range < view.count; range++) {
       for (const key of view.edges(range)) {
-        for (const j of this.pieces.holding(key)) {
-          if (j > r && crossed[j] === 0 && view.crossed(range, (this.members[j] as Member).rule)) {
-            crossed[j] = 1;
-          }
+        holding.length = 0;
+        this.pieces.holding(key, r + 1, holding);
+        for (const j of holding) {
+          if (j < crossed && view.crossed(range, (this.members[j] as Member).rule)) crossed = j;
         }
       }
     }
+    return crossed;
   }
 }
 
 /**
  * Which texts of a list hold a piece (a pair of units, or the one unit of a
- * one-unit text), as one sorted array of keys (piece × MAX_MEMBERS + the
- * text's number): a few bytes a piece, where a map of lists would take tens.
+ * one-unit text): a hash table of the pieces, each with its stretch of one
+ * array of text numbers. A few bytes a piece, where a map of lists would
+ * take tens, and a lookup costs a probe or two, so that a short text's
+ * pieces are looked up for little.
  */
 class PieceIndex {
-  private readonly keys: Float64Array;
+  private readonly shift: number;
+  /** The piece in each slot of the table, -1 where none. */
+  private readonly slots: Float64Array;
+  /** The stretch of `texts` that holds the texts of the piece in each slot. */
+  private readonly from: Int32Array;
+  private readonly to: Int32Array;
+  private readonly texts: Int32Array;
 
-  constructor(texts: readonly string[]) {
-    const keys: number[] = [];
-    texts.forEach((text, j) => {
-      for (const piece of piecesOf(text)) keys.push(piece * TEXTS + j);
+  /** `pieces`: the pieces of each text. */
+  constructor(pieces: readonly (readonly number[])[]) {
+    const pairs: number[] = [];
+    pieces.forEach((ofText, j) => {
+      for (const piece of ofText) pairs.push(piece * TEXTS + j);
     });
-    this.keys = Float64Array.from(keys).sort();
+    // By piece, and by text within a piece.
+    const sorted = Float64Array.from(pairs).sort();
+    let distinct = 0;
+    for (let k = 0; k < sorted.length; k++)
+      if (k === 0 || pieceOf(sorted[k] as number) !== pieceOf(sorted[k - 1] as number)) distinct++;
+    // At most half the slots taken, so that a probe ends soon.
+    const bits = Math.max(1, Math.ceil(Math.log2(2 * distinct + 1)));
+    this.shift = 32 - bits;
+    this.slots = new Float64Array(1 << bits).fill(-1);
+    this.from = new Int32Array(1 << bits);
+    this.to = new Int32Array(1 << bits);
+    this.texts = new Int32Array(sorted.length);
+    let count = 0;
+    let slot = -1;
+    for (let k = 0; k < sorted.length; k++) {
+      const piece = pieceOf(sorted[k] as number);
+      const j = (sorted[k] as number) % TEXTS;
+      if (slot === -1 || this.slots[slot] !== piece) {
+        slot = this.free(piece);
+        this.slots[slot] = piece;
+        this.from[slot] = count;
+      } else if (this.texts[count - 1] === j) continue;
+      this.texts[count++] = j;
+      this.to[slot] = count;
+    }
   }
 
-  /** The numbers of the texts that hold `piece`, ascending, each once. */
-  holding(piece: number): number[] {
-    const keys = this.keys;
-    let low = 0;
-    let high = keys.length;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if ((keys[mid] as number) < piece * TEXTS) low = mid + 1;
-      else high = mid;
+  /** Adds to `found` the numbers, from `from` on, of the texts that hold `piece`, ascending, each once. */
+  holding(piece: number, from: number, found: number[]): void {
+    const mask = this.slots.length - 1;
+    let s = this.slotOf(piece);
+    while (this.slots[s] !== piece) {
+      if (this.slots[s] === -1) return;
+      s = (s + 1) & mask;
     }
-    const found: number[] = [];
-    for (let k = low; k < keys.length && Math.floor((keys[k] as number) / TEXTS) === piece; k++) {
-      const j = (keys[k] as number) % TEXTS;
-      if (found[found.length - 1] !== j) found.push(j);
-    }
-    return found;
+    const texts = this.texts;
+    for (let i = this.from[s] as number; i < (this.to[s] as number); i++)
+      if ((texts[i] as number) >= from) found.push(texts[i] as number);
+  }
+
+  /** The slot where `piece` goes: the first free one from its hash on. */
+  private free(piece: number): number {
+    const mask = this.slots.length - 1;
+    let s = this.slotOf(piece);
+    while (this.slots[s] !== -1) s = (s + 1) & mask;
+    return s;
+  }
+
+  private slotOf(piece: number): number {
+    // A pair's key is below 2^32, a unit's above: the high part tells them apart.
+    const mixed = (piece >>> 0) ^ Math.imul(Math.floor(piece / 2 ** 32), 0x9e3779b9);
+    return Math.imul(mixed, 0x85ebca6b) >>> this.shift;
   }
 }
 
 const TEXTS = LiteralGroup.MAX_MEMBERS;
+const pieceOf = (key: number) => Math.floor(key / TEXTS);
 
 /** The keys of the pieces of a literal: its pairs of units, or its one unit. */
 function piecesOf(text: string): number[] {
@@ -162,4 +242,23 @@ function piecesOf(text: string): number[] {
   return Array.from({ length: text.length - 1 }, (_, i) =>
     pairKey(text.charCodeAt(i), text.charCodeAt(i + 1)),
   );
+}
+
+/**
+ * The piece of a literal that a member is looked up by: of its pairs, the
+ * one whose lower unit is highest, since in Japanese text a unit is the rarer
+ * the higher it stands (kanji beside kana, kana beside ASCII).
+ */
+function keyOf(literal: string): number {
+  if (literal.length === 1) return unitKey(literal.charCodeAt(0));
+  const at = keyAt(literal);
+  return pairKey(literal.charCodeAt(at), literal.charCodeAt(at + 1));
+}
+
+/** Where the key piece of a literal begins. */
+function keyAt(literal: string): number {
+  const low = (i: number) => Math.min(literal.charCodeAt(i), literal.charCodeAt(i + 1));
+  let best = 0;
+  for (let i = 1; i + 1 < literal.length; i++) if (low(i) > low(best)) best = i;
+  return best;
 }
