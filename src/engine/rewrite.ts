@@ -23,10 +23,10 @@ export interface Batch {
 export function recordingOrder({ count, which, texts }: Batch): Int32Array {
   const order = new Int32Array(count);
   if (texts.length > 16 * count) {
-    const sorted = Array.from({ length: count }, (_, k) => k).sort(
-      (a, b) => (which[a] as number) - (which[b] as number) || a - b,
-    );
-    order.set(sorted);
+    const sorted: number[] = [];
+    for (let k = 0; k < count; k++) sorted.push(k);
+    sorted.sort((a, b) => (which[a] as number) - (which[b] as number) || a - b);
+    for (let k = 0; k < count; k++) order[k] = sorted[k] as number;
     return order;
   }
   // place[t]: where the next replacement by rule t goes.

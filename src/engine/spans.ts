@@ -29,8 +29,10 @@ export class Spans {
     private readonly keepEmpty: boolean,
   ) {
     this.size = list.length;
-    this.starts = new Int32Array(this.size);
-    this.ends = new Int32Array(this.size);
+    // Room for a few spans to begin with: an empty typed array, or one of
+    // more than 16 numbers, costs more to make than one that size.
+    this.starts = new Int32Array(Math.max(16, this.size));
+    this.ends = new Int32Array(this.starts.length);
     list.forEach((span, i) => {
       this.starts[i] = span.start;
       this.ends[i] = span.end;

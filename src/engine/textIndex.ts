@@ -5,21 +5,23 @@ import { inRanges, type Ranges } from "./syntax.ts";
  * text, so that the occurrences of a literal cost what the occurrences of
  * its rarest pair cost, not a search of the whole text. Made for one text and
  * never changed: a new text gets a new index. Its tables are sized by the
- * text, so that a short text costs little to index.
+ * text, and a short text has none.
  *
  * Units and pairs are hashed into buckets, each a list of offsets in
  * ascending order; a bucket may hold other units or pairs than the one asked
  * for, so every candidate is confirmed against the text.
  */
 export class TextIndex {
-  private readonly pairs: Buckets;
+  /** Null for a short text, which is searched through. */
+  private readonly pairs: Buckets | null = null;
   /** Made when a one-unit literal is first asked for. */
   private units1: Buckets | null = null;
   /** Where the units of a set stand, by the set's ranges, made when first asked for. */
-  private readonly bySet = new Map<Ranges, Int32Array>();
+  private readonly bySet = new Map<Ranges, number[]>();
 
   constructor(private readonly units: Uint16Array) {
     const n = units.length;
+    if (n <= SEARCHED) return;
     this.pairs = new Buckets(n - 1, n);
     // From the end, so that each bucket's list comes out ascending.
     for (let p = n - 2; p >= 0; p--)
@@ -30,6 +32,11 @@ export class TextIndex {
   occurrences(literal: string): number[] {
     const found: number[] = [];
     const units = this.units;
+    if (this.pairs === null) {
+      for (let p = 0; p + literal.length <= units.length; p++)
+        if (holdsAt(units, literal, p)) found.push(p);
+      return found;
+    }
     if (literal.length === 1) {
       this.units1 ??= byUnit(units);
       const unit = literal.charCodeAt(0);
@@ -56,10 +63,9 @@ export class TextIndex {
   holdsWithin(ranges: Ranges, from: number, to: number): boolean {
     let positions = this.bySet.get(ranges);
     if (positions === undefined) {
-      const found: number[] = [];
+      positions = [];
       for (let p = 0; p < this.units.length; p++)
-        if (inRanges(ranges, this.units[p] as number)) found.push(p);
-      positions = Int32Array.from(found);
+        if (inRanges(ranges, this.units[p] as number)) positions.push(p);
       this.bySet.set(ranges, positions);
     }
     // The first position at or after `from`, by halves.
@@ -73,6 +79,9 @@ export class TextIndex {
     return low < positions.length && (positions[low] as number) < to;
   }
 }
+
+/** Up to this many units, a text is searched through: cheaper than making its tables. */
+const SEARCHED = 48;
 
 function byUnit(units: Uint16Array): Buckets {
   const buckets = new Buckets(units.length, units.length);

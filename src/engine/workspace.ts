@@ -1,6 +1,7 @@
 import { type Batch, recordingOrder, rewrite, toText } from "./rewrite.ts";
 import { type Coverage, Spans } from "./spans.ts";
 import { TextIndex } from "./textIndex.ts";
+import type { Ranges } from "./syntax.ts";
 import type { _StrData } from "./types.ts";
 
 /**
@@ -65,6 +66,20 @@ export class Workspace {
       if (((this.held[bit >>> 5] as number) & (1 << (bit & 31))) === 0) return false;
     }
     return true;
+  }
+
+  /** False when the text lacks every unit of `ranges`; true, unread, for a wide set. */
+  mayHoldSome(ranges: Ranges): boolean {
+    for (let i = 0; i < ranges.length; i += 2) {
+      const lo = ranges[i] as number;
+      const hi = ranges[i + 1] as number;
+      if (hi - lo >= 64) return true;
+      for (let unit = lo; unit <= hi; unit++) {
+        const bit = unit & this.mask;
+        if (((this.held[bit >>> 5] as number) & (1 << (bit & 31))) !== 0) return true;
+      }
+    }
+    return false;
   }
 
   /** Notes that the text is about to hold the units of `text`, which a batch will write. */

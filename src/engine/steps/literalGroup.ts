@@ -39,18 +39,20 @@ export class LiteralGroup implements Step {
   private readonly pieces: PieceIndex;
   /** Each member by one piece of its literal, which every occurrence of it holds. */
   private readonly keys: PieceIndex;
-  /** A bit for each unit that a key piece begins with. */
-  private readonly keyUnits = new Int32Array(0x10000 / 32);
+  /** A bit for each unit that is a key, and for each that a key pair begins with. */
+  private readonly loneKeys = new Int32Array(0x10000 / 32);
+  private readonly pairKeys = new Int32Array(0x10000 / 32);
 
   constructor(private readonly members: readonly Member[]) {
     this.values = members.map((member) => member.value);
     const literals = members.map(({ rule }) => rule.literal);
     this.pieces = new PieceIndex(literals.map(piecesOf));
     this.keys = new PieceIndex(literals.map((literal) => [keyOf(literal)]));
-    for (const literal of literals) {
-      const unit = literal.charCodeAt(keyAt(literal));
-      (this.keyUnits[unit >>> 5] as number) |= 1 << (unit & 31);
-    }
+    for (const literal of literals)
+      addUnit(
+        literal.length === 1 ? this.loneKeys : this.pairKeys,
+        literal.charCodeAt(keyAt(literal)),
+      );
   }
 
   apply(work: Workspace): void {
@@ -65,7 +67,8 @@ export class LiteralGroup implements Step {
     for (const r of this.candidates(work.units, first)) {
       if (r >= crossed) break;
       const { rule, value } = this.members[r] as Member;
-      if (!work.mayHold(rule.units)) continue;
+      if (!work.mayHold(rule.units) || (rule.near !== null && !work.mayHoldSome(rule.near.units)))
+        continue;
       const starts: number[] = [];
       const ends: number[] = [];
       let from = 0;
@@ -76,7 +79,7 @@ export class LiteralGroup implements Step {
         const match = view.matchAt(rule, at, value);
         if (match === null) continue;
         if (match === ENDS_BATCH) {
-          work.replace(view.batch(this.values));
+          this.commit(work, view);
           return r;
         }
         from = match.end;
@@ -88,12 +91,12 @@ export class LiteralGroup implements Step {
       if (starts.length === 0) continue;
       const firstRange = view.add(starts, ends, value, r);
       if (movesSpanBefore) {
-        work.replace(view.batch(this.values));
+        this.commit(work, view);
         return r + 1;
       }
       crossed = this.firstCrossed(r, view, firstRange, crossed);
     }
-    work.replace(view.batch(this.values));
+    this.commit(work, view);
     return crossed;
   }
 
@@ -111,9 +114,8 @@ export class LiteralGroup implements Step {
     }
     for (let p = 0; p < units.length; p++) {
       const unit = units[p] as number;
-      if (((this.keyUnits[unit >>> 5] as number) & (1 << (unit & 31))) === 0) continue;
-      this.keys.holding(unitKey(unit), first, found);
-      if (p + 1 < units.length)
+      if (holdsUnit(this.loneKeys, unit)) this.keys.holding(unitKey(unit), first, found);
+      if (p + 1 < units.length && holdsUnit(this.pairKeys, unit))
         this.keys.holding(pairKey(unit, units[p + 1] as number), first, found);
     }
     found.sort((a, b) => a - b);
@@ -122,6 +124,10 @@ export class LiteralGroup implements Step {
       if (i === 0 || found[i] !== found[i - 1]) found[count++] = found[i] as number;
     found.length = count;
     return found;
+  }
+
+  private commit(work: Workspace, view: BatchView): void {
+    if (view.count > 0) work.replace(view.batch(this.values));
   }
 
   /**
@@ -239,9 +245,10 @@ const pieceOf = (key: number) => Math.floor(key / TEXTS);
 /** The keys of the pieces of a literal: its pairs of units, or its one unit. */
 function piecesOf(text: string): number[] {
   if (text.length === 1) return [unitKey(text.charCodeAt(0))];
-  return Array.from({ length: text.length - 1 }, (_, i) =>
-    pairKey(text.charCodeAt(i), text.charCodeAt(i + 1)),
-  );
+  const pieces: number[] = [];
+  for (let i = 0; i + 1 < text.length; i++)
+    pieces.push(pairKey(text.charCodeAt(i), text.charCodeAt(i + 1)));
+  return pieces;
 }
 
 /**
@@ -253,6 +260,15 @@ function keyOf(literal: string): number {
   if (literal.length === 1) return unitKey(literal.charCodeAt(0));
   const at = keyAt(literal);
   return pairKey(literal.charCodeAt(at), literal.charCodeAt(at + 1));
+}
+
+/** Adds `unit` to a set of units, a bit each. */
+function addUnit(set: Int32Array, unit: number): void {
+  (set[unit >>> 5] as number) |= 1 << (unit & 31);
+}
+
+function holdsUnit(set: Int32Array, unit: number): boolean {
+  return ((set[unit >>> 5] as number) & (1 << (unit & 31))) !== 0;
 }
 
 /** Where the key piece of a literal begins. */

@@ -32,6 +32,7 @@ export class UnitRun implements Step {
     let count = 0;
     for (let p = 0; p < units.length; p++)
       if (ruleOf[units[p] as number] !== 0 && covered[p + 1] === 0) count++;
+    if (count === 0) return;
     const starts = new Int32Array(count);
     const ends = new Int32Array(count);
     const which = new Int32Array(count);
