@@ -15,13 +15,21 @@ export interface Batch {
 
 /**
  * The numbers of a batch's replacements by rule (their `which`) and by
- * offset within a rule: the order in which their spans are recorded. By
- * counting when the rules are few beside the replacements, else by sorting,
- * so that a short text's few replacements among a dictionary's thousands of
- * rules cost what they are, not what the dictionary is.
+ * offset within a rule: the order in which their spans are recorded. Text
+ * order when that is rule order already (one rule's batch); else by counting
+ * when the rules are few beside the replacements, else by sorting, so that
+ * a short text's few replacements among a dictionary's thousands of rules
+ * cost what they are, not what the dictionary is.
  */
 export function recordingOrder({ count, which, texts }: Batch): Int32Array {
   const order = new Int32Array(count);
+  let ordered = true;
+  for (let k = 1; k < count && ordered; k++)
+    ordered = (which[k - 1] as number) <= (which[k] as number);
+  if (ordered) {
+    for (let k = 0; k < count; k++) order[k] = k;
+    return order;
+  }
   if (texts.length > 16 * count) {
     const sorted: number[] = [];
     for (let k = 0; k < count; k++) sorted.push(k);

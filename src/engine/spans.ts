@@ -42,9 +42,13 @@ export class Spans {
   /** The coverage of the current text, of `length` units. */
   coverageOf(length: number): Coverage {
     if (this.coverage !== null && this.coveredLength === length) return this.coverage;
+    const starting = new Uint8Array(length + 1);
+    const covered = new Uint8Array(length + 1);
+    this.coverage = { covered, starting };
+    this.coveredLength = length;
+    if (this.size === 0) return this.coverage;
     // Counts of spans open at each offset, as differences from the offset before.
     const open = new Int32Array(length + 2);
-    const starting = new Uint8Array(length + 1);
     for (let i = 0; i < this.size; i++) {
       const start = this.starts[i] as number;
       if (start >= 0 && start <= length) starting[start] = 1;
@@ -55,14 +59,11 @@ export class Spans {
         (open[to] as number)--;
       }
     }
-    const covered = new Uint8Array(length + 1);
     let count = 0;
     for (let i = 0; i <= length; i++) {
       count += open[i] as number;
       if (count > 0) covered[i] = 1;
     }
-    this.coverage = { covered, starting };
-    this.coveredLength = length;
     return this.coverage;
   }
 
@@ -93,7 +94,7 @@ export class Spans {
       added.ends[at] = (written[k] as number) + width - 1;
       if (width !== (ends[k] as number) - (starts[k] as number)) resized = true;
     }
-    if (resized) this.move(batch, length);
+    if (resized && this.size > 0) this.move(batch, length);
     this.coverage = null;
     this.append(added);
   }

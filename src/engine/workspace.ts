@@ -1,7 +1,7 @@
 import { type Batch, recordingOrder, rewrite, toText } from "./rewrite.ts";
 import { type Coverage, Spans } from "./spans.ts";
-import { TextIndex } from "./textIndex.ts";
 import type { Ranges } from "./syntax.ts";
+import { TextIndex } from "./textIndex.ts";
 import type { _StrData } from "./types.ts";
 
 /**
