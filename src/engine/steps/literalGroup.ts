@@ -39,7 +39,10 @@ export class LiteralGroup implements Step {
   private readonly pieces: PieceIndex;
   /** Each member by one piece of its literal, which every occurrence of it holds. */
   private readonly keys: PieceIndex;
-  /** A bit for each unit that is a key, and for each that a key pair begins with. */
+  /**
+   * A bit for each unit that is a key, and for each hash of a key pair:
+   * most of a text's units and pairs are ruled out without a lookup.
+   */
   private readonly loneKeys = new Int32Array(0x10000 / 32);
   private readonly pairKeys = new Int32Array(0x10000 / 32);
 
@@ -48,11 +51,11 @@ export class LiteralGroup implements Step {
     const literals = members.map(({ rule }) => rule.literal);
     this.pieces = new PieceIndex(literals.map(piecesOf));
     this.keys = new PieceIndex(literals.map((literal) => [keyOf(literal)]));
-    for (const literal of literals)
-      addUnit(
-        literal.length === 1 ? this.loneKeys : this.pairKeys,
-        literal.charCodeAt(keyAt(literal)),
-      );
+    for (const literal of literals) {
+      const at = keyAt(literal);
+      if (literal.length === 1) addBit(this.loneKeys, literal.charCodeAt(0));
+      else addBit(this.pairKeys, pairBit(literal.charCodeAt(at), literal.charCodeAt(at + 1)));
+    }
   }
 
   apply(work: Workspace): void {
@@ -114,9 +117,11 @@ export class LiteralGroup implements Step {
     }
     for (let p = 0; p < units.length; p++) {
       const unit = units[p] as number;
-      if (holdsUnit(this.loneKeys, unit)) this.keys.holding(unitKey(unit), first, found);
-      if (p + 1 < units.length && holdsUnit(this.pairKeys, unit))
-        this.keys.holding(pairKey(unit, units[p + 1] as number), first, found);
+      if (holdsBit(this.loneKeys, unit)) this.keys.holding(unitKey(unit), first, found);
+      if (p + 1 === units.length) break;
+      const next = units[p + 1] as number;
+      if (holdsBit(this.pairKeys, pairBit(unit, next)))
+        this.keys.holding(pairKey(unit, next), first, found);
     }
     found.sort((a, b) => a - b);
     let count = 0;
@@ -262,14 +267,17 @@ function keyOf(literal: string): number {
   return pairKey(literal.charCodeAt(at), literal.charCodeAt(at + 1));
 }
 
-/** Adds `unit` to a set of units, a bit each. */
-function addUnit(set: Int32Array, unit: number): void {
-  (set[unit >>> 5] as number) |= 1 << (unit & 31);
+/** Sets bit `n` of a set of 2^16 bits. */
+function addBit(set: Int32Array, n: number): void {
+  (set[n >>> 5] as number) |= 1 << (n & 31);
 }
 
-function holdsUnit(set: Int32Array, unit: number): boolean {
-  return ((set[unit >>> 5] as number) & (1 << (unit & 31))) !== 0;
+function holdsBit(set: Int32Array, n: number): boolean {
+  return ((set[n >>> 5] as number) & (1 << (n & 31))) !== 0;
 }
+
+/** A hash of a pair of units, below 2^16. */
+const pairBit = (a: number, b: number): number => Math.imul(pairKey(a, b), 0x9e3779b1) >>> 16;
 
 /** Where the key piece of a literal begins. */
 function keyAt(literal: string): number {
