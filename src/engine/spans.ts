@@ -46,14 +46,26 @@ export class Spans {
     const covered = new Uint8Array(length + 1);
     this.coverage = { covered, starting };
     this.coveredLength = length;
-    if (this.size === 0) return this.coverage;
-    // Counts of spans open at each offset, as differences from the offset before.
-    const open = new Int32Array(length + 2);
+    // covered[] from offset -1: each span marks the stretch from `from` up
+    // to but not including `to`.
+    let marked = 0;
     for (let i = 0; i < this.size; i++) {
       const start = this.starts[i] as number;
       if (start >= 0 && start <= length) starting[start] = 1;
-      const from = Math.max(start, -1) + 1;
-      const to = Math.min(this.ends[i] as number, length - 1) + 2;
+      marked += Math.max(0, this.toOf(i, length) - this.fromOf(i));
+    }
+    if (marked <= 2 * (length + 1)) {
+      // What the spans mark, unit by unit, costs no more than the text.
+      for (let i = 0; i < this.size; i++)
+        for (let p = this.fromOf(i), to = this.toOf(i, length); p < to; p++) covered[p] = 1;
+      return this.coverage;
+    }
+    // Spans that cover much of the text many times over: counts of spans open
+    // at each offset, as differences from the offset before.
+    const open = new Int32Array(length + 2);
+    for (let i = 0; i < this.size; i++) {
+      const from = this.fromOf(i);
+      const to = this.toOf(i, length);
       if (from < to) {
         (open[from] as number)++;
         (open[to] as number)--;
@@ -65,6 +77,14 @@ export class Spans {
       if (count > 0) covered[i] = 1;
     }
     return this.coverage;
+  }
+
+  private fromOf(i: number): number {
+    return Math.max(this.starts[i] as number, -1) + 1;
+  }
+
+  private toOf(i: number, length: number): number {
+    return Math.min(this.ends[i] as number, length - 1) + 2;
   }
 
   /**
