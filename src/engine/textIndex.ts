@@ -15,7 +15,7 @@ export class TextIndex {
   /** Null for a short text, which is searched through. */
   private readonly pairs: Buckets | null = null;
   /** Made when a one-unit literal is first asked for. */
-  private units1: Buckets | null = null;
+  private unitBuckets: Buckets | null = null;
   /** Where the units of a set stand, by the set's ranges, made when first asked for. */
   private readonly bySet = new Map<Ranges, number[]>();
 
@@ -38,10 +38,10 @@ export class TextIndex {
       return found;
     }
     if (literal.length === 1) {
-      this.units1 ??= byUnit(units);
+      this.unitBuckets ??= unitBucketsOf(units);
       const unit = literal.charCodeAt(0);
-      const { first, next } = this.units1;
-      for (let p = first[this.units1.slot(unit)] as number; p !== -1; p = next[p] as number)
+      const { first, next } = this.unitBuckets;
+      for (let p = first[this.unitBuckets.slot(unit)] as number; p !== -1; p = next[p] as number)
         if (units[p] === unit) found.push(p);
       return found;
     }
@@ -83,7 +83,7 @@ export class TextIndex {
 /** Up to this many units, a text is searched through: cheaper than making its tables. */
 const SEARCHED = 48;
 
-function byUnit(units: Uint16Array): Buckets {
+function unitBucketsOf(units: Uint16Array): Buckets {
   const buckets = new Buckets(units.length, units.length);
   for (let p = units.length - 1; p >= 0; p--) buckets.put(p, units[p] as number);
   return buckets;
