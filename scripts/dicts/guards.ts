@@ -31,13 +31,16 @@ const CLAUSE_BEFORE = `${BREAKS}「」『』（）()【】\\]`;
 // bracket, a long vowel mark (どうもー), the start of a label.
 const CLAUSE_AFTER = `${BREAKS}」』）)】ー\\[`;
 // Hiragana that may touch a short word: the particles before it, and after
-// it the particles and the first kana of the copula and of する. Not the て
-// of a verb before it (見ていいね), nor な, っ or ぞ after it but for the
-// copula (見そこなう, まじって, いつぞや): these glue the word into a longer one.
+// it the particles, the first kana of the copula and of する, and the お or
+// い that starts the next word where chat drops the particle (このお店,
+// これいい？, まだいる). Not the て of a verb before it (見ていいね), nor な,
+// っ or ぞ after it but for the copula (見そこなう, まじって, いつぞや): these
+// glue the word into a longer one.
 const PARTICLES_BEFORE = "はがをにでともへやかねよの";
-const PARTICLES_AFTER = `${PARTICLES_BEFORE}だすしじさわな`;
-// Of な, only the copula's: なの, なら, なん(だ).
-const NOT_COPULA = "な(?![のらん])";
+const PARTICLES_AFTER = `${PARTICLES_BEFORE}だすしじさわないお`;
+// Of those, な glues the word into a longer one unless it is the copula's
+// (なの, なら, なん(だ)), and い before ら (ここいら).
+const GLUED = "な(?![のらん])|い(?=ら)";
 
 /** The hiragana block less `kana`, as the inside of a character class. */
 function hiraganaBut(kana: string): string {
@@ -62,8 +65,8 @@ export const GUARDS: Readonly<Record<string, Guard>> = {
   "katakana-end": guard(KATAKANA, "", `(?![${KATAKANA}])`),
   /** At the start of a katakana run: a whole word, or the modifier of a compound (ホットチョコ). */
   "katakana-start": guard(KATAKANA, `(?<![${KATAKANA}])`, ""),
-  /** A past form whole, not the start of a conditional or a list (行ったら, 行ったり). */
-  past: guard("ただ", "", "(?![らり])"),
+  /** A past form whole, not the start of a conditional or a list (行ったら, 行ったり), nor advice (行ったほうがいい). */
+  past: guard("ただ", "", "(?![らり]|ほう|方が)"),
   /** Not inside a run of Latin letters, digits and the marks of addresses and code. */
   latin: guard(LATIN, `(?<![${LATIN}])`, `(?![${LATIN}])`),
   /** Not glued to another kanji on either side: a whole kanji word. */
@@ -76,7 +79,7 @@ export const GUARDS: Readonly<Record<string, Guard>> = {
   hiragana: guard(
     "ぁ-ゖ",
     `(?<![${hiraganaBut(PARTICLES_BEFORE)}])`,
-    `(?![${hiraganaBut(PARTICLES_AFTER)}]|${NOT_COPULA})`,
+    `(?![${hiraganaBut(PARTICLES_AFTER)}]|${GLUED})`,
   ),
   /** A longer hiragana word (いつも, どうして): only a particle or a verb's て may stand before it. */
   "hiragana-start": guard("ぁ-ゖ", `(?<![${hiraganaBut(`${PARTICLES_BEFORE}て`)}])`, ""),

@@ -107,7 +107,7 @@ test("a new version is announced without losing what the screen holds, and runs 
   page,
   context,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   const { url, server } = await updateWaiting(page, next, "こんにちは");
   try {
     await expect(page.getByRole("textbox", { name: "入力" })).toHaveValue("こんにちは");
@@ -117,9 +117,12 @@ test("a new version is announced without losing what the screen holds, and runs 
     await expect(page.getByRole("link", { name: footerCaption })).toBeVisible();
 
     await page.close();
-    await onNextStart(context, `${url}#/about`, (again) =>
-      expect(again.getByRole("link", { name: NEXT_CREDIT })).toBeVisible({ timeout: 1000 }),
-    );
+    await onNextStart(context, `${url}#/about`, async (again) => {
+      // Whichever version started, its credit shows; only the new one's will do.
+      const credit = again.getByRole("link", { name: /^© / });
+      await expect(credit).toBeVisible({ timeout: 20_000 });
+      expect(await credit.textContent()).toBe(NEXT_CREDIT);
+    });
   } finally {
     await server.close();
   }
@@ -129,7 +132,7 @@ test("a version that changes only a dictionary reaches the installed app the sam
   page,
   context,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   expect(convert(MARK)).not.toBe(MARKED);
   const { url, server } = await updateWaiting(page, nextDictionary, MARK);
   try {
@@ -140,7 +143,12 @@ test("a version that changes only a dictionary reaches the installed app the sam
     await page.close();
     await onNextStart(context, url, async (again) => {
       await again.getByRole("textbox", { name: "入力" }).fill(MARK);
-      await expect.poll(() => outputText(again), { timeout: 1000 }).toBe(MARKED);
+      // Whichever version started converts the mark in time; only the new one's will do.
+      const versions = [convert(MARK), MARKED];
+      await expect
+        .poll(async () => versions.includes(await outputText(again)), { timeout: 20_000 })
+        .toBe(true);
+      expect(await outputText(again)).toBe(MARKED);
     });
   } finally {
     await server.close();
