@@ -48,13 +48,13 @@ export class LiteralGroup implements Step {
 
   constructor(private readonly members: readonly Member[]) {
     this.values = members.map((member) => member.value);
-    const literals = members.map(({ rule }) => rule.literal);
-    this.pieces = new PieceIndex(literals.map(piecesOf));
-    this.keys = new PieceIndex(literals.map((literal) => [keyOf(literal)]));
-    for (const literal of literals) {
-      const at = keyAt(literal);
-      if (literal.length === 1) addBit(this.loneKeys, literal.charCodeAt(0));
-      else addBit(this.pairKeys, pairBit(literal.charCodeAt(at), literal.charCodeAt(at + 1)));
+    const pieces = members.map(({ rule }) => piecesOf(rule.literal));
+    this.pieces = new PieceIndex(pieces);
+    const keys = keysOf(pieces);
+    this.keys = new PieceIndex(keys.map((key) => [key]));
+    for (const key of keys) {
+      if (key >= unitKey(0)) addBit(this.loneKeys, key - unitKey(0));
+      else addBit(this.pairKeys, pairBit(key));
     }
   }
 
@@ -119,9 +119,8 @@ export class LiteralGroup implements Step {
       const unit = units[p] as number;
       if (holdsBit(this.loneKeys, unit)) this.keys.holding(unitKey(unit), first, found);
       if (p + 1 === units.length) break;
-      const next = units[p + 1] as number;
-      if (holdsBit(this.pairKeys, pairBit(unit, next)))
-        this.keys.holding(pairKey(unit, next), first, found);
+      const pair = pairKey(unit, units[p + 1] as number);
+      if (holdsBit(this.pairKeys, pairBit(pair))) this.keys.holding(pair, first, found);
     }
     found.sort((a, b) => a - b);
     let count = 0;
@@ -257,14 +256,21 @@ function piecesOf(text: string): number[] {
 }
 
 /**
- * The piece of a literal that a member is looked up by: of its pairs, the
- * one whose lower unit is highest, since in Japanese text a unit is the rarer
- * the higher it stands (kanji beside kana, kana beside ASCII).
+ * The piece of each literal that its member is looked up by, given the
+ * pieces of each: the one that the fewest literals of the group hold, so that
+ * a piece common in text (the った of many a past form) brings few members
+ * with it.
  */
-function keyOf(literal: string): number {
-  if (literal.length === 1) return unitKey(literal.charCodeAt(0));
-  const at = keyAt(literal);
-  return pairKey(literal.charCodeAt(at), literal.charCodeAt(at + 1));
+function keysOf(pieces: readonly (readonly number[])[]): number[] {
+  const holders = new Map<number, number>();
+  for (const ofLiteral of pieces)
+    for (const piece of new Set(ofLiteral)) holders.set(piece, (holders.get(piece) ?? 0) + 1);
+  return pieces.map((ofLiteral) => {
+    let key = ofLiteral[0] as number;
+    for (const piece of ofLiteral)
+      if ((holders.get(piece) as number) < (holders.get(key) as number)) key = piece;
+    return key;
+  });
 }
 
 /** Sets bit `n` of a set of 2^16 bits. */
@@ -276,13 +282,5 @@ function holdsBit(set: Int32Array, n: number): boolean {
   return ((set[n >>> 5] as number) & (1 << (n & 31))) !== 0;
 }
 
-/** A hash of a pair of units, below 2^16. */
-const pairBit = (a: number, b: number): number => Math.imul(pairKey(a, b), 0x9e3779b1) >>> 16;
-
-/** Where the key piece of a literal begins. */
-function keyAt(literal: string): number {
-  const low = (i: number) => Math.min(literal.charCodeAt(i), literal.charCodeAt(i + 1));
-  let best = 0;
-  for (let i = 1; i + 1 < literal.length; i++) if (low(i) > low(best)) best = i;
-  return best;
-}
+/** A hash of a pair's key, below 2^16. */
+const pairBit = (pair: number): number => Math.imul(pair, 0x9e3779b1) >>> 16;
