@@ -117,10 +117,10 @@ export class LiteralGroup implements Step {
     }
     for (let p = 0; p < units.length; p++) {
       const unit = units[p] as number;
-      if (holdsBit(this.loneKeys, unit)) this.keys.holding(unitKey(unit), first, found);
+      if (holdsBit(this.loneKeys, unit)) this.keys.holding(unitKey(unit), first, Infinity, found);
       if (p + 1 === units.length) break;
       const pair = pairKey(unit, units[p + 1] as number);
-      if (holdsBit(this.pairKeys, pairBit(pair))) this.keys.holding(pair, first, found);
+      if (holdsBit(this.pairKeys, pairBit(pair))) this.keys.holding(pair, first, Infinity, found);
     }
     found.sort((a, b) => a - b);
     let count = 0;
@@ -147,7 +147,7 @@ export class LiteralGroup implements Step {
     const holding: number[] = [];
     for (const key of within) {
       holding.length = 0;
-      this.pieces.holding(key, r + 1, holding);
+      this.pieces.holding(key, r + 1, crossed, holding);
       for (const j of holding) {
         const { rule } = this.members[j] as Member;
         if (j < crossed && !rule.plain && value.includes(rule.literal)) crossed = j;
@@ -156,7 +156,7 @@ export class LiteralGroup implements Step {
     for (let range = firstRange; range < view.count; range++) {
       for (const key of view.edges(range)) {
         holding.length = 0;
-        this.pieces.holding(key, r + 1, holding);
+        this.pieces.holding(key, r + 1, crossed, holding);
         for (const j of holding) {
           if (j < crossed && view.crossed(range, (this.members[j] as Member).rule)) crossed = j;
         }
@@ -215,8 +215,8 @@ class PieceIndex {
     }
   }
 
-  /** Adds to `found` the numbers, from `from` on, of the texts that hold `piece`, ascending, each once. */
-  holding(piece: number, from: number, found: number[]): void {
+  /** Adds to `found` the numbers from `from` up to `to` of the texts that hold `piece`, ascending, each once. */
+  holding(piece: number, from: number, to: number, found: number[]): void {
     const mask = this.slots.length - 1;
     let s = this.slotOf(piece);
     while (this.slots[s] !== piece) {
@@ -224,8 +224,11 @@ class PieceIndex {
       s = (s + 1) & mask;
     }
     const texts = this.texts;
-    for (let i = this.from[s] as number; i < (this.to[s] as number); i++)
-      if ((texts[i] as number) >= from) found.push(texts[i] as number);
+    for (let i = this.from[s] as number; i < (this.to[s] as number); i++) {
+      const j = texts[i] as number;
+      if (j >= to) return;
+      if (j >= from) found.push(j);
+    }
   }
 
   /** The slot where `piece` goes: the first free one from its hash on. */
