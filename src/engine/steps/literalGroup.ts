@@ -123,11 +123,10 @@ export class LiteralGroup implements Step {
       if (holdsBit(this.pairKeys, pairBit(pair))) this.keys.holding(pair, first, Infinity, found);
     }
     found.sort((a, b) => a - b);
-    let count = 0;
+    const distinct: number[] = [];
     for (let i = 0; i < found.length; i++)
-      if (i === 0 || found[i] !== found[i - 1]) found[count++] = found[i] as number;
-    found.length = count;
-    return found;
+      if (i === 0 || found[i] !== found[i - 1]) distinct.push(found[i] as number);
+    return distinct;
   }
 
   private commit(work: Workspace, view: BatchView): void {
@@ -144,9 +143,8 @@ export class LiteralGroup implements Step {
     // A literal within the value holds one of its pairs, or is one of its units.
     const within = [...piecesOf(value)];
     for (let i = 0; i < value.length; i++) within.push(unitKey(value.charCodeAt(i)));
-    const holding: number[] = [];
     for (const key of within) {
-      holding.length = 0;
+      const holding: number[] = [];
       this.pieces.holding(key, r + 1, crossed, holding);
       for (const j of holding) {
         const { rule } = this.members[j] as Member;
@@ -155,7 +153,7 @@ export class LiteralGroup implements Step {
     }
     for (let range = firstRange; range < view.count; range++) {
       for (const key of view.edges(range)) {
-        holding.length = 0;
+        const holding: number[] = [];
         this.pieces.holding(key, r + 1, crossed, holding);
         for (const j of holding) {
           if (j < crossed && view.crossed(range, (this.members[j] as Member).rule)) crossed = j;
