@@ -3,9 +3,10 @@
 // prose at three sizes against the plain pass (every protection test and
 // move walks all spans), a chain of `replace` over every rule with no
 // protection, and opencc-js doing the kanji part of the job in one pass;
-// short lines one by one, beside the same lines as one text; the worst inputs at two sizes, beside prose of each, and how their time
-// grows; how the rules, guarded ones among them, are applied; and the size of
-// the engine's code.
+// short lines one by one, beside the same lines as one text; the worst
+// inputs at two sizes, beside prose of each, and how their time grows; how
+// the rules, guarded ones among them, are applied; and the size of the
+// engine's code.
 import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
