@@ -3,9 +3,10 @@
 // prose at three sizes against the plain pass (every protection test and
 // move walks all spans), a chain of `replace` over every rule with no
 // protection, and opencc-js doing the kanji part of the job in one pass;
-// the worst inputs at two sizes, beside prose of each, and how their time
-// grows; how the rules, guarded ones among them, are applied; and the size of
-// the engine's code.
+// short lines one by one, beside the same lines as one text; the worst
+// inputs at two sizes, beside prose of each, and how their time grows; how
+// the rules, guarded ones among them, are applied; and the size of the
+// engine's code.
 import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -147,6 +148,29 @@ for (const size of SIZES) {
     `${size} | ${f(engine)} | ${f(plain)} | ${f(chain)} | ${f(opencc)} | ${(plain / engine).toFixed(0)}× | ${(chain / engine).toFixed(1)}× | ${(engine / opencc).toFixed(2)}×`,
   );
 }
+
+// A short text costs what it holds, not what the dictionaries hold: one
+// line at a time, as the command and the extension convert, beside the same
+// lines as one text.
+const lines = readFileSync(join("corpus", "tatoeba-a.txt"), "utf8").split("\n").filter(Boolean);
+const linesBytes = lines.reduce((sum, line) => sum + Buffer.byteLength(line), 0);
+const linesUnits = lines.reduce((sum, line) => sum + line.length, 0);
+const oneByOne = time(() => {
+  for (const line of lines) zab.generate(line);
+});
+const joinedLines = lines.join("\n");
+const asOne = time(() => zab.generate(joinedLines));
+const mbPerSecond = (ms: number) => (linesBytes / 10 ** 6 / (ms / 1000)).toFixed(2);
+console.log(
+  `\nShort texts: the ${lines.length} lines of corpus/tatoeba-a.txt, ${(linesUnits / lines.length).toFixed(0)} code units each on average (MB = 10^6 bytes of UTF-8)`,
+);
+console.log("converted | ms | µs per line | MB/s");
+console.log(
+  `one by one | ${f(oneByOne)} | ${((oneByOne * 1000) / lines.length).toFixed(1)} | ${mbPerSecond(oneByOne)}`,
+);
+console.log(
+  `joined, as one text | ${f(asOne)} | ${((asOne * 1000) / lines.length).toFixed(1)} | ${mbPerSecond(asOne)}`,
+);
 
 console.log(
   "\nWorst cases (ms), beside prose of the same length, and the growth from 10,000 to 100,000 code units",

@@ -14,6 +14,38 @@ export interface Batch {
 }
 
 /**
+ * The numbers of a batch's replacements by rule (their `which`) and by
+ * offset within a rule: the order in which their spans are recorded. Text
+ * order when that is rule order already (one rule's batch); else by counting
+ * when the rules are few beside the replacements, else by sorting, so that
+ * a short text's few replacements among a dictionary's thousands of rules
+ * cost what they are, not what the dictionary is.
+ */
+export function recordingOrder({ count, which, texts }: Batch): Int32Array {
+  const order = new Int32Array(count);
+  let ordered = true;
+  for (let k = 1; k < count && ordered; k++)
+    ordered = (which[k - 1] as number) <= (which[k] as number);
+  if (ordered) {
+    for (let k = 0; k < count; k++) order[k] = k;
+    return order;
+  }
+  if (texts.length > 16 * count) {
+    const sorted: number[] = [];
+    for (let k = 0; k < count; k++) sorted.push(k);
+    sorted.sort((a, b) => (which[a] as number) - (which[b] as number) || a - b);
+    for (let k = 0; k < count; k++) order[k] = sorted[k] as number;
+    return order;
+  }
+  // place[t]: where the next replacement by rule t goes.
+  const place = new Int32Array(texts.length + 1);
+  for (let k = 0; k < count; k++) (place[(which[k] as number) + 1] as number)++;
+  for (let t = 1; t <= texts.length; t++) (place[t] as number) += place[t - 1] as number;
+  for (let k = 0; k < count; k++) order[(place[which[k] as number] as number)++] = k;
+  return order;
+}
+
+/**
  * The code units of a text with every range of the batch replaced. When
  * each replacement is as long as its range, `units` itself is changed and
  * returned; else the units between the ranges are copied as blocks.
@@ -33,14 +65,22 @@ export function rewrite(
   let previous = 0;
   for (let k = 0; k < count; k++) {
     const start = starts[k] as number;
-    if (!inPlace) result.set(units.subarray(previous, start), at);
+    if (!inPlace) copy(units, previous, start, result, at);
     at += start - previous;
     const value = texts[which[k] as number] as string;
     for (let i = 0; i < value.length; i++) result[at++] = value.charCodeAt(i);
     previous = ends[k] as number;
   }
-  if (!inPlace) result.set(units.subarray(previous), at);
+  if (!inPlace) copy(units, previous, units.length, result, at);
   return result;
+}
+
+/** Copies `from[start … end - 1]` to `to` from offset `at`. */
+function copy(from: Uint16Array, start: number, end: number, to: Uint16Array, at: number): void {
+  // A view of part of a small array would move it out of the heap, which
+  // costs more than copying a short block unit by unit.
+  if (end - start < 64) for (let p = start; p < end; p++) to[at++] = from[p] as number;
+  else to.set(from.subarray(start, end), at);
 }
 
 /** Whether every replacement of the batch is as long as its range. */

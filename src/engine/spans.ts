@@ -29,8 +29,10 @@ export class Spans {
     private readonly keepEmpty: boolean,
   ) {
     this.size = list.length;
-    this.starts = new Int32Array(this.size);
-    this.ends = new Int32Array(this.size);
+    // Room for a few spans to begin with: an empty typed array, or one of
+    // more than 16 numbers, costs more to make than one that size.
+    this.starts = new Int32Array(Math.max(16, this.size));
+    this.ends = new Int32Array(this.starts.length);
     list.forEach((span, i) => {
       this.starts[i] = span.start;
       this.ends[i] = span.end;
@@ -40,57 +42,79 @@ export class Spans {
   /** The coverage of the current text, of `length` units. */
   coverageOf(length: number): Coverage {
     if (this.coverage !== null && this.coveredLength === length) return this.coverage;
-    // Counts of spans open at each offset, as differences from the offset before.
-    const open = new Int32Array(length + 2);
     const starting = new Uint8Array(length + 1);
+    const covered = new Uint8Array(length + 1);
+    this.coverage = { covered, starting };
+    this.coveredLength = length;
+    // covered[] from offset -1: each span marks the stretch from `from` up
+    // to but not including `to`.
+    let marked = 0;
     for (let i = 0; i < this.size; i++) {
       const start = this.starts[i] as number;
       if (start >= 0 && start <= length) starting[start] = 1;
-      const from = Math.max(start, -1) + 1;
-      const to = Math.min(this.ends[i] as number, length - 1) + 2;
+      marked += Math.max(0, this.toOf(i, length) - this.fromOf(i));
+    }
+    if (marked <= 2 * (length + 1)) {
+      // What the spans mark, unit by unit, costs no more than the text.
+      for (let i = 0; i < this.size; i++)
+        for (let p = this.fromOf(i), to = this.toOf(i, length); p < to; p++) covered[p] = 1;
+      return this.coverage;
+    }
+    // Spans that cover much of the text many times over: counts of spans open
+    // at each offset, as differences from the offset before.
+    const open = new Int32Array(length + 2);
+    for (let i = 0; i < this.size; i++) {
+      const from = this.fromOf(i);
+      const to = this.toOf(i, length);
       if (from < to) {
         (open[from] as number)++;
         (open[to] as number)--;
       }
     }
-    const covered = new Uint8Array(length + 1);
     let count = 0;
     for (let i = 0; i <= length; i++) {
       count += open[i] as number;
       if (count > 0) covered[i] = 1;
     }
-    this.coverage = { covered, starting };
-    this.coveredLength = length;
     return this.coverage;
+  }
+
+  private fromOf(i: number): number {
+    return Math.max(this.starts[i] as number, -1) + 1;
+  }
+
+  private toOf(i: number, length: number): number {
+    return Math.min(this.ends[i] as number, length - 1) + 2;
   }
 
   /**
    * Records a batch of replacements in a text of `length` units: every span
    * moves by the length changes of the replacements that begin before it
    * (which is what moving the spans after each replacement in turn comes
-   * to), and each replacement adds the span of the text it wrote, rule by
-   * rule and by offset within a rule.
+   * to), and each replacement adds the span of the text it wrote, in the
+   * order of `recorded` (see `recordingOrder`).
    */
-  replaced(batch: Batch, length: number): void {
+  replaced(batch: Batch, recorded: Int32Array, length: number): void {
     const { count, starts, ends, which, texts } = batch;
-    // place[t]: where the next span written with texts[t] goes among the new ones.
-    const place = new Int32Array(texts.length + 1);
-    for (let k = 0; k < count; k++) (place[(which[k] as number) + 1] as number)++;
-    for (let t = 1; t <= texts.length; t++) (place[t] as number) += place[t - 1] as number;
-    const added = { starts: new Int32Array(count), ends: new Int32Array(count) };
+    // Where each replacement's text begins once the batch is written, in text order.
+    const written = new Int32Array(count);
     let shift = 0;
-    let resized = false;
     for (let k = 0; k < count; k++) {
-      const start = (starts[k] as number) + shift;
-      const width = (texts[which[k] as number] as string).length;
-      const at = (place[which[k] as number] as number)++;
-      added.starts[at] = start;
-      added.ends[at] = start + width - 1;
-      const delta = width - ((ends[k] as number) - (starts[k] as number));
-      if (delta !== 0) resized = true;
-      shift += delta;
+      written[k] = (starts[k] as number) + shift;
+      shift +=
+        (texts[which[k] as number] as string).length -
+        ((ends[k] as number) - (starts[k] as number));
     }
-    if (resized) this.move(batch, length);
+    const added = { starts: new Int32Array(count), ends: new Int32Array(count) };
+    let resized = false;
+    for (let at = 0; at < count; at++) {
+      const k = recorded[at] as number;
+      const width = (texts[which[k] as number] as string).length;
+      added.starts[at] = written[k] as number;
+      added.ends[at] = (written[k] as number) + width - 1;
+      if (width !== (ends[k] as number) - (starts[k] as number)) resized = true;
+    }
+    if (resized && this.size > 0) this.move(batch, length);
     this.coverage = null;
     this.append(added);
   }
@@ -119,26 +143,23 @@ export class Spans {
   }
 
   private append(added: { starts: Int32Array; ends: Int32Array }): void {
-    let count = added.starts.length;
-    if (!this.keepEmpty) {
-      count = 0;
-      for (let i = 0; i < added.starts.length; i++) {
-        if ((added.ends[i] as number) < (added.starts[i] as number)) continue;
-        added.starts[count] = added.starts[i] as number;
-        added.ends[count++] = added.ends[i] as number;
-      }
+    const count = added.starts.length;
+    if (this.size + count > this.starts.length) {
+      const starts = new Int32Array(2 * (this.size + count));
+      const ends = new Int32Array(starts.length);
+      // Whole arrays: a view of part of a small one would move it out of the heap.
+      starts.set(this.starts);
+      ends.set(this.ends);
+      this.starts = starts;
+      this.ends = ends;
     }
-    const total = this.size + count;
-    if (total > this.starts.length) {
-      const grown = { starts: new Int32Array(total * 2), ends: new Int32Array(total * 2) };
-      grown.starts.set(this.starts.subarray(0, this.size));
-      grown.ends.set(this.ends.subarray(0, this.size));
-      this.starts = grown.starts;
-      this.ends = grown.ends;
+    for (let i = 0; i < count; i++) {
+      const start = added.starts[i] as number;
+      const end = added.ends[i] as number;
+      if (end < start && !this.keepEmpty) continue;
+      this.starts[this.size] = start;
+      this.ends[this.size++] = end;
     }
-    this.starts.set(added.starts.subarray(0, count), this.size);
-    this.ends.set(added.ends.subarray(0, count), this.size);
-    this.size = total;
   }
 
   /** Writes the spans into the record's list, keeping the spans that did not change. */

@@ -1,5 +1,6 @@
-import { type Batch, rewrite, toText } from "./rewrite.ts";
+import { type Batch, recordingOrder, rewrite, toText } from "./rewrite.ts";
 import { type Coverage, Spans } from "./spans.ts";
+import type { Ranges } from "./syntax.ts";
 import { TextIndex } from "./textIndex.ts";
 import type { _StrData } from "./types.ts";
 
@@ -14,17 +15,25 @@ export class Workspace {
   private decoded: string | null;
   private readonly spans: Spans;
   private indexed: TextIndex | null = null;
-  /** 1 for every code unit that the text may hold: those it held, and those written since. */
-  private readonly held = new Uint8Array(0x10000);
+  /**
+   * A bit for every code unit that the text may hold (those it held, and
+   * those written since), unit by unit for a long text; a short one's units
+   * share bits, by their low bits, and what it costs is its own. A plain
+   * array: a typed array of more than a few words is made outside the heap,
+   * which costs a conversion of a short text more than its work.
+   */
+  private readonly held: number[];
+  private readonly mask: number;
 
   /** `keepEmptySpans`: whether the spans come out at the end, empty ones included (see `Spans`). */
   constructor(text: string, spans: _StrData["spans"], keepEmptySpans: boolean) {
+    // About 64 bits a unit of the text, and at most one bit a unit.
+    const bits = Math.min(0x10000, 2 ** Math.ceil(Math.log2(64 * text.length + 32)));
+    this.mask = bits - 1;
+    this.held = new Array(bits >>> 5).fill(0);
     this.current = new Uint16Array(text.length);
-    for (let p = 0; p < text.length; p++) {
-      const unit = text.charCodeAt(p);
-      this.current[p] = unit;
-      this.held[unit] = 1;
-    }
+    for (let p = 0; p < text.length; p++) this.current[p] = text.charCodeAt(p);
+    this.willHold(text);
     this.decoded = text;
     this.spans = new Spans(spans, keepEmptySpans);
   }
@@ -51,27 +60,50 @@ export class Workspace {
 
   /** False when the text lacks one of the code units: cheap, and never wrongly false. */
   mayHold(units: string): boolean {
-    for (let i = 0; i < units.length; i++) if (this.held[units.charCodeAt(i)] === 0) return false;
+    for (let i = 0; i < units.length; i++) {
+      const unit = units.charCodeAt(i);
+      const bit = unit & this.mask;
+      if (((this.held[bit >>> 5] as number) & (1 << (bit & 31))) === 0) return false;
+    }
     return true;
+  }
+
+  /** False when the text lacks every unit of `ranges`; true, unread, for a wide set. */
+  mayHoldSome(ranges: Ranges): boolean {
+    for (let i = 0; i < ranges.length; i += 2) {
+      const lo = ranges[i] as number;
+      const hi = ranges[i + 1] as number;
+      if (hi - lo >= 64) return true;
+      for (let unit = lo; unit <= hi; unit++) {
+        const bit = unit & this.mask;
+        if (((this.held[bit >>> 5] as number) & (1 << (bit & 31))) !== 0) return true;
+      }
+    }
+    return false;
   }
 
   /** Notes that the text is about to hold the units of `text`, which a batch will write. */
   willHold(text: string): void {
-    for (let i = 0; i < text.length; i++) this.held[text.charCodeAt(i)] = 1;
+    for (let i = 0; i < text.length; i++) {
+      const bit = text.charCodeAt(i) & this.mask;
+      (this.held[bit >>> 5] as number) |= 1 << (bit & 31);
+    }
   }
 
   /** Makes a batch of replacements in the current text and records their spans. */
   replace(batch: Batch): void {
     if (batch.count === 0) return;
-    this.spans.replaced(batch, this.current.length);
+    const recorded = recordingOrder(batch);
+    this.spans.replaced(batch, recorded, this.current.length);
     this.current = rewrite(this.current, batch);
     this.decoded = null;
     this.indexed = null;
-    const used = new Uint8Array(batch.texts.length);
-    for (let k = 0; k < batch.count; k++) used[batch.which[k] as number] = 1;
-    batch.texts.forEach((text, t) => {
-      if (used[t] === 1) this.willHold(text);
-    });
+    const { which, texts } = batch;
+    // In the order of recording, each rule's replacements come together.
+    for (let at = 0; at < batch.count; at++) {
+      const t = which[recorded[at] as number] as number;
+      if (at === 0 || t !== which[recorded[at - 1] as number]) this.willHold(texts[t] as string);
+    }
   }
 
   /** Writes the text and the spans back into the record. */

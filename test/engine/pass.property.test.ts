@@ -261,6 +261,29 @@ agreement(
   3000,
 );
 
+// Groups many times longer than the text, so that a group finds its members
+// by the pieces the text holds rather than by going through them all.
+const wideGroup = fc
+  .array(
+    fc.oneof(
+      literalRule,
+      guardedRule.map(
+        ([before, literal, after, value]) =>
+          [before + literal.join("") + after, value.join("") || "X"] as const,
+      ),
+    ),
+    { minLength: 24, maxLength: 60 },
+  )
+  .map((rules) => new Map<string, unknown>(rules));
+agreement(
+  "wide literal groups over short texts agree with the plain pass",
+  fc.tuple(
+    recordOf(joined(["a", "b", "ア", "あ", "-", "\n", "X", "😀", "\uFEFF"], { maxLength: 10 })),
+    fc.tuple(earlier, wideGroup, wideGroup),
+  ),
+  2000,
+);
+
 // Deletions leave empty spans between the units; long literals with short
 // values then move them onto their values, or before them, past the matches
 // of the rules after them.

@@ -1,7 +1,6 @@
 import { Scan } from "../lookbehind.ts";
 import type { Batch } from "../rewrite.ts";
 import type { Near, Reach, RunLookbehind } from "../shape.ts";
-import type { Coverage } from "../spans.ts";
 import { inRanges, type Ranges } from "../syntax.ts";
 import { holdsAt, pairKey } from "../textIndex.ts";
 import type { Workspace } from "../workspace.ts";
@@ -51,7 +50,6 @@ interface Window {
  */
 export class BatchView {
   private readonly units: Uint16Array;
-  private readonly coverage: Coverage;
   private readonly starts: number[] = [];
   private readonly ends: number[] = [];
   private readonly values: string[] = [];
@@ -69,7 +67,6 @@ export class BatchView {
 
   constructor(private readonly work: Workspace) {
     this.units = work.units;
-    this.coverage = work.coverage;
   }
 
   get count(): number {
@@ -143,7 +140,7 @@ export class BatchView {
 
   /** What the match `start` … `end` of the found text comes to, replaced by `value`. */
   private judge(start: number, end: number, value: string): Match {
-    const { covered, starting } = this.coverage;
+    const { covered, starting } = this.work.coverage;
     const last = value.length - 1;
     let replaced: boolean;
     if (covered[start + 1] === 1) replaced = false;
@@ -167,7 +164,7 @@ export class BatchView {
     while (p < this.units.length) {
       const range = (this.startingAt?.[p] ?? 0) - 1;
       if (range === -1) {
-        if (left === 0) return this.coverage.covered[p + 1] === 1;
+        if (left === 0) return this.work.coverage.covered[p + 1] === 1;
         left--;
         p++;
         continue;

@@ -37,10 +37,25 @@ export class LiteralGroup implements Step {
   private readonly values: readonly string[];
   /** Which members' literals hold a pair of units, or are one unit. */
   private readonly pieces: PieceIndex;
+  /** Each member by one piece of its literal, which every occurrence of it holds. */
+  private readonly keys: PieceIndex;
+  /**
+   * A bit for each unit that is a key, and for each hash of a key pair:
+   * most of a text's units and pairs are ruled out without a lookup.
+   */
+  private readonly loneKeys = new Int32Array(0x10000 / 32);
+  private readonly pairKeys = new Int32Array(0x10000 / 32);
 
   constructor(private readonly members: readonly Member[]) {
     this.values = members.map((member) => member.value);
-    this.pieces = new PieceIndex(members.map(({ rule }) => rule.literal));
+    const pieces = members.map(({ rule }) => piecesOf(rule.literal));
+    this.pieces = new PieceIndex(pieces);
+    const keys = keysOf(pieces);
+    this.keys = new PieceIndex(keys.map((key) => [key]));
+    for (const key of keys) {
+      if (key >= unitKey(0)) addBit(this.loneKeys, key - unitKey(0));
+      else addBit(this.pairKeys, pairBit(key));
+    }
   }
 
   apply(work: Workspace): void {
@@ -50,16 +65,13 @@ export class LiteralGroup implements Step {
   /** Applies members from `first` on in one batch; returns the member that the next batch starts with. */
   private batchFrom(work: Workspace, first: number): number {
     const view = new BatchView(work);
-    const commit = () => work.replace(view.batch(this.values));
-    /** Members that now stand over what the batch wrote. */
-    const crossed = new Uint8Array(this.members.length);
-    for (let r = first; r < this.members.length; r++) {
-      if (crossed[r] === 1) {
-        commit();
-        return r;
-      }
+    /** The first member that now stands over what the batch wrote. */
+    let crossed = this.members.length;
+    for (const r of this.candidates(work.units, first)) {
+      if (r >= crossed) break;
       const { rule, value } = this.members[r] as Member;
-      if (!work.mayHold(rule.units)) continue;
+      if (!work.mayHold(rule.units) || (rule.near !== null && !work.mayHoldSome(rule.near.units)))
+        continue;
       const starts: number[] = [];
       const ends: number[] = [];
       let from = 0;
@@ -70,7 +82,7 @@ export class LiteralGroup implements Step {
         const match = view.matchAt(rule, at, value);
         if (match === null) continue;
         if (match === ENDS_BATCH) {
-          commit();
+          this.commit(work, view);
           return r;
         }
         from = match.end;
@@ -82,84 +94,194 @@ export class LiteralGroup implements Step {
       if (starts.length === 0) continue;
       const firstRange = view.add(starts, ends, value, r);
       if (movesSpanBefore) {
-        commit();
+        this.commit(work, view);
         return r + 1;
       }
-      this.markCrossed(r, view, firstRange, crossed);
+      crossed = this.firstCrossed(r, view, firstRange, crossed);
     }
-    commit();
-    return this.members.length;
+    this.commit(work, view);
+    return crossed;
   }
 
   /**
-   * Marks the later members whose literal now stands over an edge of a
-   * range that member `r` wrote from `firstRange` on, or, for a guarded
-   * member, within its value.
+   * The members from `first` on, ascending, that may occur in the text: all
+   * of them, or, where the text is short beside them, those whose key piece
+   * it holds, so that a short text costs what it holds rather than what the
+   * group holds.
    */
-  private markCrossed(r: number, view: BatchView, firstRange: number, crossed: Uint8Array): void {
+  private candidates(units: Uint16Array, first: number): number[] {
+    const found: number[] = [];
+    if (2 * units.length >= this.members.length - first) {
+      for (let r = first; r < this.members.length; r++) found.push(r);
+      return found;
+    }
+    for (let p = 0; p < units.length; p++) {
+      const unit = units[p] as number;
+      if (holdsBit(this.loneKeys, unit)) this.keys.holding(unitKey(unit), first, Infinity, found);
+      if (p + 1 === units.length) break;
+      const pair = pairKey(unit, units[p + 1] as number);
+      if (holdsBit(this.pairKeys, pairBit(pair))) this.keys.holding(pair, first, Infinity, found);
+    }
+    found.sort((a, b) => a - b);
+    const distinct: number[] = [];
+    for (let i = 0; i < found.length; i++)
+      if (i === 0 || found[i] !== found[i - 1]) distinct.push(found[i] as number);
+    return distinct;
+  }
+
+  private commit(work: Workspace, view: BatchView): void {
+    if (view.count > 0) work.replace(view.batch(this.values));
+  }
+
+  /**
+   * The first later member, before `crossed`, whose literal now stands over
+   * an edge of a range that member `r` wrote from `firstRange` on, or, for a
+   * guarded member, within its value; else `crossed`.
+   */
+  private firstCrossed(r: number, view: BatchView, firstRange: number, crossed: number): number {
     const value = this.values[r] as string;
     // A literal within the value holds one of its pairs, or is one of its units.
     const within = [...piecesOf(value)];
     for (let i = 0; i < value.length; i++) within.push(unitKey(value.charCodeAt(i)));
     for (const key of within) {
-      for (const j of this.pieces.holding(key)) {
+      const holding: number[] = [];
+      this.pieces.holding(key, r + 1, crossed, holding);
+      for (const j of holding) {
         const { rule } = this.members[j] as Member;
-        if (j > r && !rule.plain && value.includes(rule.literal)) crossed[j] = 1;
+        if (j < crossed && !rule.plain && value.includes(rule.literal)) crossed = j;
       }
     }
     for (let range = firstRange; range < view.count; range++) {
       for (const key of view.edges(range)) {
-        for (const j of this.pieces.holding(key)) {
-          if (j > r && crossed[j] === 0 && view.crossed(range, (this.members[j] as Member).rule)) {
-            crossed[j] = 1;
-          }
+        const holding: number[] = [];
+        this.pieces.holding(key, r + 1, crossed, holding);
+        for (const j of holding) {
+          if (j < crossed && view.crossed(range, (this.members[j] as Member).rule)) crossed = j;
         }
       }
     }
+    return crossed;
   }
 }
 
 /**
  * Which texts of a list hold a piece (a pair of units, or the one unit of a
- * one-unit text), as one sorted array of keys (piece × MAX_MEMBERS + the
- * text's number): a few bytes a piece, where a map of lists would take tens.
+ * one-unit text): a hash table of the pieces, each with its stretch of one
+ * array of text numbers. A few bytes a piece, where a map of lists would
+ * take tens, and a lookup costs a probe or two, so that a short text's
+ * pieces are looked up for little.
  */
 class PieceIndex {
-  private readonly keys: Float64Array;
+  private readonly shift: number;
+  /** The piece in each slot of the table, -1 where none. */
+  private readonly slots: Float64Array;
+  /** The stretch of `texts` that holds the texts of the piece in each slot. */
+  private readonly from: Int32Array;
+  private readonly to: Int32Array;
+  private readonly texts: Int32Array;
 
-  constructor(texts: readonly string[]) {
-    const keys: number[] = [];
-    texts.forEach((text, j) => {
-      for (const piece of piecesOf(text)) keys.push(piece * TEXTS + j);
+  /** `pieces`: the pieces of each text. */
+  constructor(pieces: readonly (readonly number[])[]) {
+    const pairs: number[] = [];
+    pieces.forEach((ofText, j) => {
+      for (const piece of ofText) pairs.push(piece * TEXTS + j);
     });
-    this.keys = Float64Array.from(keys).sort();
+    // By piece, and by text within a piece.
+    const sorted = Float64Array.from(pairs).sort();
+    let distinct = 0;
+    for (let k = 0; k < sorted.length; k++)
+      if (k === 0 || pieceOf(sorted[k] as number) !== pieceOf(sorted[k - 1] as number)) distinct++;
+    // At most half the slots taken, so that a probe ends soon.
+    const bits = Math.max(1, Math.ceil(Math.log2(2 * distinct + 1)));
+    this.shift = 32 - bits;
+    this.slots = new Float64Array(1 << bits).fill(-1);
+    this.from = new Int32Array(1 << bits);
+    this.to = new Int32Array(1 << bits);
+    this.texts = new Int32Array(sorted.length);
+    let count = 0;
+    let slot = -1;
+    for (let k = 0; k < sorted.length; k++) {
+      const piece = pieceOf(sorted[k] as number);
+      const j = (sorted[k] as number) % TEXTS;
+      if (slot === -1 || this.slots[slot] !== piece) {
+        slot = this.free(piece);
+        this.slots[slot] = piece;
+        this.from[slot] = count;
+      } else if (this.texts[count - 1] === j) continue;
+      this.texts[count++] = j;
+      this.to[slot] = count;
+    }
   }
 
-  /** The numbers of the texts that hold `piece`, ascending, each once. */
-  holding(piece: number): number[] {
-    const keys = this.keys;
-    let low = 0;
-    let high = keys.length;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if ((keys[mid] as number) < piece * TEXTS) low = mid + 1;
-      else high = mid;
+  /** Adds to `found` the numbers from `from` up to `to` of the texts that hold `piece`, ascending, each once. */
+  holding(piece: number, from: number, to: number, found: number[]): void {
+    const mask = this.slots.length - 1;
+    let s = this.slotOf(piece);
+    while (this.slots[s] !== piece) {
+      if (this.slots[s] === -1) return;
+      s = (s + 1) & mask;
     }
-    const found: number[] = [];
-    for (let k = low; k < keys.length && Math.floor((keys[k] as number) / TEXTS) === piece; k++) {
-      const j = (keys[k] as number) % TEXTS;
-      if (found[found.length - 1] !== j) found.push(j);
+    const texts = this.texts;
+    for (let i = this.from[s] as number; i < (this.to[s] as number); i++) {
+      const j = texts[i] as number;
+      if (j >= to) return;
+      if (j >= from) found.push(j);
     }
-    return found;
+  }
+
+  /** The slot where `piece` goes: the first free one from its hash on. */
+  private free(piece: number): number {
+    const mask = this.slots.length - 1;
+    let s = this.slotOf(piece);
+    while (this.slots[s] !== -1) s = (s + 1) & mask;
+    return s;
+  }
+
+  private slotOf(piece: number): number {
+    // A pair's key is below 2^32, a unit's above: the high part tells them apart.
+    const mixed = (piece >>> 0) ^ Math.imul(Math.floor(piece / 2 ** 32), 0x9e3779b9);
+    return Math.imul(mixed, 0x85ebca6b) >>> this.shift;
   }
 }
 
 const TEXTS = LiteralGroup.MAX_MEMBERS;
+const pieceOf = (key: number) => Math.floor(key / TEXTS);
 
 /** The keys of the pieces of a literal: its pairs of units, or its one unit. */
 function piecesOf(text: string): number[] {
   if (text.length === 1) return [unitKey(text.charCodeAt(0))];
-  return Array.from({ length: text.length - 1 }, (_, i) =>
-    pairKey(text.charCodeAt(i), text.charCodeAt(i + 1)),
-  );
+  const pieces: number[] = [];
+  for (let i = 0; i + 1 < text.length; i++)
+    pieces.push(pairKey(text.charCodeAt(i), text.charCodeAt(i + 1)));
+  return pieces;
 }
+
+/**
+ * The piece of each literal that its member is looked up by, given the
+ * pieces of each: the one that the fewest literals of the group hold, so that
+ * a piece common in text (the った of many a past form) brings few members
+ * with it.
+ */
+function keysOf(pieces: readonly (readonly number[])[]): number[] {
+  const holders = new Map<number, number>();
+  for (const ofLiteral of pieces)
+    for (const piece of new Set(ofLiteral)) holders.set(piece, (holders.get(piece) ?? 0) + 1);
+  return pieces.map((ofLiteral) => {
+    let key = ofLiteral[0] as number;
+    for (const piece of ofLiteral)
+      if ((holders.get(piece) as number) < (holders.get(key) as number)) key = piece;
+    return key;
+  });
+}
+
+/** Sets bit `n` of a set of 2^16 bits. */
+function addBit(set: Int32Array, n: number): void {
+  (set[n >>> 5] as number) |= 1 << (n & 31);
+}
+
+function holdsBit(set: Int32Array, n: number): boolean {
+  return ((set[n >>> 5] as number) & (1 << (n & 31))) !== 0;
+}
+
+/** A hash of a pair's key, below 2^16. */
+const pairBit = (pair: number): number => Math.imul(pair, 0x9e3779b1) >>> 16;

@@ -33,6 +33,7 @@ export class RuleStep implements Step {
     }
     if (!work.mayHold(this.units)) return;
     const { starts, ends } = findMatches(this.regex, work.text);
+    if (starts.length === 0) return;
     const { covered } = work.coverage;
     const last = value.length - 1;
     const kept = { starts: new Int32Array(starts.length), ends: new Int32Array(starts.length) };

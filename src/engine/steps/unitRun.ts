@@ -28,16 +28,20 @@ export class UnitRun implements Step {
     const units = work.units;
     const { covered } = work.coverage;
     const ruleOf = this.ruleOf;
-    const starts = new Int32Array(units.length);
-    const ends = new Int32Array(units.length);
-    const which = new Int32Array(units.length);
+    // Counted first, so that the arrays are as long as the replacements, not the text.
     let count = 0;
-    for (let p = 0; p < units.length; p++) {
+    for (let p = 0; p < units.length; p++)
+      if (ruleOf[units[p] as number] !== 0 && covered[p + 1] === 0) count++;
+    if (count === 0) return;
+    const starts = new Int32Array(count);
+    const ends = new Int32Array(count);
+    const which = new Int32Array(count);
+    for (let p = 0, k = 0; k < count; p++) {
       const rule = ruleOf[units[p] as number] as number;
       if (rule === 0 || covered[p + 1] === 1) continue;
-      starts[count] = p;
-      ends[count] = p + 1;
-      which[count++] = rule - 1;
+      starts[k] = p;
+      ends[k] = p + 1;
+      which[k++] = rule - 1;
     }
     work.replace({ count, starts, ends, which, texts: this.values });
   }
