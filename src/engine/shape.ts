@@ -3,6 +3,7 @@
 // Every answer errs on the safe side: a construct the reader does not know
 // reads as "anything, of any width".
 import { Automaton, runsAutomaton } from "./lookbehind.ts";
+import { remembered } from "./remembered.ts";
 import {
   type Alternatives,
   hasSyntax,
@@ -146,16 +147,16 @@ function nearOf(nodes: readonly Node[], offset: number, literal: string): Near |
   return { ...near, units: interned(near.units) };
 }
 
-// Sets of units that matches need nearby, one array for each set, so that a
-// text's index looks each up once however many rules need it. Only
-// `nearOf` adds to it.
-const nearSets = new Map<string, Ranges>();
+// Sets of units that matches need nearby or repeat through, one array for
+// each set, so that a text's index looks each up once however many rules
+// need it, and a measure is remembered by its set.
+const sets = new Map<string, Ranges>();
 
 function interned(ranges: Ranges): Ranges {
   const key = ranges.join();
-  const known = nearSets.get(key);
+  const known = sets.get(key);
   if (known !== undefined) return known;
-  nearSets.set(key, ranges);
+  sets.set(key, ranges);
   return ranges;
 }
 
@@ -200,30 +201,45 @@ function needOfAlternatives(body: Alternatives, lo: number, hi: number): Near | 
   };
 }
 
+/** The need of a node that begins from `lo` to `hi` units after the match's start. */
 function needOfNode(node: Node, lo: number, hi: number): Near | null {
   if (!Number.isFinite(lo) || !Number.isFinite(hi)) return null;
+  const need = isComposite(node) ? remembered(needs, node, needAtStart) : needAtStart(node);
+  return need && { units: need.units, from: lo + need.from, to: hi + need.to };
+}
+
+// A need moves with the node, so each node's is worked out where the match begins.
+const needs = new Map<Node, Near | null>();
+
+function needAtStart(node: Node): Near | null {
   switch (node.kind) {
     case "unit":
-      return { units: [node.unit, node.unit], from: lo, to: hi };
+      return { units: [node.unit, node.unit], from: 0, to: 0 };
     case "set":
-      return node.ranges !== null && !node.negated
-        ? { units: node.ranges, from: lo, to: hi }
-        : null;
+      return node.ranges !== null && !node.negated ? { units: node.ranges, from: 0, to: 0 } : null;
     case "group":
-      return needOfAlternatives(node.body, lo, hi);
+      return needOfAlternatives(node.body, 0, 0);
     case "repeat":
-      return node.min > 0 ? needOfNode(node.node, lo, hi) : null;
+      return node.min > 0 ? needOfNode(node.node, 0, 0) : null;
     case "look": {
       if (node.negated) return null;
-      if (!node.behind) return needOfAlternatives(node.body, lo, hi);
+      if (!node.behind) return needOfAlternatives(node.body, 0, 0);
       // A lookbehind's body ends where it is tested.
       const width = measure(node.body, null);
-      return needOfAlternatives(node.body, lo - width.max, hi - width.min);
+      return needOfAlternatives(node.body, -width.max, -width.min);
     }
     default:
       return null;
   }
 }
+
+/**
+ * Whether a node is a group or a lookaround. The reader keeps one node for
+ * each of them that patterns repeat, such as a guard around each of a
+ * thousand literals, so what is read off it is worked out once and kept as
+ * long as the node.
+ */
+const isComposite = (node: Node): boolean => node.kind === "group" || node.kind === "look";
 
 function setSize(ranges: Ranges): number {
   let size = 0;
@@ -239,7 +255,8 @@ function distinctUnits(text: string): string {
 }
 
 function reachOf(tree: Alternatives): Reach {
-  const through = repeatedUnits(tree);
+  const units = repeatedUnits(tree);
+  const through = units && interned(units);
   const reach = measure(tree, through);
   return { behind: Math.max(0, -reach.readFrom), ahead: reach.readTo, through: through ?? [] };
 }
@@ -383,6 +400,15 @@ function measureSequence(nodes: readonly Node[], through: Ranges | null): Measur
 }
 
 function measureNode(node: Node, through: Ranges | null): Measure {
+  if (!isComposite(node)) return measureAnew(node, through);
+  const memory = remembered(measures, through, () => new Map<Node, Measure>());
+  return remembered(memory, node, (node) => measureAnew(node, through));
+}
+
+// Measures by the `through` they count without, each set as one array (see `reachOf`).
+const measures = new Map<Ranges | null, Map<Node, Measure>>();
+
+function measureAnew(node: Node, through: Ranges | null): Measure {
   switch (node.kind) {
     case "unit":
       return through !== null && inRanges(through, node.unit) ? NOTHING : ONE;

@@ -1,6 +1,7 @@
 // The syntax of a pattern, read into a tree: ECMAScript sources compiled
 // without flags (no Unicode mode, so the legacy syntax of Annex B applies).
 // A construct the reader does not know is left opaque, never guessed at.
+import { remembered } from "./remembered.ts";
 
 /**
  * The code units with a meaning of their own in a pattern, and "/", which
@@ -86,10 +87,12 @@ const SET_ESCAPES: Record<string, Node & { kind: "set" }> = {
 const DOT: Node = { kind: "set", ranges: LINE_TERMINATORS, negated: true };
 const BRACES = /^\{(\d+)(,(\d*))?\}/;
 
-// Class sources, as the reader worked them out. Dictionaries repeat long
-// classes from rule to rule; a class node is only ever read, so one serves
-// every pattern that holds its source.
+// Classes and groups, as the reader worked them out. Dictionaries repeat
+// long classes and guards from rule to rule; a node is only ever read, so one
+// serves every pattern that holds its source. A group is known by where it
+// begins as well, since its lookarounds record where their sources lie.
 const classes = new Map<string, Node>();
+const groups = new Map<number, Map<string, Node>>();
 
 class Parser {
   private at = 0;
@@ -157,17 +160,9 @@ class Parser {
 
   /** A class's units are worked out when it is plain: units, ranges of them, \d, \w and \s, or all units but those. */
   private characterClass(): Node {
-    let end = this.at;
-    while (end < this.source.length && this.source[end] !== "]")
-      end += this.source[end] === "\\" ? 2 : 1;
-    const key = this.source.slice(this.at, end);
-    const known = classes.get(key);
-    if (known !== undefined) {
-      this.at = end + 1;
-      return known;
-    }
-    const node = this.classBody();
-    classes.set(key, node);
+    const end = classEnd(this.source, this.at);
+    const node = remembered(classes, this.source.slice(this.at, end - 1), () => this.classBody());
+    this.at = end;
     return node;
   }
 
@@ -197,8 +192,16 @@ class Parser {
   }
 
   private group(): Node {
-    const source = this.source;
     const from = this.at - 1;
+    const end = groupEnd(this.source, from);
+    const here = remembered(groups, from, () => new Map<string, Node>());
+    const node = remembered(here, this.source.slice(from, end), () => this.groupBody(from));
+    this.at = end;
+    return node;
+  }
+
+  private groupBody(from: number): Node {
+    const source = this.source;
     let look: { behind: boolean; negated: boolean } | null = null;
     if (source[this.at] === "?") {
       const kind = source.slice(this.at + 1, this.at + 3);
@@ -248,6 +251,29 @@ class Parser {
     if (/[A-Za-z0-9]/.test(c)) return { kind: "opaque" };
     return { kind: "unit", unit: c.charCodeAt(0) };
   }
+}
+
+/** Where the class whose body begins at `at` ends, past its "]". */
+function classEnd(source: string, at: number): number {
+  while (at < source.length && source[at] !== "]") at += source[at] === "\\" ? 2 : 1;
+  return at + 1;
+}
+
+/** Where the group that begins at `from` (a "(") ends, past its ")", in a source that compiles. */
+function groupEnd(source: string, from: number): number {
+  let depth = 0;
+  let at = from;
+  while (at < source.length) {
+    const c = source[at];
+    if (c === "\\") at += 2;
+    else if (c === "[") at = classEnd(source, at + 1);
+    else {
+      at++;
+      if (c === "(") depth++;
+      else if (c === ")" && --depth === 0) break;
+    }
+  }
+  return at;
 }
 
 /** The ranges of a list of ranges in any order, sorted and merged. */
