@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { findMatches } from "../../src/engine/matches.ts";
 import { requiredLiteral, shapeOf } from "../../src/engine/shape.ts";
 import { inRanges } from "../../src/engine/syntax.ts";
@@ -230,4 +230,33 @@ describe("the promises of a shape hold", () => {
       { numRuns: 6000 },
     );
   });
+});
+
+describe("a reading that patterns share", () => {
+  /** A reader loaded afresh, that has read nothing yet. */
+  const freshReader = async () => {
+    vi.resetModules();
+    return await import("../../src/engine/shape.ts");
+  };
+  const readingOf = (reader: typeof import("../../src/engine/shape.ts"), source: string) => ({
+    shape: reader.shapeOf(source),
+    split: reader.splitOf(source),
+  });
+
+  test("gives what a fresh reader gives", async () => {
+    // Patterns that hold a piece at the same place, the way a guard stands
+    // before each literal of a dictionary, read one after another.
+    const patterns = fc
+      .tuple(pattern, fc.array(pattern, { minLength: 2, maxLength: 5 }))
+      .map(([piece, rests]) => [...rests.map((rest) => piece + rest), ...rests]);
+    await fc.assert(
+      fc.asyncProperty(patterns, async (sources) => {
+        const shared = await freshReader();
+        const readings = sources.map((source) => readingOf(shared, source));
+        for (const [i, source] of sources.entries())
+          expect(readings[i]).toEqual(readingOf(await freshReader(), source));
+      }),
+      { numRuns: 60 },
+    );
+  }, 60_000);
 });
