@@ -204,33 +204,35 @@ function needOfAlternatives(body: Alternatives, lo: number, hi: number): Near | 
 /** The need of a node that begins from `lo` to `hi` units after the match's start. */
 function needOfNode(node: Node, lo: number, hi: number): Near | null {
   if (!Number.isFinite(lo) || !Number.isFinite(hi)) return null;
-  const need = isComposite(node) ? remembered(needs, node, needAtStart) : needAtStart(node);
-  return need && { units: need.units, from: lo + need.from, to: hi + need.to };
-}
-
-// A need moves with the node, so each node's is worked out where the match begins.
-const needs = new Map<Node, Near | null>();
-
-function needAtStart(node: Node): Near | null {
   switch (node.kind) {
     case "unit":
-      return { units: [node.unit, node.unit], from: 0, to: 0 };
+      return { units: [node.unit, node.unit], from: lo, to: hi };
     case "set":
-      return node.ranges !== null && !node.negated ? { units: node.ranges, from: 0, to: 0 } : null;
-    case "group":
-      return needOfAlternatives(node.body, 0, 0);
+      return node.ranges !== null && !node.negated
+        ? { units: node.ranges, from: lo, to: hi }
+        : null;
     case "repeat":
-      return node.min > 0 ? needOfNode(node.node, 0, 0) : null;
+      return node.min > 0 ? needOfNode(node.node, lo, hi) : null;
+    case "group":
     case "look": {
-      if (node.negated) return null;
-      if (!node.behind) return needOfAlternatives(node.body, 0, 0);
-      // A lookbehind's body ends where it is tested.
-      const width = measure(node.body, null);
-      return needOfAlternatives(node.body, -width.max, -width.min);
+      // A need moves with its node, so it is kept as it stands at the match's start.
+      const need = remembered(needs, node, needAtStart);
+      return need && { units: need.units, from: lo + need.from, to: hi + need.to };
     }
     default:
       return null;
   }
+}
+
+const needs = new Map<Node, Near | null>();
+
+function needAtStart(node: Node): Near | null {
+  if (node.kind === "group") return needOfAlternatives(node.body, 0, 0);
+  if (node.kind !== "look" || node.negated) return null;
+  if (!node.behind) return needOfAlternatives(node.body, 0, 0);
+  // A lookbehind's body ends where it is tested.
+  const width = measure(node.body, null);
+  return needOfAlternatives(node.body, -width.max, -width.min);
 }
 
 /**
@@ -375,13 +377,15 @@ function mayHoldAny(set: Node & { kind: "set" }, ranges: Ranges): boolean {
  * whichever part of the pattern reads it.
  */
 function measure(alternatives: Alternatives, through: Ranges | null): Measure {
-  const all = alternatives.map((nodes) => measureSequence(nodes, through));
-  return {
-    min: Math.min(...all.map((r) => r.min)),
-    max: Math.max(...all.map((r) => r.max)),
-    readFrom: Math.min(...all.map((r) => r.readFrom)),
-    readTo: Math.max(...all.map((r) => r.readTo)),
-  };
+  const all = { min: Infinity, max: -Infinity, readFrom: Infinity, readTo: -Infinity };
+  for (const nodes of alternatives) {
+    const r = measureSequence(nodes, through);
+    all.min = Math.min(all.min, r.min);
+    all.max = Math.max(all.max, r.max);
+    all.readFrom = Math.min(all.readFrom, r.readFrom);
+    all.readTo = Math.max(all.readTo, r.readTo);
+  }
+  return all;
 }
 
 function measureSequence(nodes: readonly Node[], through: Ranges | null): Measure {
