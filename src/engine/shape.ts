@@ -312,10 +312,12 @@ function readsRuns(tree: Alternatives): boolean {
 }
 
 /** Sequences with their groups of one alternative opened up, which changes no match. */
-function flatten(nodes: readonly Node[]): Node[] {
-  return nodes.flatMap((node) =>
-    node.kind === "group" && node.body.length === 1 ? flatten(node.body[0] as Node[]) : [node],
-  );
+function flatten(nodes: readonly Node[], into: Node[] = []): Node[] {
+  for (const node of nodes) {
+    if (node.kind === "group" && node.body.length === 1) flatten(node.body[0] as Node[], into);
+    else into.push(node);
+  }
+  return into;
 }
 
 /**
@@ -352,6 +354,9 @@ interface Measure {
 
 const NOTHING: Measure = { min: 0, max: 0, readFrom: 0, readTo: 0 };
 const ONE: Measure = { min: 1, max: 1, readFrom: 0, readTo: 1 };
+const AT_MOST_ONE: Measure = { ...ONE, min: 0 };
+const ASSERTION: Measure = { min: 0, max: 0, readFrom: -1, readTo: 1 };
+const ANYTHING: Measure = { min: 0, max: Infinity, readFrom: 0, readTo: Infinity };
 
 /** Whether a set may hold one of the units of `ranges`. */
 function mayHoldAny(set: Node & { kind: "set" }, ranges: Ranges): boolean {
@@ -392,15 +397,16 @@ function measureSequence(nodes: readonly Node[], through: Ranges | null): Measur
   // The position reached so far lies between lo and hi.
   let lo = 0;
   let hi = 0;
-  const reach = { ...NOTHING };
+  let readFrom = 0;
+  let readTo = 0;
   for (const node of nodes) {
     const r = measureNode(node, through);
-    reach.readFrom = Math.min(reach.readFrom, lo + r.readFrom);
-    reach.readTo = Math.max(reach.readTo, hi + r.readTo);
+    readFrom = Math.min(readFrom, lo + r.readFrom);
+    readTo = Math.max(readTo, hi + r.readTo);
     lo += r.min;
     hi += r.max;
   }
-  return { ...reach, min: lo, max: hi };
+  return { min: lo, max: hi, readFrom, readTo };
 }
 
 function measureNode(node: Node, through: Ranges | null): Measure {
@@ -417,24 +423,23 @@ function measureAnew(node: Node, through: Ranges | null): Measure {
     case "unit":
       return through !== null && inRanges(through, node.unit) ? NOTHING : ONE;
     case "set":
-      return through !== null && mayHoldAny(node, through) ? { ...ONE, min: 0 } : ONE;
+      return through !== null && mayHoldAny(node, through) ? AT_MOST_ONE : ONE;
     case "opaque":
-      return { min: 0, max: Infinity, readFrom: 0, readTo: Infinity };
+      return ANYTHING;
     case "assertion":
-      return { min: 0, max: 0, readFrom: -1, readTo: 1 };
+      return ASSERTION;
     case "group":
       return measure(node.body, through);
     case "look": {
-      const each = node.body.map((nodes) => measureSequence(nodes, through));
-      if (!node.behind)
-        return {
-          ...NOTHING,
-          readFrom: Math.min(...each.map((r) => r.readFrom)),
-          readTo: Math.max(...each.map((r) => r.readTo)),
-        };
       // A lookbehind's body ends where it is tested, so it begins min … max units before.
-      const readFrom = Math.min(...each.map((r) => r.readFrom - r.max));
-      return { ...NOTHING, readFrom, readTo: Math.max(0, ...each.map((r) => r.readTo - r.min)) };
+      let readFrom = Infinity;
+      let readTo = node.behind ? 0 : -Infinity;
+      for (const nodes of node.body) {
+        const r = measureSequence(nodes, through);
+        readFrom = Math.min(readFrom, node.behind ? r.readFrom - r.max : r.readFrom);
+        readTo = Math.max(readTo, node.behind ? r.readTo - r.min : r.readTo);
+      }
+      return { min: 0, max: 0, readFrom, readTo };
     }
     case "repeat": {
       if (node.max === 0 || (through !== null && node.max === Infinity)) return NOTHING;

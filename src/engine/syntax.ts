@@ -76,6 +76,8 @@ const WORD: Ranges = [0x30, 0x39, 0x41, 0x5a, 0x5f, 0x5f, 0x61, 0x7a];
 // biome-ignore format: one set a line
 const SPACE: Ranges = [0x09, 0x0d, 0x20, 0x20, 0xa0, 0xa0, 0x1680, 0x1680, 0x2000, 0x200a, 0x2028, 0x2029, 0x202f, 0x202f, 0x205f, 0x205f, 0x3000, 0x3000, 0xfeff, 0xfeff];
 const CONTROL_ESCAPES: Record<string, number> = { t: 9, n: 10, v: 11, f: 12, r: 13 };
+/** How many hex digits follow \u and \x. */
+const HEX_DIGITS: Record<string, number> = { u: 4, x: 2 };
 const SET_ESCAPES: Record<string, Node & { kind: "set" }> = {
   d: { kind: "set", ranges: DIGITS, negated: false },
   w: { kind: "set", ranges: WORD, negated: false },
@@ -85,7 +87,7 @@ const SET_ESCAPES: Record<string, Node & { kind: "set" }> = {
   S: { kind: "set", ranges: SPACE, negated: true },
 };
 const DOT: Node = { kind: "set", ranges: LINE_TERMINATORS, negated: true };
-const BRACES = /^\{(\d+)(,(\d*))?\}/;
+const BRACES = /\{(\d+)(,(\d*))?\}/y;
 
 // Classes and groups, as the reader worked them out. Dictionaries repeat
 // long classes and guards from rule to rule; a node is only ever read, so one
@@ -130,13 +132,14 @@ class Parser {
   }
 
   private quantified(node: Node): Node {
-    const rest = this.source.slice(this.at);
-    const braces = BRACES.exec(rest);
+    const c = this.source[this.at];
+    BRACES.lastIndex = this.at;
+    const braces = c === "{" ? BRACES.exec(this.source) : null;
     let min: number;
     let max: number;
-    if (rest[0] === "*") [min, max] = [0, Infinity];
-    else if (rest[0] === "+") [min, max] = [1, Infinity];
-    else if (rest[0] === "?") [min, max] = [0, 1];
+    if (c === "*") [min, max] = [0, Infinity];
+    else if (c === "+") [min, max] = [1, Infinity];
+    else if (c === "?") [min, max] = [0, 1];
     else if (braces !== null) {
       min = Number(braces[1]);
       max = braces[2] === undefined ? min : braces[3] === "" ? Infinity : Number(braces[3]);
@@ -234,7 +237,7 @@ class Parser {
     if (set !== undefined) return set;
     const control = CONTROL_ESCAPES[c];
     if (control !== undefined) return { kind: "unit", unit: control };
-    const hex = { u: 4, x: 2 }[c] ?? 0;
+    const hex = HEX_DIGITS[c] ?? 0;
     if (
       hex > 0 &&
       /^[0-9A-Fa-f]+$/.test(source.slice(this.at, this.at + hex)) &&
