@@ -139,11 +139,12 @@ function nearOf(nodes: readonly Node[], offset: number, literal: string): Near |
       lo < offset + literal.length &&
       (node.kind === "unit" || (node.kind === "repeat" && node.node.kind === "unit")),
   );
+  if (near === null || setSize(near.units) === 0) return null;
   // Units of the literal itself stand near every candidate.
   const ownUnits = union(
     [...literal].flatMap((_, i) => [literal.charCodeAt(i), literal.charCodeAt(i)]),
   );
-  if (near === null || setSize(near.units) === 0 || within(near.units, ownUnits)) return null;
+  if (within(near.units, ownUnits)) return null;
   return { ...near, units: interned(near.units) };
 }
 
