@@ -3,7 +3,7 @@
 // Every answer errs on the safe side: a construct the reader does not know
 // reads as "anything, of any width".
 import { Automaton, runsAutomaton } from "./lookbehind.ts";
-import { remembered } from "./remembered.ts";
+import { remembered, TurnMemory } from "./remembered.ts";
 import {
   type Alternatives,
   hasSyntax,
@@ -217,7 +217,7 @@ function needOfNode(node: Node, lo: number, hi: number): Near | null {
     case "group":
     case "look": {
       // A need moves with its node, so it is kept as it stands at the match's start.
-      const need = remembered(needs, node, needAtStart);
+      const need = needs.of(node, needAtStart);
       return need && { units: need.units, from: lo + need.from, to: hi + need.to };
     }
     default:
@@ -225,7 +225,7 @@ function needOfNode(node: Node, lo: number, hi: number): Near | null {
   }
 }
 
-const needs = new Map<Node, Near | null>();
+const needs = new TurnMemory<Node, Near | null>();
 
 function needAtStart(node: Node): Near | null {
   if (node.kind === "group") return needOfAlternatives(node.body, 0, 0);
@@ -237,10 +237,9 @@ function needAtStart(node: Node): Near | null {
 }
 
 /**
- * Whether a node is a group or a lookaround. The reader keeps one node for
- * each of them that patterns repeat, such as a guard around each of a
- * thousand literals, so what is read off it is worked out once and kept as
- * long as the node.
+ * Whether a node is a group or a lookaround. Within a turn the reader gives
+ * one node for each of them that patterns repeat, such as a guard around
+ * each of a thousand literals, so what is read off it is worked out once.
  */
 const isComposite = (node: Node): boolean => node.kind === "group" || node.kind === "look";
 
@@ -412,12 +411,12 @@ function measureSequence(nodes: readonly Node[], through: Ranges | null): Measur
 
 function measureNode(node: Node, through: Ranges | null): Measure {
   if (!isComposite(node)) return measureAnew(node, through);
-  const memory = remembered(measures, through, () => new Map<Node, Measure>());
+  const memory = measures.of(through, () => new Map<Node, Measure>());
   return remembered(memory, node, (node) => measureAnew(node, through));
 }
 
 // Measures by the `through` they count without, each set as one array (see `reachOf`).
-const measures = new Map<Ranges | null, Map<Node, Measure>>();
+const measures = new TurnMemory<Ranges | null, Map<Node, Measure>>();
 
 function measureAnew(node: Node, through: Ranges | null): Measure {
   switch (node.kind) {

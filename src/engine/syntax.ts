@@ -1,7 +1,7 @@
 // The syntax of a pattern, read into a tree: ECMAScript sources compiled
 // without flags (no Unicode mode, so the legacy syntax of Annex B applies).
 // A construct the reader does not know is left opaque, never guessed at.
-import { remembered } from "./remembered.ts";
+import { remembered, TurnMemory } from "./remembered.ts";
 
 /**
  * The code units with a meaning of their own in a pattern, and "/", which
@@ -93,8 +93,8 @@ const BRACES = /\{(\d+)(,(\d*))?\}/y;
 // long classes and guards from rule to rule; a node is only ever read, so one
 // serves every pattern that holds its source. A group is known by where it
 // begins as well, since its lookarounds record where their sources lie.
-const classes = new Map<string, Node>();
-const groups = new Map<number, Map<string, Node>>();
+const classes = new TurnMemory<string, Node>();
+const groups = new TurnMemory<number, Map<string, Node>>();
 
 class Parser {
   private at = 0;
@@ -164,7 +164,7 @@ class Parser {
   /** A class's units are worked out when it is plain: units, ranges of them, \d, \w and \s, or all units but those. */
   private characterClass(): Node {
     const end = classEnd(this.source, this.at);
-    const node = remembered(classes, this.source.slice(this.at, end - 1), () => this.classBody());
+    const node = classes.of(this.source.slice(this.at, end - 1), () => this.classBody());
     this.at = end;
     return node;
   }
@@ -197,7 +197,7 @@ class Parser {
   private group(): Node {
     const from = this.at - 1;
     const end = groupEnd(this.source, from);
-    const here = remembered(groups, from, () => new Map<string, Node>());
+    const here = groups.of(from, () => new Map<string, Node>());
     const node = remembered(here, this.source.slice(from, end), () => this.groupBody(from));
     this.at = end;
     return node;
