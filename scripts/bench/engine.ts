@@ -109,11 +109,13 @@ console.log(
   `Engine: ${dicts.reduce((sum, dict) => sum + dict.size, 0)} rules (${PASSES.map((d, i) => `${d.label} ${dicts[i]?.size}`).join(", ")})`,
 );
 console.log(`\nLoading the five files (reading and decoding): ${f(loaded)} ms`);
-// The loaded engine works its plans out in the background, from a later
-// turn on; this code holds the turn, so each plan here is made cold.
+// The loaded engine has worked some plans out in the background while the
+// larger files arrived; a copy of a dictionary has none, so each plan here
+// is made cold.
 console.log("Preparing each dictionary (ms), in the order of the passes");
 for (const [i, dict] of dicts.entries()) {
-  console.log(`${PASSES[i]?.label} | ${f(once(() => planFor(dict)))}`);
+  const copy = new Map(dict);
+  console.log(`${PASSES[i]?.label} | ${f(once(() => planFor(copy)))}`);
 }
 zab.generate(prose(100_000));
 const heapPrepared = heldMB();
