@@ -118,6 +118,8 @@ for (const [i, dict] of dicts.entries()) {
   console.log(`${PASSES[i]?.label} | ${f(once(() => planFor(copy)))}`);
 }
 zab.generate(prose(100_000));
+// What the reading of the plans keeps lasts until the turn is over.
+await new Promise((resume) => setTimeout(resume, 0));
 const heapPrepared = heldMB();
 /** A dictionary made and prepared here, so that nothing holds it afterwards. */
 const prepareSynthetic = (size: number) => {
