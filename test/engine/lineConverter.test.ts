@@ -28,8 +28,8 @@ const dictsOf = (...rules: [string, string][][]) => rules.map((r) => new Map<str
 
 describe("LineConverter", () => {
   test("the empty text, and texts before the dictionaries are loaded, are what generate gives", () => {
-    const zab = zabOf(dictsOf([["a", "b"]]));
-    expect(new LineConverter(zab).generate("")).toBe("");
+    const small = zabOf(dictsOf([["a", "b"]]));
+    expect(new LineConverter(small).generate("")).toBe("");
     const unloaded = new Zab({ readText: () => new Promise(() => {}) }, () => null);
     const converter = new LineConverter(unloaded);
     expect(converter.generate("a\na")).toBe("a\na");
@@ -87,12 +87,13 @@ describe("LineConverter", () => {
   });
 });
 
-describe("the shipped dictionaries", async () => {
-  const zab = await packagedZab();
+/** The engine over the packaged files, loaded as the app loads them. */
+const shipped = await packagedZab();
 
+describe("the shipped dictionaries", () => {
   test("are all line-blind", () => {
     for (const { slot } of PASSES)
-      expect(lineReachOf(zab[slot] as Dictionary), slot).not.toBeNull();
+      expect(lineReachOf(shipped[slot] as Dictionary), slot).not.toBeNull();
   });
 
   const corpus = readdirSync("corpus").filter((file) => file.endsWith(".txt"));
@@ -100,12 +101,12 @@ describe("the shipped dictionaries", async () => {
     "convert %s by lines as they convert it whole, before and after an edit",
     (file) => {
       const text = readFileSync(`corpus/${file}`, "utf8");
-      const converter = new LineConverter(zab);
-      expect(converter.generate(text)).toBe(zab.generate(text));
+      const converter = new LineConverter(shipped);
+      expect(converter.generate(text)).toBe(shipped.generate(text));
       expect(converter.byLines).toBe(true);
       const middle = text.indexOf("\n", text.length >> 1);
       const edited = `${text.slice(0, middle)}見せて${text.slice(middle)}`;
-      expect(converter.generate(edited)).toBe(zab.generate(edited));
+      expect(converter.generate(edited)).toBe(shipped.generate(edited));
       expect(converter.byLines).toBe(true);
     },
     60_000,
