@@ -103,6 +103,6 @@ export class LineConverter {
   /** For each pass, the least offset a quiet block's spans may begin at; null when a rule is not line-blind. */
   private quietFromOf(dicts: readonly Dictionary[]): number[] | null {
     const reach = dicts.map(lineReachOf);
-    return reach.every((r) => r !== null) ? reach.map((r) => Math.max(r, 0)) : null;
+    return reach.every((r) => r !== null) ? (reach as number[]) : null;
   }
 }
