@@ -363,6 +363,10 @@ try {
     await page.reload();
     await box.waitFor();
     await box.focus();
+    // Playwright sets up its helper in the page on the first wait for a
+    // function, a task of tens of ms on the slowed thread: set up now, it
+    // does not fall into the first keystroke.
+    await page.waitForFunction(() => true);
     await taken(page);
     const keystrokes: Sample[] = [];
     for (let i = 0; i < 6; i++) {

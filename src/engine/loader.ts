@@ -1,6 +1,6 @@
 import { DICTIONARIES, PASSES, pathOf, type Slot } from "./dictionaries.ts";
 import { convert } from "./pass.ts";
-import { preparePlans } from "./plan.ts";
+import { preparePlan } from "./plan.ts";
 import type { Dictionary } from "./types.ts";
 
 /** Reads a packaged file as UTF-8 text; fails when it is missing or unreadable. */
@@ -51,6 +51,10 @@ export class Zab implements Record<Slot, Dictionary | null> {
               throw new TypeError(`${path} holds neither a JSON object nor null`);
             }
             this[dict.slot] = value as Dictionary | null;
+            // Its plan is worked out in the background from now on, while
+            // the larger files still download, so that neither the answer
+            // nor the first keystroke waits for it.
+            if (value !== null) void preparePlan(value);
           })
           .catch((error: unknown) => {
             firstFailure ??= { error };
@@ -62,13 +66,8 @@ export class Zab implements Record<Slot, Dictionary | null> {
           setTimeout(() => reject(error), 0);
           return;
         }
-        const first = !this.loaded;
         this.loaded = true;
         answer();
-        // Once, when the dictionaries first stand ready, after the answer:
-        // their plans are worked out in the background, so that neither the
-        // answer nor the first keystroke waits for them.
-        if (first) void preparePlans(PASSES.flatMap(({ slot }) => this[slot] ?? []));
       });
     });
   }

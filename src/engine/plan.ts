@@ -41,26 +41,24 @@ export const lineReachOf = (dict: Dictionary): number | null => planOf(dict).lin
 const SLICE_MS = 10;
 
 /**
- * Works out the plans of `dicts`, one after another, in the background.
- * Reading the rules' shapes is most of the work (a good part of a second for
- * the emoji file on a phone), so it goes a slice at a time, each after a
- * turn for the page: the page is never held for long. A conversion that
- * comes first works out what is still missing itself.
+ * Works out the plan of `dict` in the background. Reading the rules' shapes
+ * is most of the work (a good part of a second for the emoji file on a
+ * phone), so it goes a slice at a time, each after a turn for whatever else
+ * waits: a conversion asked for meanwhile is never held for long, and one
+ * that comes first works out what is still missing itself.
  */
-export async function preparePlans(dicts: readonly Dictionary[]): Promise<void> {
+export async function preparePlan(dict: Dictionary): Promise<void> {
   let pauseAt = 0;
-  for (const dict of dicts) {
-    const shapes: Shape[] = [];
-    for (const pattern of dict.keys()) {
-      if (Date.now() >= pauseAt) {
-        await new Promise((resume) => setTimeout(() => resume(undefined), 0));
-        pauseAt = Date.now() + SLICE_MS;
-        if (plans.has(dict)) break;
-      }
-      shapes.push(shapeOf(pattern));
+  const shapes: Shape[] = [];
+  for (const pattern of dict.keys()) {
+    if (Date.now() >= pauseAt) {
+      await new Promise((resume) => setTimeout(() => resume(undefined), 0));
+      pauseAt = Date.now() + SLICE_MS;
+      if (plans.has(dict)) return;
     }
-    if (!plans.has(dict)) plans.set(dict, makePlan(dict, shapes));
+    shapes.push(shapeOf(pattern));
   }
+  if (!plans.has(dict)) plans.set(dict, makePlan(dict, shapes));
 }
 
 interface Rule {
