@@ -2,8 +2,7 @@ import fc from "fast-check";
 import { expect, test } from "vitest";
 import { PASSES } from "../../src/engine/dictionaries.ts";
 import { LineConverter } from "../../src/engine/lineConverter.ts";
-import { Zab } from "../../src/engine/loader.ts";
-import type { Dictionary } from "../../src/engine/types.ts";
+import { loadedZab } from "../support/loadedZab.ts";
 
 // PROPERTY_SCALE=n runs n times as many cases, as in pass.property.test.ts.
 const SCALE = Number(process.env.PROPERTY_SCALE ?? 1);
@@ -90,15 +89,6 @@ const cases = fc
   .subarray(["a", "b", "-", "\r", "あ"], { minLength: 1, maxLength: 3 })
   .chain(caseOver);
 
-function zabOf(dicts: readonly Dictionary[]): Zab {
-  const zab = new Zab({ readText: () => Promise.reject(new Error("no files")) }, () => null);
-  PASSES.forEach(({ slot }, pass) => {
-    zab[slot] = dicts[pass] ?? new Map();
-  });
-  zab.loaded = true;
-  return zab;
-}
-
 /** What a conversion gives: its text, or the kind of its failure. */
 function outcome(convert: () => string): string {
   try {
@@ -115,7 +105,7 @@ test(
     let crossed = 0;
     fc.assert(
       fc.property(cases, ([dicts, before, at, typed]) => {
-        const zab = zabOf(dicts);
+        const zab = loadedZab(dicts);
         const converter = new LineConverter(zab);
         const cut = at % (before.length + 1);
         for (const t of [before, before.slice(0, cut) + typed + before.slice(cut)]) {

@@ -7,6 +7,7 @@ import { Zab } from "../../src/engine/loader.ts";
 import { convertNotingSpans } from "../../src/engine/pass.ts";
 import { lineReachOf } from "../../src/engine/plan.ts";
 import type { Dictionary } from "../../src/engine/types.ts";
+import { loadedZab } from "../support/loadedZab.ts";
 
 // The conversions of lines and blocks, watched.
 vi.mock("../../src/engine/pass.ts", async (original) => {
@@ -14,21 +15,11 @@ vi.mock("../../src/engine/pass.ts", async (original) => {
   return { ...pass, convertNotingSpans: vi.fn(pass.convertNotingSpans) };
 });
 
-/** A loaded engine whose passes apply `dicts` in order (empty dictionaries after them). */
-function zabOf(dicts: readonly Dictionary[]): Zab {
-  const zab = new Zab({ readText: () => Promise.reject(new Error("no files")) }, () => null);
-  PASSES.forEach(({ slot }, pass) => {
-    zab[slot] = dicts[pass] ?? new Map();
-  });
-  zab.loaded = true;
-  return zab;
-}
-
 const dictsOf = (...rules: [string, string][][]) => rules.map((r) => new Map<string, unknown>(r));
 
 describe("LineConverter", () => {
   test("the empty text, and texts before the dictionaries are loaded, are what generate gives", () => {
-    const small = zabOf(dictsOf([["a", "b"]]));
+    const small = loadedZab(dictsOf([["a", "b"]]));
     expect(new LineConverter(small).generate("")).toBe("");
     const unloaded = new Zab({ readText: () => new Promise(() => {}) }, () => null);
     const converter = new LineConverter(unloaded);
@@ -37,7 +28,7 @@ describe("LineConverter", () => {
   });
 
   test("lines convert apart, each once while it stays in the text", () => {
-    const zab = zabOf(dictsOf([["a", "b"]]));
+    const zab = loadedZab(dictsOf([["a", "b"]]));
     const converter = new LineConverter(zab);
     expect(converter.generate("a\n\naa\r\n")).toBe("b\n\nbb\r\n");
     expect(converter.byLines).toBe(true);
@@ -63,7 +54,7 @@ describe("LineConverter", () => {
     ["the same, in a block after another", dictsOf([["B", "bb"]], [["A", "xyz"]]), "z\nq\nA\nB"],
   ];
   test.each(ACROSS)("%s", (_, dicts, text) => {
-    const zab = zabOf(dicts);
+    const zab = loadedZab(dicts);
     const joined = text
       .split("\n")
       .map((line) => zab.generate(line))
@@ -73,14 +64,14 @@ describe("LineConverter", () => {
   });
 
   test("dictionaries that are not line-blind convert the text whole", () => {
-    const zab = zabOf(dictsOf([["a$", "b"]]));
+    const zab = loadedZab(dictsOf([["a$", "b"]]));
     const converter = new LineConverter(zab);
     expect(converter.generate("a\na")).toBe("a\nb");
     expect(converter.byLines).toBe(false);
   });
 
   test("a rule that fails fails the conversion as generate does", () => {
-    const zab = zabOf([new Map<string, unknown>([["a", 7]])]);
+    const zab = loadedZab([new Map<string, unknown>([["a", 7]])]);
     expect(() => new LineConverter(zab).generate("\n")).toThrow(TypeError);
     zab.kanjiDict = null;
     expect(() => new LineConverter(zab).generate("b\nb")).toThrow(TypeError);
