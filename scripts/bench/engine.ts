@@ -161,6 +161,8 @@ const keystroke = () =>
   `${typedInto.slice(0, middle)}${"あい"[keys++ % 2]}${typedInto.slice(middle)}`;
 const byLines = new LineConverter(zab);
 const firstKeystroke = keystroke();
+byLines.generate(firstKeystroke);
+await byLines.filled;
 if (byLines.generate(firstKeystroke) !== zab.generate(firstKeystroke) || !byLines.byLines) {
   throw new Error("The converter by lines does not convert prose by lines as generate does");
 }

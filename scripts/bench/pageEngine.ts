@@ -13,8 +13,13 @@ export async function load(files: Record<string, string>): Promise<void> {
   converter = new LineConverter(zab);
 }
 
-/** The median time in ms of `runs` conversions, alternately of `text` and of it one character longer. */
-export function medianMs(text: string, runs: number): number {
+/**
+ * The median time in ms of `runs` conversions, alternately of `text` and of
+ * it one character longer, once the lines of `text` stand converted.
+ */
+export async function medianMs(text: string, runs: number): Promise<number> {
+  converter?.generate(text);
+  await converter?.filled;
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
     const typed = i % 2 ? text : `${text}a`;

@@ -1,6 +1,7 @@
 // A keystroke in a long text changes one line of it. Where the dictionaries
 // allow it, the text is converted a block of lines at a time, and a block
-// seen in the text before is not converted again.
+// seen in the text before is not converted again; a text mostly new converts
+// whole, and its blocks are converted in the background after.
 //
 // Why that gives what `generate` gives. Every rule being line-blind
 // (`lineBlind.ts`), a match never holds a line feed and is found in a line
@@ -34,57 +35,110 @@ interface Converted {
   readonly quiet: boolean;
 }
 
+/**
+ * A line converted alone costs about three times its share of the whole
+ * text converted at once (each conversion has a cost of its own), so a text
+ * whose unseen lines are more than this share of it converts whole, and its
+ * lines are converted in the background for the keystrokes that follow.
+ */
+const UNSEEN_SHARE = 1 / 3;
+/** How long the background conversion of lines runs before it lets a request in. */
+const SLICE_MS = 8;
+
 /** Converts texts as `zab.generate` does, each line at most once while it stays in the text. */
 export class LineConverter {
-  /** The lines and blocks of the last text, converted: what the next text may reuse. */
+  /** The lines and blocks of recent texts, converted: what the next text may reuse. */
   private converted = new Map<string, Converted>();
   /** Whether the last text was converted by blocks of lines. */
   byLines = false;
+  /** Settles when the lines of the last text converted whole stand converted, or another text came. */
+  filled: Promise<void> = Promise.resolve();
+  /** Counts the texts asked for, so that the background work for an older one stops. */
+  private asked = 0;
 
   constructor(private readonly zab: Zab) {}
 
   generate(text: string): string {
+    const asked = ++this.asked;
+    this.byLines = false;
     const dicts = this.loadedDicts();
     const quietFrom = dicts && text.includes("\n") ? this.quietFromOf(dicts) : null;
-    this.byLines = false;
     if (dicts === null || quietFrom === null) {
       this.converted = new Map();
       return this.zab.generate(text);
     }
+    const lines = text.split("\n");
+    let unseen = 0;
+    for (const line of lines) if (!this.converted.has(line)) unseen += line.length;
+    if (unseen > UNSEEN_SHARE * text.length) {
+      const whole = this.zab.generate(text);
+      this.filled = this.fill(asked, this.blocksOf(lines, dicts, quietFrom));
+      return whole;
+    }
+    const blocks = this.blocksOf(lines, dicts, quietFrom);
+    let step = blocks.next();
+    while (!step.done) step = blocks.next();
+    if (step.value === null) return this.zab.generate(text);
+    this.byLines = true;
+    return step.value;
+  }
+
+  /** Converts the blocks of `blocks` a slice at a time, while no newer text is asked for. */
+  private async fill(asked: number, blocks: Generator<void, string | null>): Promise<void> {
+    for (;;) {
+      await new Promise((resume) => setTimeout(() => resume(undefined), 0));
+      if (asked !== this.asked) return;
+      const pauseAt = Date.now() + SLICE_MS;
+      while (Date.now() < pauseAt) if (blocks.next().done) return;
+    }
+  }
+
+  /**
+   * The text of `lines` converted by blocks of lines, or null where it must
+   * convert whole; a step for each line or block it converts. Once done, the
+   * conversions kept are those of this text's lines and blocks.
+   */
+  private *blocksOf(
+    lines: readonly string[],
+    dicts: readonly Dictionary[],
+    quietFrom: readonly number[],
+  ): Generator<void, string | null> {
     const seen = new Map<string, Converted>();
-    const convert = (part: string): Converted => {
-      let done = seen.get(part) ?? this.converted.get(part);
+    const converted = this.converted;
+    function* convert(part: string): Generator<void, Converted> {
+      let done = seen.get(part) ?? converted.get(part);
       if (done === undefined) {
+        yield;
         const { text, firstProtected } = convertNotingSpans(part, dicts);
         done = {
           text,
           quiet: firstProtected.every((first, pass) => first >= (quietFrom[pass] as number)),
         };
+        // Kept at once, so that a newer text finds what a stopped run converted.
+        converted.set(part, done);
       }
       seen.set(part, done);
       return done;
-    };
-    const lines = text.split("\n");
+    }
     const blocks: string[] = [];
     // From the last line up: a block begins at a line that is quiet alone,
     // or at the first line, and is kept where it is quiet as a whole.
     let end = lines.length;
     for (let from = end - 1; from >= 0; from--) {
-      if (from > 0 && !convert(lines[from] as string).quiet) continue;
-      const block = convert(
+      if (from > 0 && !(yield* convert(lines[from] as string)).quiet) continue;
+      const block = yield* convert(
         from + 1 === end ? (lines[from] as string) : lines.slice(from, end).join("\n"),
       );
       if (from > 0 && !block.quiet) {
         // A line quiet alone that the lines after it make loud: seldom met,
         // and the text converted whole is right whatever it holds.
         this.converted = seen;
-        return this.zab.generate(text);
+        return null;
       }
       blocks.push(block.text);
       end = from;
     }
     this.converted = seen;
-    this.byLines = true;
     return blocks.reverse().join("\n");
   }
 

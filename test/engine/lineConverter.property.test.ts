@@ -100,16 +100,19 @@ function outcome(convert: () => string): string {
 
 test(
   "converting by lines gives what converting whole gives, before and after an edit",
-  () => {
+  async () => {
     let byLines = 0;
     let crossed = 0;
-    fc.assert(
-      fc.property(cases, ([dicts, before, at, typed]) => {
+    await fc.assert(
+      fc.asyncProperty(cases, async ([dicts, before, at, typed]) => {
         const zab = loadedZab(dicts);
         const converter = new LineConverter(zab);
         const cut = at % (before.length + 1);
         for (const t of [before, before.slice(0, cut) + typed + before.slice(cut)]) {
           const whole = outcome(() => zab.generate(t));
+          expect(outcome(() => converter.generate(t))).toBe(whole);
+          // Its lines converted meanwhile, the same text again goes by them.
+          await converter.filled;
           expect(outcome(() => converter.generate(t))).toBe(whole);
           if (!converter.byLines) continue;
           byLines++;

@@ -27,20 +27,37 @@ describe("LineConverter", () => {
     expect(converter.byLines).toBe(false);
   });
 
-  test("lines convert apart, each once while it stays in the text", () => {
+  test("lines convert apart, each once while it stays in the text", async () => {
     const zab = loadedZab(dictsOf([["a", "b"]]));
     const converter = new LineConverter(zab);
-    expect(converter.generate("a\n\naa\r\n")).toBe("b\n\nbb\r\n");
-    expect(converter.byLines).toBe(true);
     const converted = vi.mocked(convertNotingSpans);
+    // A text of lines not seen before converts whole, and its lines after.
+    expect(converter.generate("a\n\naa\r\n")).toBe("b\n\nbb\r\n");
+    expect(converter.byLines).toBe(false);
+    await converter.filled;
     converted.mockClear();
     expect(converter.generate("a\n\naa\r\nab\naa\r")).toBe("b\n\nbb\r\nbb\nbb\r");
+    expect(converter.byLines).toBe(true);
     expect(converted.mock.calls.map(([part]) => part)).toEqual(["ab"]);
     // Only the last text's lines are kept.
     converted.mockClear();
     converter.generate("a");
     converter.generate("a\nb");
+    await converter.filled;
     expect(converted.mock.calls.map(([part]) => part)).toEqual(["b", "a"]);
+  });
+
+  test("a newer text stops the conversion of an older one's lines", async () => {
+    const converter = new LineConverter(loadedZab(dictsOf([["a", "b"]])));
+    const converted = vi.mocked(convertNotingSpans);
+    converted.mockClear();
+    const older = converter.filled;
+    expect(converter.generate("x\ny")).toBe("x\ny");
+    const first = converter.filled;
+    expect(first).not.toBe(older);
+    expect(converter.generate("p\nq")).toBe("p\nq");
+    await Promise.all([first, converter.filled]);
+    expect(converted.mock.calls.map(([part]) => part)).toEqual(["q", "p"]);
   });
 
   // Where a rule reaches across a line feed, the lines converted apart and
@@ -90,9 +107,11 @@ describe("the shipped dictionaries", () => {
   const corpus = readdirSync("corpus").filter((file) => file.endsWith(".txt"));
   test.each(corpus)(
     "convert %s by lines as they convert it whole, before and after an edit",
-    (file) => {
+    async (file) => {
       const text = readFileSync(`corpus/${file}`, "utf8");
       const converter = new LineConverter(shipped);
+      expect(converter.generate(text)).toBe(shipped.generate(text));
+      await converter.filled;
       expect(converter.generate(text)).toBe(shipped.generate(text));
       expect(converter.byLines).toBe(true);
       const middle = text.indexOf("\n", text.length >> 1);
