@@ -3,10 +3,10 @@
 // prose at three sizes against the plain pass (every protection test and
 // move walks all spans), a chain of `replace` over every rule with no
 // protection, and opencc-js doing the kanji part of the job in one pass;
-// short lines one by one, beside the same lines as one text; the worst
-// inputs at two sizes, beside prose of each, and how their time grows; how
-// the rules, guarded ones among them, are applied; and the size of the
-// engine's code.
+// a keystroke in a long text, converted whole and by lines; short lines one
+// by one, beside the same lines as one text; the worst inputs at two sizes,
+// beside prose of each, and how their time grows; how the rules, guarded
+// ones among them, are applied; and the size of the engine's code.
 import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -17,6 +17,7 @@ import {
   _procStrDataWithDict,
   _StrData,
   type Dictionary,
+  LineConverter,
   PASSES,
   planFor,
   type Shape,
@@ -152,6 +153,31 @@ for (const size of SIZES) {
     `${size} | ${f(engine)} | ${f(plain)} | ${f(chain)} | ${f(opencc)} | ${(plain / engine).toFixed(0)}× | ${(chain / engine).toFixed(1)}× | ${(engine / opencc).toFixed(2)}×`,
   );
 }
+
+// A keystroke in the middle of a long text, typed again and again: the text
+// converted whole, as `generate` does, beside the converter by lines, which
+// has every other line of the text converted already.
+const KEYSTROKE_SIZE = 100_000;
+const typedInto = prose(KEYSTROKE_SIZE);
+const middle = typedInto.length >> 1;
+let keys = 0;
+const keystroke = () =>
+  `${typedInto.slice(0, middle)}${"あい"[keys++ % 2]}${typedInto.slice(middle)}`;
+const byLines = new LineConverter(zab);
+const firstKeystroke = keystroke();
+byLines.generate(firstKeystroke);
+await byLines.filled;
+if (byLines.generate(firstKeystroke) !== zab.generate(firstKeystroke) || !byLines.byLines) {
+  throw new Error("The converter by lines does not convert prose by lines as generate does");
+}
+const wholeKeystroke = time(() => zab.generate(keystroke()));
+const linesKeystroke = time(() => byLines.generate(keystroke()));
+console.log(`\nA keystroke at ${KEYSTROKE_SIZE} code units of prose (ms)`);
+console.log("converted | ms | whole/by lines");
+console.log(`whole | ${f(wholeKeystroke)} |`);
+console.log(
+  `by lines, the other lines converted before | ${f(linesKeystroke)} | ${(wholeKeystroke / linesKeystroke).toFixed(0)}×`,
+);
 
 // A short text costs what it holds, not what the dictionaries hold: one
 // line at a time, as the command and the extension convert, beside the same

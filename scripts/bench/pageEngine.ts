@@ -1,24 +1,30 @@
 // The engine over given dictionary files, bundled for a blank page of the
 // browser, so that the browser bench times the engine in the browser's own
-// JavaScript engine.
-import { Zab } from "../../src/engine/index.ts";
+// JavaScript engine, converting as the app's worker does: by lines.
+import { LineConverter, Zab } from "../../src/engine/index.ts";
 import { readOrderedJson } from "../../src/platform/json.ts";
 
-let zab: Zab | undefined;
+let converter: LineConverter | undefined;
 
 /** Loads the dictionaries from `files`, path to text. */
 export async function load(files: Record<string, string>): Promise<void> {
-  zab = new Zab({ readText: async (path) => files[path] ?? "" }, readOrderedJson);
+  const zab = new Zab({ readText: async (path) => files[path] ?? "" }, readOrderedJson);
   await zab.loadDict();
+  converter = new LineConverter(zab);
 }
 
-/** The median time in ms of `runs` conversions, alternately of `text` and of it one character longer. */
-export function medianMs(text: string, runs: number): number {
+/**
+ * The median time in ms of `runs` conversions, alternately of `text` and of
+ * it one character longer, once the lines of `text` stand converted.
+ */
+export async function medianMs(text: string, runs: number): Promise<number> {
+  converter?.generate(text);
+  await converter?.filled;
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
     const typed = i % 2 ? text : `${text}a`;
     const t0 = performance.now();
-    zab?.generate(typed);
+    converter?.generate(typed);
     samples.push(performance.now() - t0);
   }
   return samples.sort((a, b) => a - b)[Math.floor(runs / 2)] ?? Number.NaN;

@@ -2,7 +2,7 @@
 // long its text, holds up the page: typing, scrolling and the buttons go on
 // while it runs. The page reads the dictionary files (its reads have the time
 // limits and the failures the app knows) and hands their texts over.
-import { Zab } from "../engine/index.ts";
+import { LineConverter, Zab } from "../engine/index.ts";
 import { readOrderedJson } from "../platform/json.ts";
 import { connect, type Port } from "./channel.ts";
 import type { PageOperations } from "./remoteEngine.ts";
@@ -21,8 +21,10 @@ export function serveEngine(port: Port): void {
     // the engine would hand back the text unconverted.
     generate: async (text: string) => {
       if (!zab.loaded) await zab.loadDict();
-      return zab.generate(text);
+      return byLines.generate(text);
     },
   } satisfies EngineOperations);
   const zab: Zab = new Zab({ readText: (path) => page.call("readText", path) }, readOrderedJson);
+  // A keystroke converts only the lines it changed.
+  const byLines = new LineConverter(zab);
 }

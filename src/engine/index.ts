@@ -8,10 +8,11 @@ export {
   PASSES,
   pathOf,
 } from "./dictionaries.ts";
+export { LineConverter } from "./lineConverter.ts";
 export { type AssetStore, type JsonReader, Zab } from "./loader.ts";
 export { findMatches } from "./matches.ts";
 export { _procStrDataWithDict } from "./pass.ts";
-export { planFor } from "./plan.ts";
-export { requiredLiteral, type Shape, shapeOf, splitOf } from "./shape.ts";
+export { lineReachOf, planFor } from "./plan.ts";
+export { isLineBlind, requiredLiteral, type Shape, shapeOf, splitOf } from "./shape.ts";
 export { SYNTAX_CLASS } from "./syntax.ts";
 export { _StrData, type Dictionary, ProtectedSpan } from "./types.ts";

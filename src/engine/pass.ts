@@ -29,6 +29,23 @@ export function convert(text: string, dicts: Iterable<Dictionary>): string {
   return work.text;
 }
 
+/**
+ * `convert`, noting after each pass the least offset at which a protected
+ * span begins (Infinity when none does; empty spans protect nothing and
+ * are not counted).
+ */
+export function convertNotingSpans(
+  text: string,
+  dicts: readonly Dictionary[],
+): { text: string; firstProtected: number[] } {
+  const work = new Workspace(text, [], false);
+  const firstProtected = dicts.map((dict) => {
+    run(work, [dict]);
+    return work.firstProtected;
+  });
+  return { text: work.text, firstProtected };
+}
+
 function run(work: Workspace, dicts: Iterable<Dictionary>): void {
   for (const dict of dicts) {
     // A pass over the empty text looks at none of its rules.

@@ -1,3 +1,4 @@
+import { lineReach } from "./lineBlind.ts";
 import { type Shape, shapeOf } from "./shape.ts";
 import { LiteralGroup } from "./steps/literalGroup.ts";
 import { LiteralRule } from "./steps/literalRule.ts";
@@ -6,12 +7,18 @@ import { UnitRun } from "./steps/unitRun.ts";
 import type { Dictionary } from "./types.ts";
 import type { Step } from "./workspace.ts";
 
+/** What the engine works out once per dictionary from the shapes of its rules. */
+interface Plan {
+  readonly steps: readonly Step[];
+  /** How far past a line feed its protection tests may look; null when its rules are not all line-blind (see `lineReach`). */
+  readonly lineReach: number | null;
+}
+
 // Dictionaries are never changed once stored, so a plan is good for the
 // dictionary's life.
-const plans = new WeakMap<Dictionary, readonly Step[]>();
+const plans = new WeakMap<Dictionary, Plan>();
 
-/** The steps that apply `dict`, worked out once per dictionary. */
-export function planFor(dict: Dictionary): readonly Step[] {
+function planOf(dict: Dictionary): Plan {
   let plan = plans.get(dict);
   if (plan === undefined) {
     plan = makePlan(dict, [...dict.keys()].map(shapeOf));
@@ -19,6 +26,12 @@ export function planFor(dict: Dictionary): readonly Step[] {
   }
   return plan;
 }
+
+/** The steps that apply `dict`, worked out once per dictionary. */
+export const planFor = (dict: Dictionary): readonly Step[] => planOf(dict).steps;
+
+/** `lineReach` of the rules of `dict`, worked out with its plan. */
+export const lineReachOf = (dict: Dictionary): number | null => planOf(dict).lineReach;
 
 /**
  * How long the shapes of rules are read before the page gets a turn: on a
@@ -54,8 +67,16 @@ interface Rule {
   readonly shape: Shape;
 }
 
-/** The steps of `dict`, given the shapes of its patterns in rule order. */
-function makePlan(dict: Dictionary, shapes: readonly Shape[]): Step[] {
+/** The plan of `dict`, given the shapes of its patterns in rule order. */
+function makePlan(dict: Dictionary, shapes: readonly Shape[]): Plan {
+  const values = [...dict.values()];
+  return {
+    steps: makeSteps(dict, shapes),
+    lineReach: lineReach(shapes.map((shape, i) => [shape, values[i]] as const)),
+  };
+}
+
+function makeSteps(dict: Dictionary, shapes: readonly Shape[]): Step[] {
   const steps: Step[] = [];
   let run: Rule[] = [];
   const runKeys = new Set<string>();

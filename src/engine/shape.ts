@@ -2,6 +2,7 @@
 // that every match holds, and how far from a match the matcher can look.
 // Every answer errs on the safe side: a construct the reader does not know
 // reads as "anything, of any width".
+import { isLineBlindTree } from "./lineBlind.ts";
 import { Automaton, runsAutomaton } from "./lookbehind.ts";
 import { remembered, TurnMemory } from "./remembered.ts";
 import {
@@ -18,6 +19,9 @@ import {
 export function requiredLiteral(pattern: string): { text: string; offset: number | null } | null {
   return shapeOf(pattern).literal;
 }
+
+/** Whether the matches of `pattern` in a line are its matches in that line alone (see `lineBlind.ts`). */
+export const isLineBlind = (pattern: string): boolean => shapeOf(pattern).lineBlind;
 
 /** How far from an offset a matcher may read. */
 export interface Reach {
@@ -43,6 +47,10 @@ export interface Shape extends Reach {
   readonly runs: readonly Run[];
   /** A set of units that every match has one of nearby; null when none is worked out. */
   readonly near: Near | null;
+  /** The fewest units a match consumes. */
+  readonly fewest: number;
+  /** Whether a line's matches are those of the line alone (see `lineBlind.ts`). */
+  readonly lineBlind: boolean;
 }
 
 /** Units of which every match has one at an offset from `from` to `to` from its start (both inclusive; negative: before it). */
@@ -87,6 +95,8 @@ const UNKNOWN: Shape = {
   ahead: Infinity,
   through: [],
   near: null,
+  fewest: 0,
+  lineBlind: false,
 };
 
 export function shapeOf(pattern: string): Shape {
@@ -102,6 +112,8 @@ export function shapeOf(pattern: string): Shape {
       ahead: pattern.length,
       through: [],
       near: null,
+      fewest: pattern.length,
+      lineBlind: !pattern.includes("\n"),
     };
   }
   const tree = parse(pattern);
@@ -112,6 +124,7 @@ export function shapeOf(pattern: string): Shape {
   const literal = best && { text: best.text, offset: best.from === best.to ? best.from : null };
   const plain = literal?.offset === 0 && (only ?? []).every((node) => node.kind === "unit");
   const reach = reachOf(tree);
+  const fewest = measure(tree, null).min;
   return {
     literal,
     plain,
@@ -120,6 +133,8 @@ export function shapeOf(pattern: string): Shape {
     ...reach,
     near:
       only !== null && literal?.offset != null ? nearOf(only, literal.offset, literal.text) : null,
+    fewest,
+    lineBlind: isLineBlindTree(tree, fewest),
   };
 }
 

@@ -162,6 +162,13 @@ export class Spans {
     }
   }
 
+  /** The least offset at which a span begins; Infinity when there is none. */
+  firstStart(): number {
+    let first = Infinity;
+    for (let i = 0; i < this.size; i++) first = Math.min(first, this.starts[i] as number);
+    return first;
+  }
+
   /** Writes the spans into the record's list, keeping the spans that did not change. */
   writeBack(list: ProtectedSpan[]): void {
     for (let i = 0; i < this.size; i++) {

@@ -52,6 +52,11 @@ export class Workspace {
     return this.spans.coverageOf(this.current.length);
   }
 
+  /** The least offset at which a protected span begins; Infinity when none does. */
+  get firstProtected(): number {
+    return this.spans.firstStart();
+  }
+
   /** Where literals stand in the current text, for steps that look up many of them. */
   get index(): TextIndex {
     this.indexed ??= new TextIndex(this.current);

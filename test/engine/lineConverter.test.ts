@@ -1,0 +1,124 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { describe, expect, test, vi } from "vitest";
+import { packagedZab } from "../../scripts/packaged-engine.ts";
+import { PASSES } from "../../src/engine/dictionaries.ts";
+import { LineConverter } from "../../src/engine/lineConverter.ts";
+import { Zab } from "../../src/engine/loader.ts";
+import { convertNotingSpans } from "../../src/engine/pass.ts";
+import { lineReachOf } from "../../src/engine/plan.ts";
+import type { Dictionary } from "../../src/engine/types.ts";
+import { loadedZab } from "../support/loadedZab.ts";
+
+// The conversions of lines and blocks, watched.
+vi.mock("../../src/engine/pass.ts", async (original) => {
+  const pass = await original<typeof import("../../src/engine/pass.ts")>();
+  return { ...pass, convertNotingSpans: vi.fn(pass.convertNotingSpans) };
+});
+
+const dictsOf = (...rules: [string, string][][]) => rules.map((r) => new Map<string, unknown>(r));
+
+describe("LineConverter", () => {
+  test("the empty text, and texts before the dictionaries are loaded, are what generate gives", () => {
+    const small = loadedZab(dictsOf([["a", "b"]]));
+    expect(new LineConverter(small).generate("")).toBe("");
+    const unloaded = new Zab({ readText: () => new Promise(() => {}) }, () => null);
+    const converter = new LineConverter(unloaded);
+    expect(converter.generate("a\na")).toBe("a\na");
+    expect(converter.byLines).toBe(false);
+  });
+
+  test("lines convert apart, each once while it stays in the text", async () => {
+    const zab = loadedZab(dictsOf([["a", "b"]]));
+    const converter = new LineConverter(zab);
+    const converted = vi.mocked(convertNotingSpans);
+    // A text of lines not seen before converts whole, and its lines after.
+    expect(converter.generate("a\n\naa\r\n")).toBe("b\n\nbb\r\n");
+    expect(converter.byLines).toBe(false);
+    await converter.filled;
+    converted.mockClear();
+    expect(converter.generate("a\n\naa\r\nab\naa\r")).toBe("b\n\nbb\r\nbb\nbb\r");
+    expect(converter.byLines).toBe(true);
+    expect(converted.mock.calls.map(([part]) => part)).toEqual(["ab"]);
+    // Only the last text's lines are kept.
+    converted.mockClear();
+    converter.generate("a");
+    converter.generate("a\nb");
+    await converter.filled;
+    expect(converted.mock.calls.map(([part]) => part)).toEqual(["b", "a"]);
+  });
+
+  test("a newer text stops the conversion of an older one's lines", async () => {
+    const converter = new LineConverter(loadedZab(dictsOf([["a", "b"]])));
+    const converted = vi.mocked(convertNotingSpans);
+    converted.mockClear();
+    const older = converter.filled;
+    expect(converter.generate("x\ny")).toBe("x\ny");
+    const first = converter.filled;
+    expect(first).not.toBe(older);
+    expect(converter.generate("p\nq")).toBe("p\nq");
+    await Promise.all([first, converter.filled]);
+    expect(converted.mock.calls.map(([part]) => part)).toEqual(["q", "p"]);
+  });
+
+  // Where a rule reaches across a line feed, the lines converted apart and
+  // joined are not the text converted whole; the converter still gives the latter.
+  // [what reaches across, dictionaries in pass order, text]
+  // biome-ignore format: one case a line
+  const ACROSS: [string, Dictionary[], string][] = [
+    ["a long replacement's last unit, tested past the line feed", dictsOf([["B", "bb"]], [["A", "xyz"]]), "A\nB"],
+    ["the same, past an empty line", dictsOf([["C", "cc"]], [["A", "xyzw"]]), "A\n\nC"],
+    ["a span moved back past its line's start", dictsOf([["b", "B"]], [["xxB", ""]], [["q", "QQ"]]), "q\nxxb"],
+    ["the same, in a block after another", dictsOf([["B", "bb"]], [["A", "xyz"]]), "z\nq\nA\nB"],
+  ];
+  test.each(ACROSS)("%s", (_, dicts, text) => {
+    const zab = loadedZab(dicts);
+    const joined = text
+      .split("\n")
+      .map((line) => zab.generate(line))
+      .join("\n");
+    expect(joined).not.toBe(zab.generate(text));
+    expect(new LineConverter(zab).generate(text)).toBe(zab.generate(text));
+  });
+
+  test("dictionaries that are not line-blind convert the text whole", () => {
+    const zab = loadedZab(dictsOf([["a$", "b"]]));
+    const converter = new LineConverter(zab);
+    expect(converter.generate("a\na")).toBe("a\nb");
+    expect(converter.byLines).toBe(false);
+  });
+
+  test("a rule that fails fails the conversion as generate does", () => {
+    const zab = loadedZab([new Map<string, unknown>([["a", 7]])]);
+    expect(() => new LineConverter(zab).generate("\n")).toThrow(TypeError);
+    zab.kanjiDict = null;
+    expect(() => new LineConverter(zab).generate("b\nb")).toThrow(TypeError);
+  });
+});
+
+/** The engine over the packaged files, loaded as the app loads them. */
+const shipped = await packagedZab();
+
+describe("the shipped dictionaries", () => {
+  test("are all line-blind", () => {
+    for (const { slot } of PASSES)
+      expect(lineReachOf(shipped[slot] as Dictionary), slot).not.toBeNull();
+  });
+
+  const corpus = readdirSync("corpus").filter((file) => file.endsWith(".txt"));
+  test.each(corpus)(
+    "convert %s by lines as they convert it whole, before and after an edit",
+    async (file) => {
+      const text = readFileSync(`corpus/${file}`, "utf8");
+      const converter = new LineConverter(shipped);
+      expect(converter.generate(text)).toBe(shipped.generate(text));
+      await converter.filled;
+      expect(converter.generate(text)).toBe(shipped.generate(text));
+      expect(converter.byLines).toBe(true);
+      const middle = text.indexOf("\n", text.length >> 1);
+      const edited = `${text.slice(0, middle)}見せて${text.slice(middle)}`;
+      expect(converter.generate(edited)).toBe(shipped.generate(edited));
+      expect(converter.byLines).toBe(true);
+    },
+    60_000,
+  );
+});
