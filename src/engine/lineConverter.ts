@@ -83,13 +83,21 @@ export class LineConverter {
     return step.value;
   }
 
-  /** Converts the blocks of `blocks` a slice at a time, while no newer text is asked for. */
+  /**
+   * Converts the blocks of `blocks` a slice at a time, while no newer text
+   * is asked for. A failure ends it quietly: a text that holds the failing
+   * part fails when it is asked for, as `generate` would.
+   */
   private async fill(asked: number, blocks: Generator<void, string | null>): Promise<void> {
     for (;;) {
       await new Promise((resume) => setTimeout(() => resume(undefined), 0));
       if (asked !== this.asked) return;
       const pauseAt = Date.now() + SLICE_MS;
-      while (Date.now() < pauseAt) if (blocks.next().done) return;
+      try {
+        while (Date.now() < pauseAt) if (blocks.next().done) return;
+      } catch {
+        return;
+      }
     }
   }
 

@@ -80,6 +80,16 @@ describe("LineConverter", () => {
     expect(new LineConverter(zab).generate(text)).toBe(zab.generate(text));
   });
 
+  test("a failure in the background is left to the text that holds it", async () => {
+    const converter = new LineConverter(loadedZab(dictsOf([["a", "b"]])));
+    vi.mocked(convertNotingSpans).mockImplementationOnce(() => {
+      throw new RangeError("failed");
+    });
+    expect(converter.generate("a\nab")).toBe("b\nbb");
+    await expect(converter.filled).resolves.toBeUndefined();
+    expect(converter.generate("a\nab")).toBe("b\nbb");
+  });
+
   test("dictionaries that are not line-blind convert the text whole", () => {
     const zab = loadedZab(dictsOf([["a$", "b"]]));
     const converter = new LineConverter(zab);
