@@ -633,6 +633,13 @@ describe("words in the sense they are used", () => {
     // Guards that see what an earlier rule wrote beside them.
     ["今何してる？", "现在啥してる？"],
     ["今日の晩ご飯何にする？", "今天乃晚饭啥ニする？"],
+    // Words as chat spells them, and set phrases whole with the word before them.
+    ["朝ごはん食べた？", "早饭吃了？"],
+    ["お昼ごはん何にする？", "午饭啥ニする？"],
+    ["晩御飯はカレー", "晚饭は咖喱"],
+    ["いちごはんぶんこしよう", "草莓はンぶンコし与ウ"],
+    ["新年あけましておめでとうございます。", "新年快乐。"],
+    ["よいお年を！", "过个好年！"],
     ["なるべく早くお願いします", "尽量早点拜托了"],
     ["300万円くらいするよ", "300万日元左右する与"],
     // Kanji words that mean something else in Chinese.
