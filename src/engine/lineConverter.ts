@@ -23,10 +23,10 @@
 // shows what it held throughout). Where every block but the first is quiet,
 // the blocks converted apart and joined by line feeds are the text
 // converted whole.
-import { PASSES } from "./dictionaries.ts";
 import type { Zab } from "./loader.ts";
 import { convertNotingSpans } from "./pass.ts";
 import { lineReachOf } from "./plan.ts";
+import { inSlices } from "./slices.ts";
 import type { Dictionary } from "./types.ts";
 
 interface Converted {
@@ -61,7 +61,7 @@ export class LineConverter {
   generate(text: string): string {
     const asked = ++this.asked;
     this.byLines = false;
-    const dicts = this.loadedDicts();
+    const dicts = this.zab.loadedDictionaries();
     const quietFrom = dicts && text.includes("\n") ? this.quietFromOf(dicts) : null;
     if (dicts === null || quietFrom === null) {
       this.converted = new Map();
@@ -89,16 +89,13 @@ export class LineConverter {
    * part fails when it is asked for, as `generate` would.
    */
   private async fill(asked: number, blocks: Generator<void, string | null>): Promise<void> {
-    for (;;) {
-      await new Promise((resume) => setTimeout(() => resume(undefined), 0));
-      if (asked !== this.asked) return;
-      const pauseAt = Date.now() + SLICE_MS;
-      try {
-        while (Date.now() < pauseAt) if (blocks.next().done) return;
-      } catch {
-        return;
-      }
-    }
+    try {
+      await inSlices(
+        () => blocks.next().done === true,
+        () => asked !== this.asked,
+        SLICE_MS,
+      );
+    } catch {}
   }
 
   /**
@@ -148,18 +145,6 @@ export class LineConverter {
     }
     this.converted = seen;
     return blocks.reverse().join("\n");
-  }
-
-  /** The dictionaries in the order of the passes, once they are all loaded; null before. */
-  private loadedDicts(): Dictionary[] | null {
-    if (!this.zab.loaded) return null;
-    const dicts: Dictionary[] = [];
-    for (const { slot } of PASSES) {
-      const dict = this.zab[slot];
-      if (dict === null) return null;
-      dicts.push(dict);
-    }
-    return dicts;
   }
 
   /** For each pass, the least offset a quiet block's spans may begin at; null when a rule is not line-blind. */

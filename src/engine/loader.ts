@@ -86,6 +86,18 @@ export class Zab implements Record<Slot, Dictionary | null> {
     return convert(text, this.passes());
   }
 
+  /** The dictionaries in the order of the passes, once they are all loaded; null before. */
+  loadedDictionaries(): Dictionary[] | null {
+    if (!this.loaded) return null;
+    const dicts: Dictionary[] = [];
+    for (const { slot } of PASSES) {
+      const dict = this[slot];
+      if (dict === null) return null;
+      dicts.push(dict);
+    }
+    return dicts;
+  }
+
   /** The dictionaries in the order of the passes; an empty slot fails when its pass is reached. */
   private *passes(): Generator<Dictionary> {
     for (const { slot } of PASSES) {

@@ -1,5 +1,6 @@
 import { lineReach } from "./lineBlind.ts";
 import { type Shape, shapeOf } from "./shape.ts";
+import { inSlices } from "./slices.ts";
 import { LiteralGroup } from "./steps/literalGroup.ts";
 import { LiteralRule } from "./steps/literalRule.ts";
 import { RuleStep } from "./steps/rule.ts";
@@ -48,17 +49,18 @@ const SLICE_MS = 10;
  * that comes first works out what is still missing itself.
  */
 export async function preparePlan(dict: Dictionary): Promise<void> {
-  let pauseAt = 0;
+  const patterns = dict.keys();
   const shapes: Shape[] = [];
-  for (const pattern of dict.keys()) {
-    if (Date.now() >= pauseAt) {
-      await new Promise((resume) => setTimeout(() => resume(undefined), 0));
-      pauseAt = Date.now() + SLICE_MS;
-      if (plans.has(dict)) return;
-    }
-    shapes.push(shapeOf(pattern));
-  }
-  if (!plans.has(dict)) plans.set(dict, makePlan(dict, shapes));
+  await inSlices(
+    () => {
+      const { done, value } = patterns.next();
+      if (done) plans.set(dict, makePlan(dict, shapes));
+      else shapes.push(shapeOf(value));
+      return done === true;
+    },
+    () => plans.has(dict),
+    SLICE_MS,
+  );
 }
 
 interface Rule {

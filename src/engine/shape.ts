@@ -168,13 +168,7 @@ function nearOf(nodes: readonly Node[], offset: number, literal: string): Near |
 // need it, and a measure is remembered by its set.
 const sets = new Map<string, Ranges>();
 
-function interned(ranges: Ranges): Ranges {
-  const key = ranges.join();
-  const known = sets.get(key);
-  if (known !== undefined) return known;
-  sets.set(key, ranges);
-  return ranges;
-}
+const interned = (ranges: Ranges): Ranges => remembered(sets, ranges.join(), () => ranges);
 
 /** Whether every unit of `inner` is one of `outer`. */
 function within(inner: Ranges, outer: Ranges): boolean {
