@@ -31,3 +31,41 @@ export const test = base.extend<{ page: Page }, { extension: Extension }>({
     await page.close();
   },
 });
+
+interface DomNode {
+  nodeName: string;
+  nodeValue?: string;
+  children?: DomNode[];
+  shadowRoots?: DomNode[];
+  contentDocument?: DomNode;
+}
+
+/**
+ * The text of the extension's notice on the page, or "" where there is
+ * none. It sits in a closed shadow root, out of the page's reach and so of
+ * Playwright's: the browser's own view of the document reads it.
+ */
+export async function noticeText(page: Page): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = (await cdp.send("DOM.getDocument", { depth: -1, pierce: true })) as {
+      root: DomNode;
+    };
+    const texts: string[] = [];
+    const visit = (node: DomNode, inNotice: boolean) => {
+      const notice = inNotice || node.nodeName === "KURUNU-NOTICE";
+      if (notice && node.nodeName === "#text") texts.push(node.nodeValue ?? "");
+      for (const child of [
+        ...(node.children ?? []),
+        ...(node.shadowRoots ?? []),
+        ...(node.contentDocument ? [node.contentDocument] : []),
+      ]) {
+        visit(child, notice);
+      }
+    };
+    visit(root, false);
+    return texts.join("");
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -1,0 +1,62 @@
+// Edits as typing makes them: first a beforeinput event, which an editor
+// that keeps its own model takes (and cancels) to apply the edit there;
+// if none does, the browser's own editing command, which edits the element
+// and fires the input event. Chromium's commands fire no beforeinput of
+// their own, so an editor that types from beforeinput would not see them.
+
+export type TextField = HTMLInputElement | HTMLTextAreaElement;
+
+/**
+ * Offers the page a beforeinput of `inputType` at `target`; true if it took
+ * it. `over` is the range the edit replaces, as Chromium reports it for
+ * typing: editors such as Slate apply the edit there rather than at the
+ * selection they last read.
+ */
+function offered(target: Element, inputType: string, data: string | null, over?: Range): boolean {
+  const event = new InputEvent("beforeinput", {
+    inputType,
+    data,
+    targetRanges: over ? [new StaticRange(over)] : [],
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+  });
+  target.dispatchEvent(event);
+  return event.defaultPrevented;
+}
+
+/**
+ * Types `text` over the selection of the editable element `host`, which is
+ * `over` (or at its caret, for `over` undefined); an empty text deletes.
+ * False if neither the page nor the browser took the edit.
+ */
+export function typeInto(host: HTMLElement, text: string, over?: Range): boolean {
+  const inputType = text === "" ? "deleteContent" : "insertText";
+  if (offered(host, inputType, text === "" ? null : text, over)) return true;
+  return text === ""
+    ? document.execCommand("delete", false)
+    : document.execCommand("insertText", false, text);
+}
+
+/** Breaks the line at the caret of `host` into two blocks, as the Enter key does. */
+export function breakLine(host: HTMLElement): boolean {
+  if (offered(host, "insertParagraph", null)) return true;
+  return document.execCommand("insertParagraph", false);
+}
+
+const escaped = (text: string) => text.replaceAll("&", "&amp;").replaceAll("<", "&lt;");
+
+/**
+ * Types `text` over the selection of a text field. But typing makes a
+ * paragraph of each line break, at a cost that grows with the square of
+ * their number (seconds for an article); a textarea takes text with line
+ * breaks as the markup of one text node instead: one edit, one input event,
+ * one undo.
+ */
+export function typeIntoField(field: TextField, text: string): boolean {
+  if (offered(field, "insertText", text)) return true;
+  if (field instanceof HTMLInputElement || !text.includes("\n")) {
+    return document.execCommand("insertText", false, text);
+  }
+  return document.execCommand("insertHTML", false, escaped(text));
+}
