@@ -1,10 +1,10 @@
 import { minimal2023Preset } from "@vite-pwa/assets-generator/config";
-import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
 import { cspMeta, headerPolicy, staticHostHeaders } from "./scripts/csp.ts";
 import { portFromEnv } from "./scripts/port.ts";
+import { uiRuntime } from "./scripts/uiRuntime.ts";
 import { SHARE_TARGET_FIELDS } from "./src/platform/shareTarget.ts";
 import { RED } from "./src/theme.ts";
 
@@ -12,8 +12,8 @@ import { RED } from "./src/theme.ts";
 // dictionaries resolve against the page's own address.
 export default defineConfig({
   base: "./",
+  ...uiRuntime,
   plugins: [
-    react(),
     cspMeta(),
     staticHostHeaders(),
     VitePWA({

@@ -132,7 +132,7 @@ export function GeneratorPage() {
   const state = useGeneratorPageState();
   const open = useOpen();
   // A failed load is tried again by drawing the screen again.
-  const [, redraw] = useReducer((draws: number) => draws + 1, 0);
+  const [, redraw] = useReducer<number, void>((draws) => draws + 1, 0);
   // Every draw of the screen asks again; once loaded, the engine answers from memory.
   const request = ZAB.loadDict();
   // A draw that React discards never listens to its request.

@@ -1,15 +1,23 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useLocation, useNavigationType, useOutlet } from "react-router";
 import { usePlatform } from "../platform/index.ts";
-import { useBack } from "./navigation.ts";
+import { useBack, usePlace } from "./navigation.ts";
 
 /**
  * The bottom screen stays mounted under any screen pushed above it, so its
  * state (both text boxes, their caret and scroll) is there on the way back.
+ * `screens` gives the screen of each route above the bottom one; any other
+ * route shows the bottom screen alone.
  */
-export function ScreenStack({ bottom }: { bottom: ReactNode }) {
+export function ScreenStack({
+  bottom,
+  screens,
+}: {
+  bottom: ReactNode;
+  screens: Readonly<Record<string, ReactNode>>;
+}) {
   const platform = usePlatform();
-  const top = useOutlet();
+  const place = usePlace();
+  const top = screens[place.path] ?? null;
   const hasTop = top !== null;
   const goBack = useBack();
   useEffect(
@@ -26,11 +34,9 @@ export function ScreenStack({ bottom }: { bottom: ReactNode }) {
 
   // Without view transitions the screen that comes into view slides by a CSS
   // animation. The first page of a visit is no screen change.
-  const direction = useNavigationType() === "PUSH" ? "forward" : "back";
-  const location = useLocation();
-  const [firstLocation] = useState(location);
-  const changed = location !== firstLocation;
-  const enter = changed && platform.transitionMode() === "css" ? direction : undefined;
+  const [firstPlace] = useState(place);
+  const changed = place !== firstPlace;
+  const enter = changed && platform.transitionMode() === "css" ? place.change : undefined;
   return (
     <>
       <div
