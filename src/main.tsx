@@ -14,7 +14,7 @@ import { ErrorFace } from "./widgets/errorFace.tsx";
 const history = createScreenHistory();
 
 /** The screens above the converter, by route. */
-const SCREENS = { [routes.about]: <AboutPage /> };
+const SCREENS = { [routes.about]: AboutPage };
 
 // The stylesheets take the theme's colours from these properties.
 const THEME = { "--red": RED } as CSSProperties;
@@ -29,7 +29,7 @@ export function App() {
     <div className="app" style={THEME}>
       <CrashBoundary>
         <ScreenHistoryContext value={history}>
-          <ScreenStack bottom={<GeneratorPage />} screens={SCREENS} />
+          <ScreenStack bottom={GeneratorPage} screens={SCREENS} />
         </ScreenHistoryContext>
         <Notices />
         <ShareSheet />

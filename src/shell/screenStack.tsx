@@ -1,24 +1,26 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ComponentType, useEffect, useRef, useState } from "react";
 import { usePlatform } from "../platform/index.ts";
 import { useBack, usePlace } from "./navigation.ts";
 
 /**
  * The bottom screen stays mounted under any screen pushed above it, so its
- * state (both text boxes, their caret and scroll) is there on the way back.
- * `screens` gives the screen of each route above the bottom one; any other
- * route shows the bottom screen alone.
+ * state (both text boxes, their caret and scroll) is there on the way back;
+ * and it is drawn again on every screen change, which is when the converter
+ * asks again for dictionaries it could not read. `screens` gives the screen
+ * of each route above the bottom one; any other route shows the bottom
+ * screen alone.
  */
 export function ScreenStack({
-  bottom,
+  bottom: Bottom,
   screens,
 }: {
-  bottom: ReactNode;
-  screens: Readonly<Record<string, ReactNode>>;
+  bottom: ComponentType;
+  screens: Readonly<Record<string, ComponentType>>;
 }) {
   const platform = usePlatform();
   const place = usePlace();
-  const top = screens[place.path] ?? null;
-  const hasTop = top !== null;
+  const Top = screens[place.path];
+  const hasTop = Top !== undefined;
   const goBack = useBack();
   useEffect(
     () => (hasTop ? platform.onEdgeSwipeBack(goBack) : undefined),
@@ -47,9 +49,9 @@ export function ScreenStack({
           opener.current = (event.target as Element).closest("button, a");
         }}
       >
-        {bottom}
+        <Bottom />
       </div>
-      {hasTop && (
+      {Top && (
         // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere on the screen closes it, as its back button does.
         <div
           className="screen screen-top"
@@ -60,7 +62,7 @@ export function ScreenStack({
             if (event.key === "Escape" && !event.defaultPrevented) goBack();
           }}
         >
-          {top}
+          <Top />
         </div>
       )}
     </>
