@@ -29,5 +29,5 @@ export async function loadFrom(base: URL, read: ReadBytes): Promise<Kurunu> {
   };
   const zab = new Zab({ readText }, readOrderedJson);
   await zab.loadDict();
-  return { generate: (text) => zab.generate(text) };
+  return { generate: (text) => zab.generate(text), rewrites: (text) => zab.rewrites(text) };
 }

@@ -11,6 +11,7 @@ export {
 export { LineConverter } from "./lineConverter.ts";
 export { type AssetStore, type JsonReader, Zab } from "./loader.ts";
 export { findMatches } from "./matches.ts";
+export type { Rewrite } from "./origins.ts";
 export { _procStrDataWithDict } from "./pass.ts";
 export { planFor } from "./plan.ts";
 export { requiredLiteral, type Shape, shapeOf, splitOf } from "./shape.ts";

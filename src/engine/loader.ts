@@ -1,5 +1,6 @@
 import { DICTIONARIES, PASSES, pathOf, type Slot } from "./dictionaries.ts";
-import { convert } from "./pass.ts";
+import type { Rewrite } from "./origins.ts";
+import { convert, convertToRewrites } from "./pass.ts";
 import { preparePlan } from "./plan.ts";
 import type { Dictionary } from "./types.ts";
 
@@ -74,16 +75,31 @@ export class Zab implements Record<Slot, Dictionary | null> {
 
   /** The text converted by the five dictionaries; the text itself while they are not loaded. */
   generate(text: string): string {
+    // The five passes share one record, and so its protected spans; the
+    // record is the call's own, so only its text comes out.
+    return this.ready(text) ? convert(text, this.passes()) : text;
+  }
+
+  /**
+   * What `generate` does to the text, as rewrites of it, in text order and
+   * apart: applied from the last to the first, they give `generate`'s text.
+   * Each is one stretch of the text that the conversion wrote over, so what
+   * no rule touched lies outside them all. None while the dictionaries are
+   * not loaded.
+   */
+  rewrites(text: string): Rewrite[] {
+    return this.ready(text) ? convertToRewrites(text, this.passes()) : [];
+  }
+
+  /** Whether the text is to be converted: not empty, and the dictionaries loaded (else an attempt starts). */
+  private ready(text: string): boolean {
     if (!this.loaded) {
       // Nobody waits for this attempt; the catch only keeps its failure from
       // surfacing as an unhandled rejection.
       this.loadDict().catch(() => {});
-      return text;
+      return false;
     }
-    if (text === "") return text;
-    // The five passes share one record, and so its protected spans; the
-    // record is the call's own, so only its text comes out.
-    return convert(text, this.passes());
+    return text !== "";
   }
 
   /** The dictionaries in the order of the passes, once they are all loaded; null before. */
