@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { GeneratorPage } from "../src/generator.tsx";
-import { ZAB } from "../src/zab.ts";
-import { renderScreen, type StandInPlatform, standInPlatform } from "./support/render.tsx";
+import { GeneratorPage } from "../../src/screens/generator.tsx";
+import { ZAB } from "../../src/zab.ts";
+import { renderScreen, type StandInPlatform, standInPlatform } from "../support/render.tsx";
 
 let platform: StandInPlatform;
 let ready: (loaded: boolean) => void;
