@@ -1,8 +1,8 @@
 import { Component, type CSSProperties, type ReactNode, StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
-import { AboutPage } from "./about.tsx";
-import { GeneratorPage } from "./generator.tsx";
 import { Notices, platform, ShareSheet } from "./platform/index.ts";
+import { AboutPage } from "./screens/about.tsx";
+import { GeneratorPage } from "./screens/generator.tsx";
 import { routes, ScreenHistoryContext } from "./shell/navigation.ts";
 import { createScreenHistory } from "./shell/screenHistory.ts";
 import { ScreenStack } from "./shell/screenStack.tsx";

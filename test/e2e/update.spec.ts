@@ -3,7 +3,7 @@ import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { serveApp } from "../../scripts/server.ts";
-import { resolveLinkSettings } from "../../src/settings/linkSettings.ts";
+import { resolveLinkSettings } from "../../src/screens/settings/linkSettings.ts";
 import { buildApp } from "../support/build.ts";
 import { convert, expectOutput, outputText } from "./app.ts";
 

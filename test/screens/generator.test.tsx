@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, expect, type Mock, test, vi } from "vitest";
-import { GeneratorPage } from "../../src/generator.tsx";
+import { GeneratorPage } from "../../src/screens/generator.tsx";
 import { ZAB } from "../../src/zab.ts";
 import { renderScreen, type StandInPlatform } from "../support/render.tsx";
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { DRAFT_WRITE_MS, keepDraft, readDraft } from "../../src/platform/draft.ts";
+import { DRAFT_WRITE_MS, keepDraft, readDraft } from "../../src/platform/draftStorage.ts";
 import { NOTICE_MS, Notices } from "../../src/platform/notices.tsx";
 
 const stored = () => Object.entries(localStorage);

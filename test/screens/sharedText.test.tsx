@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { GeneratorPage } from "../src/generator.tsx";
-import type { SharedFields } from "../src/platform/index.ts";
+import type { SharedFields } from "../../src/platform/index.ts";
+import { GeneratorPage } from "../../src/screens/generator.tsx";
 import {
   CUT_NOTICE,
   combineSharedFields,
   cutToLimit,
   SHARED_TEXT_LIMIT,
-} from "../src/sharedText.ts";
-import { ZAB } from "../src/zab.ts";
-import { renderScreen, type StandInPlatform, standInPlatform } from "./support/render.tsx";
+} from "../../src/screens/sharedText.ts";
+import { ZAB } from "../../src/zab.ts";
+import { renderScreen, type StandInPlatform, standInPlatform } from "../support/render.tsx";
 
 const fields = (title: string, text: string, url: string): SharedFields => ({ title, text, url });
 

@@ -8,19 +8,19 @@ import {
   useRef,
   useState,
 } from "react";
-import { useLatestConversion } from "./conversion/latestConversion.ts";
-import { useDraft } from "./draft.ts";
-import { COPIED, usePlatform } from "./platform/index.ts";
+import { useLatestConversion } from "../conversion/latestConversion.ts";
+import { COPIED, usePlatform } from "../platform/index.ts";
+import { routes, useOpen } from "../shell/navigation.ts";
+import { TitleBar } from "../shell/titleBar.tsx";
+import { Card } from "../widgets/card.tsx";
+import { ErrorFace } from "../widgets/errorFace.tsx";
+import { type EditPlace, START } from "../widgets/following.ts";
+import { Icon } from "../widgets/icon.tsx";
+import { IconButton } from "../widgets/iconButton.tsx";
+import { ReadOnlyTextBox } from "../widgets/readOnlyTextBox.tsx";
+import { ZAB } from "../zab.ts";
 import { useSharedText } from "./sharedText.ts";
-import { routes, useOpen } from "./shell/navigation.ts";
-import { TitleBar } from "./shell/titleBar.tsx";
-import { Card } from "./widgets/card.tsx";
-import { ErrorFace } from "./widgets/errorFace.tsx";
-import { type EditPlace, START } from "./widgets/following.ts";
-import { Icon } from "./widgets/icon.tsx";
-import { IconButton } from "./widgets/iconButton.tsx";
-import { ReadOnlyTextBox } from "./widgets/readOnlyTextBox.tsx";
-import { ZAB } from "./zab.ts";
+import { useDraft } from "./useDraft.ts";
 
 const LOAD_FAILED = "辞書を読み込めません?!";
 const LOAD_FAILED_LINE = "辞書を読み込めません。タップでもう一度";
