@@ -1,9 +1,9 @@
-import type { Kurunu } from "../../../package/src/index.ts";
+import type { Kurunu, Rewrite } from "../../../package/src/index.ts";
 import { NOTICE_MS } from "../../platform/noticeTiming.ts";
 import { SELECTION_LIMIT } from "../command.ts";
 import { writeClipboard } from "../platform/clipboard.ts";
 import { frameFocus } from "../platform/frames.ts";
-import type { Notice, PageRequest, Put, Rewrite, Taken } from "../platform/page/request.ts";
+import type { Notice, PageRequest, Put, Taken } from "../platform/page/request.ts";
 
 /** The bundle of the extension's part that runs in pages. */
 export const PAGE_SCRIPT = "page.js";
@@ -115,11 +115,8 @@ export async function convertInTab(
 }
 
 /** A selection is typed over whole; a field's whole text changes where its conversion does. */
-function rewritesOf(engine: Kurunu, taken: Taken & { kind: "selection" | "whole" }): Rewrite[] {
-  const { text } = taken;
-  if (taken.kind === "whole" && "rewrites" in engine) {
-    return (engine as Kurunu & { rewrites(text: string): Rewrite[] }).rewrites(text);
-  }
+function rewritesOf(engine: Kurunu, { kind, text }: Taken & { kind: "selection" | "whole" }) {
+  if (kind === "whole") return engine.rewrites(text);
   const converted = engine.generate(text);
   return converted === text ? [] : [{ start: 0, end: text.length, text: converted }];
 }

@@ -149,7 +149,9 @@ export function mountProseMirror(root: HTMLElement, blocks: readonly Block[]): F
 export function mountTipTap(root: HTMLElement, blocks: readonly Block[]): Fixture {
   const editor = new Editor({
     element: root,
-    extensions: [StarterKit.configure({ link: { openOnClick: false } })],
+    // Its trailing node would add an empty paragraph after the list with the first edit, typed or
+    // not, and keep it after the undo.
+    extensions: [StarterKit.configure({ link: { openOnClick: false }, trailingNode: false })],
     content: toJSON(blocks, TIPTAP),
   });
   return fixtureOf(() => editor.view, TIPTAP);

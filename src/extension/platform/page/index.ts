@@ -8,13 +8,21 @@ import { linesOf, offsetAt, placeAt, rangeOf } from "./lines.ts";
 import { tell } from "./notice.ts";
 import { pasted, selectionSeen } from "./paste.ts";
 import type { PageRequest, Put, Rewrite, Taken } from "./request.ts";
-import { applyRewrites, rewritten } from "./rewrite.ts";
+import { applyEdits, inPlace, rewritten } from "./rewrite.ts";
 import { type TextField, typeIntoField } from "./typing.ts";
 
 /** Where the text came from, as it was. */
 type Held =
   | { kind: "field"; field: TextField; value: string; start: number; end: number }
-  | { kind: "editable"; host: HTMLElement; text: string; start: number; end: number };
+  | {
+      kind: "editable";
+      host: HTMLElement;
+      text: string;
+      start: number;
+      end: number;
+      /** Whether the text is the whole element's, where nothing was selected. */
+      whole: boolean;
+    };
 
 const world = globalThis as typeof globalThis & {
   kurunuHeld?: Held;
@@ -52,7 +60,7 @@ function take(limit: number): Taken {
       } else {
         whole = true;
       }
-      world.kurunuHeld = { kind: "editable", host, text: lines.text, start, end };
+      world.kurunuHeld = { kind: "editable", host, text: lines.text, start, end, whole };
       text = lines.text.slice(start, end);
       break;
     }
@@ -120,7 +128,7 @@ async function putInEditable(
   held: Held & { kind: "editable" },
   rewrites: readonly Rewrite[],
 ): Promise<Put> {
-  const { host, text, start, end } = held;
+  const { host, text, start, end, whole } = held;
   let lines = linesOf(host);
   if (!host.isConnected || lines.text !== text) return { kind: "tell", notice: "changed" };
   const inText = rewrites.map((rewrite) => ({
@@ -132,7 +140,12 @@ async function putInEditable(
   // The caret goes after the new text.
   const caret = expected.length - (text.length - end);
   host.focus({ preventScroll: true });
-  applyRewrites(host, lines, inText);
+  try {
+    // A selection is typed over as it is; in the whole text, only what the rules touched.
+    await applyEdits(host, lines, whole ? inPlace(lines, inText) : inText);
+  } catch {
+    // A page that pulls the element from under the edit: what it holds now is told below.
+  }
   let done = await became(host, expected);
   lines = linesOf(host);
   if (!done && lines.text === text) {

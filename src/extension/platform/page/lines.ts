@@ -140,6 +140,20 @@ function lineAt({ lines }: Lines, offset: number): Line {
   return lines[low] as Line;
 }
 
+/** Whether `start` to `end` of the text is the whole text of one text node's piece. */
+export function isWholePiece(lines: Lines, start: number, end: number): boolean {
+  return lineAt(lines, start).pieces.some(
+    (piece) => !piece.atom && piece.at === start && piece.at + piece.length === end,
+  );
+}
+
+/** Where pieces start between `start` and `end` of the text, within one line. */
+export function piecesStartWithin(lines: Lines, start: number, end: number): number[] {
+  return lineAt(lines, start)
+    .pieces.map((piece) => piece.at)
+    .filter((at) => at > start && at < end);
+}
+
 /** A place in the element before (`into` 0) or after (`into` = length) some of a piece. */
 function placeIn(piece: Piece, into: number): [Node, number] {
   if (!piece.atom) return [piece.node, piece.from + into];

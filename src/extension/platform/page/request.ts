@@ -1,12 +1,10 @@
 // What the worker asks of a page, and what the page answers: the words of
 // both sides, with no code, so the worker's bundle takes nothing of the page's.
+// A rewrite is the engine's, in the text that a "take" found.
 
-/** A change of the text taken: code units `start` to `end` (exclusive) of it become `text`. */
-export interface Rewrite {
-  readonly start: number;
-  readonly end: number;
-  readonly text: string;
-}
+import type { Rewrite } from "../../../../package/src/index.ts";
+
+export type { Rewrite };
 
 /** The notices, by their names in _locales: every message but the menu entry's and the shortcut's. */
 export type Notice = Exclude<

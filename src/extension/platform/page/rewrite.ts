@@ -1,7 +1,16 @@
 // A conversion applied to an editable element as a user would type it:
 // each rewrite over the text it replaces, from the last to the first, so
 // that what no rewrite touches, and its formatting, stays as it was.
-import { ATOM, type Lines, offsetAt, placeAt, rangeOf } from "./lines.ts";
+import {
+  ATOM,
+  isWholePiece,
+  type Lines,
+  linesOf,
+  offsetAt,
+  piecesStartWithin,
+  placeAt,
+  rangeOf,
+} from "./lines.ts";
 import type { Rewrite } from "./request.ts";
 import { breakLine, typeInto } from "./typing.ts";
 
@@ -14,6 +23,48 @@ export function rewritten(text: string, rewrites: readonly Rewrite[]): string {
     at = end;
   }
   return result + text.slice(at);
+}
+
+const isHigh = (code: number) => code >= 0xd800 && code < 0xdc00;
+const isLow = (code: number) => code >= 0xdc00 && code < 0xe000;
+
+/**
+ * Each rewrite narrowed to what it changes, and split where it crosses from
+ * one text node to another letter for letter: the engine gives the work of
+ * neighbouring rules as one rewrite, which typed over whole would take the
+ * formatting of its first letter, where each rule's work lies within one
+ * run of formatting. A rewrite that writes as many code units as it
+ * replaces is read as writing each in its place.
+ */
+function narrowed(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
+  const { text } = lines;
+  return rewrites.flatMap(({ start, end, text: replacement }) => {
+    const old = text.slice(start, end);
+    let head = 0;
+    const most = Math.min(old.length, replacement.length);
+    while (head < most && old[head] === replacement[head]) head++;
+    // Never between the halves of a surrogate pair.
+    if (head > 0 && isHigh(old.charCodeAt(head - 1))) head--;
+    let tail = 0;
+    while (
+      tail < most - head &&
+      old[old.length - 1 - tail] === replacement[replacement.length - 1 - tail]
+    ) {
+      tail++;
+    }
+    if (tail > 0 && isLow(old.charCodeAt(old.length - tail))) tail--;
+    const from = start + head;
+    const to = end - tail;
+    const written = replacement.slice(head, replacement.length - tail);
+    if (to - from !== written.length || `${text.slice(from, to)}${written}`.includes("\n")) {
+      return [{ start: from, end: to, text: written }];
+    }
+    const cuts = [from, ...piecesStartWithin(lines, from, to), to];
+    return cuts.slice(1).map((cut, index) => {
+      const at = cuts[index] as number;
+      return { start: at, end: cut, text: written.slice(at - from, cut - from) };
+    });
+  });
 }
 
 /**
@@ -59,9 +110,9 @@ function selects(lines: Lines, start: number, end: number): boolean {
 }
 
 /**
- * Types `text` over the range from `start` to `end`, within one line. The
- * selection is left as it is when it already holds that range: an editor
- * reads the formatting of typed text from where its own selection lies.
+ * Types `text` over the range from `start` to `end`. The selection is left
+ * as it is when it already holds that range: an editor reads the
+ * formatting of typed text from where its own selection lies.
  */
 function typeOver(host: HTMLElement, lines: Lines, start: number, end: number, text: string) {
   const range = rangeOf(lines, start, end);
@@ -69,36 +120,93 @@ function typeOver(host: HTMLElement, lines: Lines, start: number, end: number, t
     const { startContainer, startOffset, endContainer, endOffset } = range;
     getSelection()?.setBaseAndExtent(startContainer, startOffset, endContainer, endOffset);
   }
-  typeInto(host, text.replaceAll(ATOM, ""), range);
+  return typeInto(host, text, range);
 }
 
 /**
- * Applies `rewrites` of the text of `lines` to `host`, each as typing
- * would, from the last. A rewrite
- * over several lines that keeps their number replaces each line's part in
- * its line, so the lines keep their blocks; one that changes it is typed
- * over the whole, a new block for each line break.
+ * Watches `host` for the page's drawing of an edit that its code took into
+ * its model: until then the element is not what the model holds, and an
+ * editor such as Slate would misplace an edit made in it.
  */
-export function applyRewrites(host: HTMLElement, lines: Lines, rewrites: readonly Rewrite[]): void {
-  const { text } = lines;
-  for (const { start, end, text: replacement } of joined(lines, rewrites).toReversed()) {
-    const parts = replacement.split("\n");
-    const old = text.slice(start, end).split("\n");
-    if (parts.length === old.length) {
-      let partEnd = end;
-      for (let index = parts.length - 1; index >= 0; index--) {
-        const partStart = index === 0 ? start : partEnd - (old[index] as string).length;
-        if (text.slice(partStart, partEnd) !== parts[index]) {
-          typeOver(host, lines, partStart, partEnd, parts[index] as string);
-        }
-        partEnd = partStart - 1;
-      }
-      continue;
+function drawings(host: HTMLElement) {
+  let wake: (() => void) | undefined;
+  const observer = new MutationObserver(() => wake?.());
+  observer.observe(host, { subtree: true, childList: true, characterData: true });
+  return {
+    /** Forgets what has been drawn so far: called before an edit. */
+    clear: () => void observer.takeRecords(),
+    /** Resolves once the edit has been drawn (some editors draw it at once), or after a while. */
+    async drawn(): Promise<void> {
+      // Lexical reads its selection anew only once the task that drew the edit is over.
+      const already = observer.takeRecords().length > 0;
+      await Promise.resolve();
+      if (already) return;
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+        setTimeout(resolve, 500);
+      });
+      wake = undefined;
+    },
+    stop: () => observer.disconnect(),
+  };
+}
+
+/**
+ * The edits that make `rewrites` of the whole text and keep what no rule
+ * touched as it was: each narrowed and split by text node, neighbours in
+ * one text node joined; and one that writes over the whole of a text node
+ * written after its first letter, which is deleted after: typed over whole,
+ * a link or a run of bold would go with its old text in some editors
+ * (Lexical), where typing within it keeps it.
+ */
+export function inPlace(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
+  return joined(lines, narrowed(lines, rewrites)).flatMap((rewrite) => {
+    const { start, end, text } = rewrite;
+    if (text === "" || !isWholePiece(lines, start, end)) return [rewrite];
+    const first = isHigh(lines.text.charCodeAt(start)) ? 2 : 1;
+    if (end - start <= first) return [rewrite];
+    return [
+      { start, end: start + first, text: "" },
+      { start: start + first, end, text },
+    ];
+  });
+}
+
+/**
+ * Makes `edits` of the text of `lines` in `host`, ascending and disjoint,
+ * from the last to the first, each as typing it over what it replaces
+ * would: a line break in what it writes as the Enter key, so that each
+ * boundary between blocks is one. Edits that the browser makes come one
+ * after the other in one task, which the editors that watch the element
+ * read as one change (and undo in one step); after an edit that the page's
+ * code took, it is drawn first.
+ */
+export async function applyEdits(
+  host: HTMLElement,
+  lines: Lines,
+  edits: readonly Rewrite[],
+): Promise<void> {
+  let current = lines;
+  const page = drawings(host);
+  for (const { start, end, text } of edits.toReversed()) {
+    // An editor may draw its text anew; what comes before an edit stays as it was.
+    const range = rangeOf(current, start, end);
+    if (!range.startContainer.isConnected || !range.endContainer.isConnected) {
+      current = linesOf(host);
     }
-    typeOver(host, lines, start, end, parts[0] as string);
-    for (const part of parts.slice(1)) {
-      breakLine(host);
-      if (part !== "") typeInto(host, part.replaceAll(ATOM, ""));
+    const [first = "", ...others] = text.replaceAll(ATOM, "").split("\n");
+    page.clear();
+    let typed = typeOver(host, current, start, end, first);
+    for (const line of others) {
+      if (typed === "page") await page.drawn();
+      page.clear();
+      typed = breakLine(host);
+      if (line === "") continue;
+      if (typed === "page") await page.drawn();
+      page.clear();
+      typed = typeInto(host, line);
     }
+    if (typed === "page") await page.drawn();
   }
+  page.stop();
 }

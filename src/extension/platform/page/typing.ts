@@ -25,23 +25,27 @@ function offered(target: Element, inputType: string, data: string | null, over?:
   return event.defaultPrevented;
 }
 
+/** Who made an edit: the page's code, in its model (it draws the edit later), or the browser; or no one. */
+export type Typed = "page" | "browser" | false;
+
 /**
  * Types `text` over the selection of the editable element `host`, which is
- * `over` (or at its caret, for `over` undefined); an empty text deletes.
- * False if neither the page nor the browser took the edit.
+ * `over` (or at its caret, for `over` undefined); an empty text deletes, as
+ * the Delete key would.
  */
-export function typeInto(host: HTMLElement, text: string, over?: Range): boolean {
-  const inputType = text === "" ? "deleteContent" : "insertText";
-  if (offered(host, inputType, text === "" ? null : text, over)) return true;
-  return text === ""
-    ? document.execCommand("delete", false)
-    : document.execCommand("insertText", false, text);
+export function typeInto(host: HTMLElement, text: string, over?: Range): Typed {
+  if (text === "") {
+    if (offered(host, "deleteContentForward", null, over)) return "page";
+    return document.execCommand("forwardDelete", false) && "browser";
+  }
+  if (offered(host, "insertText", text, over)) return "page";
+  return document.execCommand("insertText", false, text) && "browser";
 }
 
 /** Breaks the line at the caret of `host` into two blocks, as the Enter key does. */
-export function breakLine(host: HTMLElement): boolean {
-  if (offered(host, "insertParagraph", null)) return true;
-  return document.execCommand("insertParagraph", false);
+export function breakLine(host: HTMLElement): Typed {
+  if (offered(host, "insertParagraph", null)) return "page";
+  return document.execCommand("insertParagraph", false) && "browser";
 }
 
 const escaped = (text: string) => text.replaceAll("&", "&amp;").replaceAll("<", "&lt;");
