@@ -5,7 +5,7 @@ import { expect, type Page } from "@playwright/test";
 import { pressShortcut } from "../../scripts/extension/drive.ts";
 import { convert } from "../e2e/app.ts";
 import { openEditor } from "./editors/bundle.ts";
-import { type Block, EDITORS, type Fixture, textOf } from "./editors/model.ts";
+import { type Block, EDITORS, type EditorName, type Fixture, textOf } from "./editors/model.ts";
 import { test } from "./extension.ts";
 
 // A heading, a paragraph with a bold run, a plain one, and a list whose last item is a link.
@@ -30,6 +30,14 @@ const SHAPES: ({ name: string } & ({ selected: string } | { caretBefore: string 
   { name: "nothing, the caret in a paragraph", caretBefore: "はありがとう" },
 ];
 
+/**
+ * The editors whose history takes a quick run of edits as one step. Slate
+ * joins only the edits of one task, and Lexical only typing in one place;
+ * each edit they take must be drawn before the next can be placed, and the
+ * browser's own history (an editable element's) keeps each edit apart.
+ */
+const GROUPS_EDITS: EditorName[] = ["ProseMirror", "TipTap", "Quill", "CodeMirror", "textarea"];
+
 const fixture = (page: Page) =>
   ({
     blocks: () => page.evaluate(() => (window as unknown as { fixture: Fixture }).fixture.blocks()),
@@ -42,11 +50,21 @@ const fixture = (page: Page) =>
       ),
   }) as const;
 
-/** The document with each run converted alone: where no rule spans runs, the conversion in place. */
-const convertedRuns = (blocks: Block[]): Block[] =>
+/**
+ * The document with each run converted alone: where no rule spans runs, the
+ * conversion in place. Lexical puts what is typed over the whole text of a
+ * link outside the link, however it is typed.
+ */
+const convertedRuns = (blocks: Block[], editor: EditorName): Block[] =>
   blocks.map(({ type, runs }) => ({
     type,
-    runs: runs.map(({ text, marks }) => ({ text: convert(text), marks })),
+    runs: runs.map(({ text, marks }) => ({
+      text: convert(text),
+      marks:
+        editor === "Lexical (rich)" && convert(text) !== text
+          ? marks.filter((mark) => !mark.startsWith("link "))
+          : marks,
+    })),
   }));
 
 test.describe("the shortcut in an editor converts as typing the conversion would", () => {
@@ -76,8 +94,8 @@ test.describe("the shortcut in an editor converts as typing the conversion would
           await model.select(from, to);
         } else {
           // Every run converts alone as in the whole text, so untouched formatting is known.
-          expect(textOf(convertedRuns(original))).toBe(convert(TEXT));
-          expected = convertedRuns(original);
+          expect(textOf(convertedRuns(original, editor))).toBe(convert(TEXT));
+          expected = convertedRuns(original, editor);
           caret = convert(TEXT).length;
           const at = TEXT.indexOf(shape.caretBefore);
           await model.select(at, at);
@@ -89,6 +107,15 @@ test.describe("the shortcut in an editor converts as typing the conversion would
         await expect.poll(() => model.selection()).toEqual([caret, caret]);
 
         await page.keyboard.press("Control+z");
+        if (!GROUPS_EDITS.includes(editor)) {
+          // One step back for each edit, as many as it takes.
+          await expect
+            .poll(async () => {
+              await page.keyboard.press("Control+z");
+              return model.blocks();
+            })
+            .toEqual(original);
+        }
         await expect.poll(() => model.blocks()).toEqual(original);
       });
     }

@@ -140,11 +140,16 @@ function lineAt({ lines }: Lines, offset: number): Line {
   return lines[low] as Line;
 }
 
-/** Whether `start` to `end` of the text is the whole text of one text node's piece. */
-export function isWholePiece(lines: Lines, start: number, end: number): boolean {
-  return lineAt(lines, start).pieces.some(
-    (piece) => !piece.atom && piece.at === start && piece.at + piece.length === end,
+/** Where the piece of text that holds `start` to `end` of the text starts and ends, if one does. */
+export function pieceAround(
+  lines: Lines,
+  start: number,
+  end: number,
+): [number, number] | undefined {
+  const piece = lineAt(lines, start).pieces.find(
+    (piece) => !piece.atom && piece.at <= start && end <= piece.at + piece.length,
   );
+  return piece && [piece.at, piece.at + piece.length];
 }
 
 /** Where pieces start between `start` and `end` of the text, within one line. */

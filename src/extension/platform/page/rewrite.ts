@@ -3,10 +3,10 @@
 // that what no rewrite touches, and its formatting, stays as it was.
 import {
   ATOM,
-  isWholePiece,
   type Lines,
   linesOf,
   offsetAt,
+  pieceAround,
   piecesStartWithin,
   placeAt,
   rangeOf,
@@ -151,25 +151,59 @@ function drawings(host: HTMLElement) {
   };
 }
 
+/** The length of the letter (code point) at `at` of `text`. */
+const letterAt = (text: string, at: number) => (isHigh(text.charCodeAt(at)) ? 2 : 1);
+
 /**
  * The edits that make `rewrites` of the whole text and keep what no rule
- * touched as it was: each narrowed and split by text node, neighbours in
- * one text node joined; and one that writes over the whole of a text node
- * written after its first letter, which is deleted after: typed over whole,
- * a link or a run of bold would go with its old text in some editors
- * (Lexical), where typing within it keeps it.
+ * touched as it was: each narrowed and split by text node, and neighbours
+ * in one text node joined. None deletes, nor writes over the whole of a
+ * text node: Slate and Lexical delete at the selection they last read, not
+ * at the range the edit names; and typed over whole, a link or a run of
+ * bold goes with its old text in Lexical, where typing within it keeps it.
+ * So a deletion takes a letter beside it along and writes it again, and a
+ * text node written over whole is written after its first letter, and
+ * that letter with the first one written then replaced by the latter.
+ * Each edit's offsets are those of the text as the edits after it left it.
  */
 export function inPlace(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
-  return joined(lines, narrowed(lines, rewrites)).flatMap((rewrite) => {
+  const { text: original } = lines;
+  return joined(lines, narrowed(lines, rewrites)).flatMap((rewrite): Rewrite[] => {
     const { start, end, text } = rewrite;
-    if (text === "" || !isWholePiece(lines, start, end)) return [rewrite];
-    const first = isHigh(lines.text.charCodeAt(start)) ? 2 : 1;
-    if (end - start <= first) return [rewrite];
+    const piece = pieceAround(lines, start, end);
+    if (!piece) return [rewrite];
+    const [from, to] = piece;
+    if (text === "") {
+      if (start > from) {
+        const before = isLow(original.charCodeAt(start - 1)) ? 2 : 1;
+        return [{ start: start - before, end, text: original.slice(start - before, start) }];
+      }
+      if (end < to) {
+        const after = letterAt(original, end);
+        return [{ start, end: end + after, text: original.slice(end, end + after) }];
+      }
+      return [rewrite];
+    }
+    const kept = letterAt(original, start);
+    const written = letterAt(text, 0);
+    if (start !== from || end !== to || end - start <= kept || text.length <= written) {
+      return [rewrite];
+    }
     return [
-      { start, end: start + first, text: "" },
-      { start: start + first, end, text },
+      { start, end: start + kept + written, text: text.slice(0, written) },
+      { start: start + kept, end, text },
     ];
   });
+}
+
+/** Whether `start` to `end` of `lines` are still places in the element. */
+function fits(lines: Lines, start: number, end: number): boolean {
+  try {
+    const { startContainer, endContainer } = rangeOf(lines, start, end);
+    return startContainer.isConnected && endContainer.isConnected;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -189,11 +223,8 @@ export async function applyEdits(
   let current = lines;
   const page = drawings(host);
   for (const { start, end, text } of edits.toReversed()) {
-    // An editor may draw its text anew; what comes before an edit stays as it was.
-    const range = rangeOf(current, start, end);
-    if (!range.startContainer.isConnected || !range.endContainer.isConnected) {
-      current = linesOf(host);
-    }
+    // An editor may draw its text anew, in other nodes; what comes before an edit stays as it was.
+    if (!fits(current, start, end)) current = linesOf(host);
     const [first = "", ...others] = text.replaceAll(ATOM, "").split("\n");
     page.clear();
     let typed = typeOver(host, current, start, end, first);
