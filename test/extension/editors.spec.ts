@@ -38,6 +38,21 @@ const SHAPES: ({ name: string } & ({ selected: string } | { caretBefore: string 
  */
 const GROUPS_EDITS: EditorName[] = ["ProseMirror", "TipTap", "Quill", "CodeMirror", "textarea"];
 
+/**
+ * Where the conversion does not yet do what typing does. It breaks a line
+ * as the browser's Enter does (a beforeinput of "insertParagraph", then
+ * the browser's own command), never with a key the page reads, which in a
+ * chat composer would send the message. TipTap's Enter key carries the
+ * bold of the line's end into the next; and Quill takes no
+ * "insertParagraph", and the browser's own, after Quill has rewritten
+ * several blocks as one, leaves it with empty lines.
+ */
+// biome-ignore format: one case a line
+const NOT_AS_TYPED: { editor: EditorName; shape: string }[] = [
+  { editor: "TipTap", shape: "across two paragraphs" },
+  { editor: "Quill", shape: "everything" },
+];
+
 const fixture = (page: Page) =>
   ({
     blocks: () => page.evaluate(() => (window as unknown as { fixture: Fixture }).fixture.blocks()),
@@ -71,6 +86,10 @@ test.describe("the shortcut in an editor converts as typing the conversion would
   for (const editor of EDITORS) {
     for (const shape of SHAPES) {
       test(`${editor}: ${shape.name}`, async ({ extension, page }) => {
+        test.fail(
+          NOT_AS_TYPED.some((known) => known.editor === editor && known.shape === shape.name),
+          "not yet as typing does",
+        );
         await openEditor(page, editor, DOCUMENT);
         const model = fixture(page);
         const original = await model.blocks();
@@ -107,14 +126,12 @@ test.describe("the shortcut in an editor converts as typing the conversion would
         await expect.poll(() => model.selection()).toEqual([caret, caret]);
 
         await page.keyboard.press("Control+z");
-        if (!GROUPS_EDITS.includes(editor)) {
-          // One step back for each edit, as many as it takes.
-          await expect
-            .poll(async () => {
-              await page.keyboard.press("Control+z");
-              return model.blocks();
-            })
-            .toEqual(original);
+        // Elsewhere one step back for each edit, as many as it takes.
+        const steps = GROUPS_EDITS.includes(editor) ? 0 : 40;
+        for (let step = 0; step < steps; step++) {
+          await page.waitForTimeout(100);
+          if (JSON.stringify(await model.blocks()) === JSON.stringify(original)) break;
+          await page.keyboard.press("Control+z");
         }
         await expect.poll(() => model.blocks()).toEqual(original);
       });
