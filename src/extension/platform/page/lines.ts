@@ -140,16 +140,22 @@ function lineAt({ lines }: Lines, offset: number): Line {
   return lines[low] as Line;
 }
 
-/** Where the piece of text that holds `start` to `end` of the text starts and ends, if one does. */
+/**
+ * The piece of text that holds `start` to `end` of the text, if one does:
+ * where it starts and ends, and whether an inline element (formatting, a
+ * link) holds its node.
+ */
 export function pieceAround(
   lines: Lines,
   start: number,
   end: number,
-): [number, number] | undefined {
+): { from: number; to: number; inline: boolean } | undefined {
   const piece = lineAt(lines, start).pieces.find(
     (piece) => !piece.atom && piece.at <= start && end <= piece.at + piece.length,
   );
-  return piece && [piece.at, piece.at + piece.length];
+  if (!piece) return undefined;
+  const parent = piece.node.parentElement;
+  return { from: piece.at, to: piece.at + piece.length, inline: !!parent && !isBlock(parent) };
 }
 
 /** Where pieces start between `start` and `end` of the text, within one line. */

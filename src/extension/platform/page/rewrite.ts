@@ -12,7 +12,7 @@ import {
   rangeOf,
 } from "./lines.ts";
 import type { Rewrite } from "./request.ts";
-import { breakLine, typeInto } from "./typing.ts";
+import { breakLine, typeInto, typeText } from "./typing.ts";
 
 /** `text` changed by `rewrites`, ascending and disjoint. */
 export function rewritten(text: string, rewrites: readonly Rewrite[]): string {
@@ -68,9 +68,10 @@ function narrowed(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
 }
 
 /**
- * The rewrites with those joined whose gap lies within one line of one text
- * node: the gap typed again as it was keeps the formatting it had, and one
- * edit costs the page less than two.
+ * The rewrites with those joined whose gap lies within one text node: the
+ * gap typed again as it was keeps the formatting it had, and one edit costs
+ * the page less than two (and undoes in one step where the browser keeps
+ * the history, as in an editable element that holds its text in one node).
  */
 function joined(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
   const { text } = lines;
@@ -81,8 +82,6 @@ function joined(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
     if (
       last &&
       gap !== undefined &&
-      !`${gap}${last.text}${rewrite.text}`.includes("\n") &&
-      !text.slice(last.start, rewrite.end).includes("\n") &&
       placeAt(lines, last.start, "start")[0] instanceof Text &&
       placeAt(lines, last.start, "start")[0] === placeAt(lines, rewrite.end, "end")[0]
     ) {
@@ -115,12 +114,17 @@ function selects(lines: Lines, start: number, end: number): boolean {
  * formatting of typed text from where its own selection lies.
  */
 function typeOver(host: HTMLElement, lines: Lines, start: number, end: number, text: string) {
+  return typeInto(host, text, select(lines, start, end));
+}
+
+/** Selects `start` to `end` of the text, unless the selection holds it already; answers its range. */
+function select(lines: Lines, start: number, end: number): Range {
   const range = rangeOf(lines, start, end);
   if (!selects(lines, start, end)) {
     const { startContainer, startOffset, endContainer, endOffset } = range;
     getSelection()?.setBaseAndExtent(startContainer, startOffset, endContainer, endOffset);
   }
-  return typeInto(host, text, range);
+  return range;
 }
 
 /**
@@ -159,11 +163,12 @@ const letterAt = (text: string, at: number) => (isHigh(text.charCodeAt(at)) ? 2 
  * touched as it was: each narrowed and split by text node, and neighbours
  * in one text node joined. None deletes, nor writes over the whole of a
  * text node: Slate and Lexical delete at the selection they last read, not
- * at the range the edit names; and typed over whole, a link or a run of
- * bold goes with its old text in Lexical, where typing within it keeps it.
- * So a deletion takes a letter beside it along and writes it again, and a
- * text node written over whole is written after its first letter, and
- * that letter with the first one written then replaced by the latter.
+ * at the range the edit names; and typed over whole, a run of bold goes
+ * with its old text in Lexical, where typing within it keeps it. So a
+ * deletion takes a letter beside it along and writes it again, and a text
+ * node in an inline element written over whole is written after its first
+ * letter, and that letter with the first one written then replaced by the
+ * latter.
  * Each edit's offsets are those of the text as the edits after it left it.
  */
 export function inPlace(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
@@ -172,7 +177,7 @@ export function inPlace(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
     const { start, end, text } = rewrite;
     const piece = pieceAround(lines, start, end);
     if (!piece) return [rewrite];
-    const [from, to] = piece;
+    const { from, to, inline } = piece;
     if (text === "") {
       if (start > from) {
         const before = isLow(original.charCodeAt(start - 1)) ? 2 : 1;
@@ -186,7 +191,7 @@ export function inPlace(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
     }
     const kept = letterAt(original, start);
     const written = letterAt(text, 0);
-    if (start !== from || end !== to || end - start <= kept || text.length <= written) {
+    if (!inline || start !== from || end !== to || end - start <= kept || text.length <= written) {
       return [rewrite];
     }
     return [
@@ -194,6 +199,13 @@ export function inPlace(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
       { start: start + kept, end, text },
     ];
   });
+}
+
+/** Whether `start` to `end` of the text lies in one text node that keeps its line breaks as text. */
+function inTextWithBreaks(lines: Lines, start: number, end: number): boolean {
+  const [node] = placeAt(lines, start, "start");
+  if (!(node instanceof Text) || placeAt(lines, end, "end")[0] !== node) return false;
+  return /^(pre|break-spaces)/.test(getComputedStyle(node.parentElement as Element).whiteSpace);
 }
 
 /** Whether `start` to `end` of `lines` are still places in the element. */
@@ -225,8 +237,13 @@ export async function applyEdits(
   for (const { start, end, text } of edits.toReversed()) {
     // An editor may draw its text anew, in other nodes; what comes before an edit stays as it was.
     if (!fits(current, start, end)) current = linesOf(host);
-    const [first = "", ...others] = text.replaceAll(ATOM, "").split("\n");
     page.clear();
+    if (text.includes("\n") && inTextWithBreaks(current, start, end)) {
+      const range = select(current, start, end);
+      if (typeText(host, text.replaceAll(ATOM, ""), range) === "page") await page.drawn();
+      continue;
+    }
+    const [first = "", ...others] = text.replaceAll(ATOM, "").split("\n");
     let typed = typeOver(host, current, start, end, first);
     for (const line of others) {
       if (typed === "page") await page.drawn();

@@ -6,6 +6,8 @@
 
 export type TextField = HTMLInputElement | HTMLTextAreaElement;
 
+const escaped = (text: string) => text.replaceAll("&", "&amp;").replaceAll("<", "&lt;");
+
 /**
  * Offers the page a beforeinput of `inputType` at `target`; true if it took
  * it. `over` is the range the edit replaces, as Chromium reports it for
@@ -42,13 +44,21 @@ export function typeInto(host: HTMLElement, text: string, over?: Range): Typed {
   return document.execCommand("insertText", false, text) && "browser";
 }
 
+/**
+ * Types `text`, line breaks and all, as the text of one node over the
+ * selection of `host`: where the element keeps white space and its lines
+ * are line breaks in its text, as typing Enter would not make them.
+ */
+export function typeText(host: HTMLElement, text: string, over: Range): Typed {
+  if (offered(host, "insertText", text, over)) return "page";
+  return document.execCommand("insertHTML", false, escaped(text)) && "browser";
+}
+
 /** Breaks the line at the caret of `host` into two blocks, as the Enter key does. */
 export function breakLine(host: HTMLElement): Typed {
   if (offered(host, "insertParagraph", null)) return "page";
   return document.execCommand("insertParagraph", false) && "browser";
 }
-
-const escaped = (text: string) => text.replaceAll("&", "&amp;").replaceAll("<", "&lt;");
 
 /**
  * Types `text` over the selection of a text field. But typing makes a
