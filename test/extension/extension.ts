@@ -2,7 +2,7 @@ import { cp, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, type Page } from "@playwright/test";
-import { type Extension, launchWith } from "../../scripts/extension/drive.ts";
+import { type Extension, launchWith, openPage } from "../../scripts/extension/drive.ts";
 import { folderOf } from "../../scripts/extension/output.ts";
 
 /** A copy of the built extension, changed by `change`, for tests of what goes wrong. */
@@ -67,5 +67,29 @@ export async function noticeText(page: Page): Promise<string> {
     return texts.join("");
   } finally {
     await cdp.detach();
+  }
+}
+
+/** The clipboard's text, read by a page of its own that may read it. */
+export async function clipboardText({ context }: Extension): Promise<string> {
+  const reader = await context.newPage();
+  try {
+    await context.grantPermissions(["clipboard-read"], { origin: "https://reader.test" });
+    await openPage(reader, "<title>reader</title>", "https://reader.test/");
+    return await reader.evaluate(() => navigator.clipboard.readText());
+  } finally {
+    await reader.close();
+  }
+}
+
+/** Puts `text` on the clipboard, from a page of its own that may write it. */
+export async function writeClipboard({ context }: Extension, text: string): Promise<void> {
+  const writer = await context.newPage();
+  try {
+    await context.grantPermissions(["clipboard-write"], { origin: "https://reader.test" });
+    await openPage(writer, "<title>writer</title>", "https://reader.test/");
+    await writer.evaluate((text) => navigator.clipboard.writeText(text), text);
+  } finally {
+    await writer.close();
   }
 }

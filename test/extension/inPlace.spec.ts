@@ -16,8 +16,7 @@ import { folderOf } from "../../scripts/extension/output.ts";
 import { DICTIONARIES, pathOf } from "../../src/engine/index.ts";
 import { SELECTION_LIMIT } from "../../src/extension/command.ts";
 import { convert } from "../e2e/app.ts";
-import { alteredCopy, noticeText, removeFolder, test } from "./extension.ts";
-
+import { alteredCopy, clipboardText, noticeText, removeFolder, test } from "./extension.ts";
 
 /**
  * The page's fields, and the edits its own code sees. Its policy forbids
@@ -250,10 +249,16 @@ test.describe("the shortcut converts in place, as typing would", () => {
 });
 
 test.describe("text that cannot be edited", () => {
+  // The page's copy listener would stop a copy event, and put its own text on the clipboard.
+  const COPY_STOPPER = `<script>addEventListener("copy", (event) => {
+    event.clipboardData.setData("text/plain", "the page's own");
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  }, true);</script>`;
   // biome-ignore format: one case a line
   const PAGES = [
-    { name: "a secure page: through the clipboard API", url: "https://page.test/" },
-    { name: "a plain http page: through a copy event", url: "http://plain.test/" },
+    { name: "a secure page", url: "https://page.test/" },
+    { name: "a plain http page whose copy listener stops the copy event", url: "http://plain.test/" },
   ];
   for (const { name, url } of PAGES) {
     test(`on ${name}, the menu entry puts the conversion on the clipboard and says so`, async ({
@@ -261,7 +266,7 @@ test.describe("text that cannot be edited", () => {
       page,
     }) => {
       const part = "東京で友達に会いました";
-      await openPage(page, FIELDS, url);
+      await openPage(page, FIELDS + COPY_STOPPER, url);
       const original = await page.locator("#plain").textContent();
       await page.evaluate((part) => {
         const text = document.getElementById("plain")?.firstChild as Text;
@@ -281,18 +286,6 @@ test.describe("text that cannot be edited", () => {
     await expect.poll(() => noticeText(page)).toBe("Select the text to convert");
   });
 });
-
-/** The clipboard's text, read by a page of its own that may read it. */
-async function clipboardText({ context }: Extension): Promise<string> {
-  const reader = await context.newPage();
-  try {
-    await context.grantPermissions(["clipboard-read"], { origin: "https://reader.test" });
-    await openPage(reader, "<title>reader</title>", "https://reader.test/");
-    return await reader.evaluate(() => navigator.clipboard.readText());
-  } finally {
-    await reader.close();
-  }
-}
 
 test("a page's scripts can neither call the extension nor see what it holds", async ({
   extension,
