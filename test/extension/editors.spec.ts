@@ -1,140 +1,21 @@
-// The shortcut in the editors people write in, each page built from the
-// editor's own package: what it leaves in the editor's own model, against
-// what typing the conversion over the same selection leaves there.
-import { expect, type Page } from "@playwright/test";
+// The shortcut in the editors people write in, in Chromium, each page built
+// from the editor's own package.
 import { pressShortcut } from "../../scripts/extension/drive.ts";
-import { convert } from "../e2e/app.ts";
 import { openEditor } from "./editors/bundle.ts";
-import { type Block, EDITORS, type EditorName, type Fixture, textOf } from "./editors/model.ts";
+import { editorRows, NOT_AS_TYPED } from "./editors/table.ts";
 import { test } from "./extension.ts";
 
-// A heading, a paragraph with a bold run, a plain one, and a list whose last item is a link.
-// biome-ignore format: one block a line
-const DOCUMENT: Block[] = [
-  { type: "heading", runs: [{ text: "今日の予定", marks: [] }] },
-  { type: "paragraph", runs: [{ text: "昨日", marks: [] }, { text: "東京の友達", marks: ["bold"] }, { text: "に会いました", marks: [] }] },
-  { type: "paragraph", runs: [{ text: "明日はありがとうございます", marks: [] }] },
-  { type: "item", runs: [{ text: "おはようございます", marks: [] }] },
-  { type: "item", runs: [{ text: "こんにちは", marks: ["link https://example.com/"] }] },
-];
-const TEXT = textOf(DOCUMENT);
-
-// The selection, by the text it holds; or the caret's place, before `‸`'s text, for nothing selected.
-// biome-ignore format: one shape a line
-const SHAPES: ({ name: string } & ({ selected: string } | { caretBefore: string }))[] = [
-  { name: "part of a paragraph right after bold text", selected: "に会い" },
-  { name: "the whole bold run", selected: "東京の友達" },
-  { name: "the start of the bold run", selected: "東京" },
-  { name: "across two paragraphs", selected: "に会いました\n明日は" },
-  { name: "everything", selected: TEXT },
-  { name: "nothing, the caret in a paragraph", caretBefore: "はありがとう" },
-];
-
-/**
- * The editors whose history takes a quick run of edits as one step. Slate
- * joins only the edits of one task, and Lexical only typing in one place;
- * each edit they take must be drawn before the next can be placed, and the
- * browser's own history (an editable element's) keeps each edit apart.
- */
-const GROUPS_EDITS: EditorName[] = ["ProseMirror", "TipTap", "Quill", "CodeMirror", "textarea"];
-
-/**
- * Where the conversion does not yet do what typing does. It breaks a line
- * as the browser's Enter does (a beforeinput of "insertParagraph", then
- * the browser's own command), never with a key the page reads, which in a
- * chat composer would send the message. TipTap's Enter key carries the
- * bold of the line's end into the next; and Quill takes no
- * "insertParagraph", and the browser's own, after Quill has rewritten
- * several blocks as one, leaves it with empty lines.
- */
-// biome-ignore format: one case a line
-const NOT_AS_TYPED: { editor: EditorName; shape: string }[] = [
-  { editor: "TipTap", shape: "across two paragraphs" },
-  { editor: "Quill", shape: "everything" },
-];
-
-const fixture = (page: Page) =>
-  ({
-    blocks: () => page.evaluate(() => (window as unknown as { fixture: Fixture }).fixture.blocks()),
-    selection: () =>
-      page.evaluate(() => (window as unknown as { fixture: Fixture }).fixture.selection()),
-    select: (from: number, to: number) =>
-      page.evaluate(
-        ([from, to]) => (window as unknown as { fixture: Fixture }).fixture.select(from, to),
-        [from, to] as const,
-      ),
-  }) as const;
-
-/**
- * The document with each run converted alone: where no rule spans runs, the
- * conversion in place. Lexical puts what is typed over the whole text of a
- * link outside the link, however it is typed.
- */
-const convertedRuns = (blocks: Block[], editor: EditorName): Block[] =>
-  blocks.map(({ type, runs }) => ({
-    type,
-    runs: runs.map(({ text, marks }) => ({
-      text: convert(text),
-      marks:
-        editor === "Lexical (rich)" && convert(text) !== text
-          ? marks.filter((mark) => !mark.startsWith("link "))
-          : marks,
-    })),
-  }));
-
 test.describe("the shortcut in an editor converts as typing the conversion would", () => {
-  for (const editor of EDITORS) {
-    for (const shape of SHAPES) {
-      test(`${editor}: ${shape.name}`, async ({ extension, page }) => {
-        test.fail(
-          NOT_AS_TYPED.some((known) => known.editor === editor && known.shape === shape.name),
-          "not yet as typing does",
-        );
-        await openEditor(page, editor, DOCUMENT);
-        const model = fixture(page);
-        const original = await model.blocks();
-        let expected: Block[];
-        let caret: number;
-        if ("selected" in shape) {
-          const from = TEXT.indexOf(shape.selected);
-          const to = from + shape.selected.length;
-          const converted = convert(shape.selected);
-          expect(converted).not.toBe(shape.selected);
-          // The typing to match: the conversion typed over the same selection, a line at a time.
-          await model.select(from, to);
-          for (const [index, line] of converted.split("\n").entries()) {
-            if (index > 0) await page.keyboard.press("Enter");
-            await page.keyboard.insertText(line);
-          }
-          await expect.poll(async () => textOf(await model.blocks())).not.toBe(TEXT);
-          expected = await model.blocks();
-          caret = from + converted.length;
-          await openEditor(page, editor, DOCUMENT);
-          await model.select(from, to);
-        } else {
-          // Every run converts alone as in the whole text, so untouched formatting is known.
-          expect(textOf(convertedRuns(original, editor))).toBe(convert(TEXT));
-          expected = convertedRuns(original, editor);
-          caret = convert(TEXT).length;
-          const at = TEXT.indexOf(shape.caretBefore);
-          await model.select(at, at);
-        }
-
-        await pressShortcut(extension, page);
-        await expect.poll(async () => textOf(await model.blocks())).toBe(textOf(expected));
-        expect(await model.blocks()).toEqual(expected);
-        await expect.poll(() => model.selection()).toEqual([caret, caret]);
-
-        await page.keyboard.press("Control+z");
-        // Elsewhere one step back for each edit, as many as it takes.
-        const steps = GROUPS_EDITS.includes(editor) ? 0 : 40;
-        for (let step = 0; step < steps; step++) {
-          await page.waitForTimeout(100);
-          if (JSON.stringify(await model.blocks()) === JSON.stringify(original)) break;
-          await page.keyboard.press("Control+z");
-        }
-        await expect.poll(() => model.blocks()).toEqual(original);
+  for (const { name, known, run } of editorRows(NOT_AS_TYPED)) {
+    test(name, async ({ extension, page }) => {
+      test.fail(known, "not yet as typing does");
+      await run({
+        open: (editor, blocks) => openEditor(page, editor, blocks),
+        fixture: (call) => page.evaluate(`window.fixture.${call}`),
+        type: (text) => page.keyboard.insertText(text),
+        press: (key) => page.keyboard.press(key === "Undo" ? "Control+z" : key),
+        shortcut: async () => void (await pressShortcut(extension, page)),
       });
-    }
+    });
   }
 });

@@ -31,6 +31,13 @@ export function editorsScript(): Promise<string> {
   return bundled;
 }
 
+/** A page holding `editor` with the document `blocks`; its fixture is `window.fixture`. */
+export async function editorPage(editor: EditorName, blocks: readonly Block[]): Promise<string> {
+  const script = (await editorsScript()).replaceAll("</script", "<\\/script");
+  return `<!doctype html><meta charset="utf-8"><title>${editor}</title><body><script>${script}
+    Editors.mount(${JSON.stringify(editor)}, ${JSON.stringify(blocks)});</script>`;
+}
+
 /** Opens a page at `url` holding `editor` with the document `blocks`, its fixture ready. */
 export async function openEditor(
   page: Page,
@@ -38,12 +45,6 @@ export async function openEditor(
   blocks: readonly Block[],
   url = "https://editor.test/",
 ): Promise<void> {
-  const script = (await editorsScript()).replaceAll("</script", "<\\/script");
-  await openPage(
-    page,
-    `<!doctype html><meta charset="utf-8"><title>${editor}</title><body><script>${script}
-    Editors.mount(${JSON.stringify(editor)}, ${JSON.stringify(blocks)});</script>`,
-    url,
-  );
+  await openPage(page, await editorPage(editor, blocks), url);
   await page.waitForFunction(() => "fixture" in window);
 }

@@ -8,8 +8,12 @@ import { linesOf, offsetAt, placeAt, rangeOf } from "./lines.ts";
 import { tell } from "./notice.ts";
 import { pasted, selectionSeen } from "./paste.ts";
 import type { PageRequest, Put, Rewrite, Taken } from "./request.ts";
-import { applyEdits, inPlace, rewritten } from "./rewrite.ts";
-import { type TextField, typeIntoField } from "./typing.ts";
+import { applyEdits, inPlace, rewritten, select } from "./rewrite.ts";
+import { type TextField, typeIntoField, typeText } from "./typing.ts";
+
+/** Whether `host` holds only text and line breaks, as a plain editable element does, and no editor's. */
+const holdsOnlyText = (host: HTMLElement) =>
+  [...host.children].every((child) => child instanceof HTMLBRElement);
 
 /** Where the text came from, as it was. */
 type Held =
@@ -141,8 +145,13 @@ async function putInEditable(
   const caret = expected.length - (text.length - end);
   host.focus({ preventScroll: true });
   try {
-    // A selection is typed over as it is; in the whole text, only what the rules touched.
-    await applyEdits(host, lines, whole ? inPlace(lines, inText) : inText);
+    if (holdsOnlyText(host)) {
+      // No formatting to keep: the text goes in as one edit, undone in one step.
+      typeText(host, expected.slice(start, caret), select(lines, start, end));
+    } else {
+      // A selection is typed over as it is; in the whole text, only what the rules touched.
+      await applyEdits(host, lines, whole ? inPlace(lines, inText) : inText);
+    }
   } catch {
     // A page that pulls the element from under the edit: what it holds now is told below.
   }

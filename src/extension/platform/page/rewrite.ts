@@ -97,14 +97,26 @@ function joined(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
   return result;
 }
 
-/** Whether the selection is the range from `start` to `end` of the text. */
-function selects(lines: Lines, start: number, end: number): boolean {
+/**
+ * Whether the selection is `range`, from `start` to `end` of the text: the
+ * same places, or others around the same text (as an editor may place it).
+ * Asked before each edit, so the reading of the text's offsets, which
+ * walks the element, comes only where a selection of text is in doubt.
+ */
+function selects(lines: Lines, range: Range, start: number, end: number): boolean {
   const selection = getSelection();
   if (!selection || selection.rangeCount === 0) return false;
-  const range = selection.getRangeAt(0);
+  const current = selection.getRangeAt(0);
+  if (
+    current.compareBoundaryPoints(Range.START_TO_START, range) === 0 &&
+    current.compareBoundaryPoints(Range.END_TO_END, range) === 0
+  ) {
+    return true;
+  }
+  if (current.collapsed || range.collapsed) return false;
   return (
-    offsetAt(lines, range.startContainer, range.startOffset) === start &&
-    offsetAt(lines, range.endContainer, range.endOffset) === end
+    offsetAt(lines, current.startContainer, current.startOffset) === start &&
+    offsetAt(lines, current.endContainer, current.endOffset) === end
   );
 }
 
@@ -118,9 +130,9 @@ function typeOver(host: HTMLElement, lines: Lines, start: number, end: number, t
 }
 
 /** Selects `start` to `end` of the text, unless the selection holds it already; answers its range. */
-function select(lines: Lines, start: number, end: number): Range {
+export function select(lines: Lines, start: number, end: number): Range {
   const range = rangeOf(lines, start, end);
-  if (!selects(lines, start, end)) {
+  if (!selects(lines, range, start, end)) {
     const { startContainer, startOffset, endContainer, endOffset } = range;
     getSelection()?.setBaseAndExtent(startContainer, startOffset, endContainer, endOffset);
   }

@@ -46,12 +46,21 @@ export function typeInto(host: HTMLElement, text: string, over?: Range): Typed {
 
 /**
  * Types `text`, line breaks and all, as the text of one node over the
- * selection of `host`: where the element keeps white space and its lines
- * are line breaks in its text, as typing Enter would not make them.
+ * selection `over` of `host`, in one edit: where the element's lines are
+ * line breaks in its text, which typing Enter would make into blocks, at a
+ * cost that grows with the square of their number (seconds for an
+ * article). Where the element does not keep white space, the text goes in
+ * a span that does; its style comes from the extension's world, which the
+ * page's Content-Security-Policy does not govern, and where the element
+ * keeps white space already, the browser leaves the span out.
  */
 export function typeText(host: HTMLElement, text: string, over: Range): Typed {
   if (offered(host, "insertText", text, over)) return "page";
-  return document.execCommand("insertHTML", false, escaped(text)) && "browser";
+  if (!/[\n\t]| {2}|^ | $/.test(text)) {
+    return document.execCommand("insertText", false, text) && "browser";
+  }
+  const markup = `<span style="white-space: pre-wrap">${escaped(text)}</span>`;
+  return document.execCommand("insertHTML", false, markup) && "browser";
 }
 
 /** Breaks the line at the caret of `host` into two blocks, as the Enter key does. */
@@ -72,5 +81,9 @@ export function typeIntoField(field: TextField, text: string): boolean {
   if (field instanceof HTMLInputElement || !text.includes("\n")) {
     return document.execCommand("insertText", false, text);
   }
-  return document.execCommand("insertHTML", false, escaped(text));
+  // Firefox takes no markup in a textarea, and types line breaks there as text anyway.
+  return (
+    document.execCommand("insertHTML", false, escaped(text)) ||
+    document.execCommand("insertText", false, text)
+  );
 }
