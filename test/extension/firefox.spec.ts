@@ -11,7 +11,7 @@ import { FIREFOX, Marionette } from "../../scripts/extension/marionette.ts";
 import { folderOf } from "../../scripts/extension/output.ts";
 import { editorPage } from "./editors/bundle.ts";
 import type { EditorName } from "./editors/model.ts";
-import { editorRows, NOT_AS_TYPED } from "./editors/table.ts";
+import { editorRows } from "./editors/table.ts";
 
 interface Firefox {
   marionette: Marionette;
@@ -98,8 +98,7 @@ async function type(marionette: Marionette, text: string) {
 const SHORTCUT = [KEY.Alt, KEY.Shift, "K"];
 
 /**
- * Where the conversion does not do in Firefox what typing there does: as in
- * Chromium, TipTap's Enter and Quill's blocks (NOT_AS_TYPED); Slate, whose
+ * Where the conversion does not do in Firefox what typing there does: Slate, whose
  * selection Firefox keeps at the end of the bold run before it, so that a
  * key typed over a selection that starts there, or over the whole run,
  * gets the run's formatting (bold after it, plain over it), where the
@@ -110,7 +109,6 @@ const SHORTCUT = [KEY.Alt, KEY.Shift, "K"];
  */
 // biome-ignore format: one case a line
 const NOT_AS_TYPED_IN_FIREFOX: { editor: EditorName; shape: string }[] = [
-  ...NOT_AS_TYPED.filter(({ shape }) => shape === "everything"),
   { editor: "Slate", shape: "part of a paragraph right after bold text" },
   { editor: "Slate", shape: "the whole bold run" },
   { editor: "Slate", shape: "the start of the bold run" },

@@ -53,14 +53,11 @@ export interface Driver {
  * as the browser's Enter does (a beforeinput of "insertParagraph", then
  * the browser's own command), never with a key the page reads, which in a
  * chat composer would send the message. TipTap's Enter key carries the
- * bold of the line's end into the next; and Quill takes no
- * "insertParagraph", and the browser's own, after Quill has rewritten
- * several blocks as one, leaves it with empty lines.
+ * bold of the line's end into the next line's typing; the browser's does not.
  */
 // biome-ignore format: one case a line
 export const NOT_AS_TYPED: { editor: EditorName; shape: string }[] = [
   { editor: "TipTap", shape: "across two paragraphs" },
-  { editor: "Quill", shape: "everything" },
 ];
 
 /**

@@ -63,10 +63,22 @@ export function typeText(host: HTMLElement, text: string, over: Range): Typed {
   return document.execCommand("insertHTML", false, markup) && "browser";
 }
 
-/** Breaks the line at the caret of `host` into two blocks, as the Enter key does. */
+/**
+ * Breaks the line at the caret of `host` into two blocks, as the Enter key
+ * does. Where the browser makes a new block of its own (after a heading),
+ * it makes a paragraph, not its default <div>, which an editor that reads
+ * the page back (Quill) would not know, and drop with its text; the
+ * document's default is put back after.
+ */
 export function breakLine(host: HTMLElement): Typed {
   if (offered(host, "insertParagraph", null)) return "page";
-  return document.execCommand("insertParagraph", false) && "browser";
+  const separator = document.queryCommandValue("defaultParagraphSeparator");
+  document.execCommand("defaultParagraphSeparator", false, "p");
+  try {
+    return document.execCommand("insertParagraph", false) && "browser";
+  } finally {
+    document.execCommand("defaultParagraphSeparator", false, separator);
+  }
 }
 
 /**
