@@ -16,6 +16,7 @@ import { packagedZab } from "../packaged-engine.ts";
 import { everydayLines, proseLines, tatoebaLines } from "./corpus.ts";
 import { parseRuleLines } from "./curated.ts";
 import { emojiRunSets, RAW_EMOJI, spellRuns } from "./emoji-runs.ts";
+import { measure } from "./firings.ts";
 import type { Sense } from "./sense.ts";
 import { fileOf } from "./sources.ts";
 import {
@@ -39,145 +40,11 @@ const WORD_PASSES = new Set(
   ),
 );
 
-// Lines are converted many at a time, joined by a gap wider than any
-// replacement: no rule matches a line break, and no protection test can
-// reach across the gap, so each line comes out as if converted alone.
-const GAP = "\n".repeat(
-  Math.max(...PASSES.flatMap(([, dict]) => [...dict.values()].map((v) => String(v).length))),
-);
-const CHUNK_UNITS = 2000;
-
-function chunks(lines: string[]): string[][] {
-  const out: string[][] = [[]];
-  let units = 0;
-  for (const line of lines) {
-    if (units > CHUNK_UNITS) {
-      out.push([]);
-      units = 0;
-    }
-    out.at(-1)?.push(line);
-    units += line.length;
-  }
-  return out;
-}
-
-/** Code units of `text` that no span covers: the ones still as they came in. */
-function untouched(text: string, spans: ProtectedSpan[]): number {
-  const covered = new Uint8Array(text.length);
-  for (const { start, end } of spans) covered.fill(1, Math.max(start, 0), end + 1);
-  return text.length - covered.reduce((sum, unit) => sum + unit, 0);
-}
-
-interface Firing {
-  readonly pass: number;
-  readonly pattern: string;
-  readonly line: number;
-  /** Where the match lay in the line as it came in. */
-  readonly start: number;
-  readonly end: number;
-}
-
-interface Measure {
-  units: number;
-  rewrittenBy: number[];
-  fired: Set<string>[];
-  firings: Firing[];
-  outputs: string[];
-}
-
-/** The matches of a rule that its pass replaced, in the text before the pass, from the spans it added. */
-function replacedMatches(
-  before: string,
-  [pattern, value]: readonly [string, unknown],
-  added: ProtectedSpan[],
-) {
-  const { starts, ends } = findMatches(new RegExp(pattern, "g"), before);
-  const replaced: { start: number; end: number }[] = [];
-  let delta = 0;
-  starts.forEach((start, k) => {
-    const end = ends[k] as number;
-    if (added[replaced.length]?.start !== start + delta) return;
-    replaced.push({ start, end });
-    delta += String(value).length - (end - start);
-  });
-  if (replaced.length !== added.length) throw new Error(`cannot follow the matches of ${pattern}`);
-  return replaced;
-}
-
-/**
- * Runs the five passes rule by rule (one pass over a one-rule dictionary
- * each, which is what a pass over the whole dictionary does) to see which
- * rules fire, where in the input each match lay, and how many input code
- * units each dictionary rewrites.
- */
-function measure(lines: string[]): Measure {
-  const result: Measure = {
-    units: lines.reduce((sum, line) => sum + line.length, 0),
-    rewrittenBy: PASSES.map(() => 0),
-    fired: PASSES.map(() => new Set()),
-    firings: [],
-    outputs: [],
-  };
-  let firstLine = 0;
-  for (const chunk of chunks(lines)) {
-    const record = new _StrData(chunk.join(GAP), []);
-    const lineStarts: number[] = [];
-    let lineStart = 0;
-    for (const line of chunk) {
-      lineStarts.push(lineStart);
-      lineStart += line.length + GAP.length;
-    }
-    // The input offset of each unit of the current text; -1 for a unit a rule wrote.
-    let origin = Array.from({ length: record.text.length }, (_, i) => i);
-    PASSES.forEach(([, dict], pass) => {
-      const before = untouched(record.text, record.spans);
-      for (const rule of dict) {
-        const text = record.text;
-        const spans = record.spans.length;
-        _procStrDataWithDict(record, new Map([rule]));
-        if (record.spans.length === spans) continue;
-        result.fired[pass]?.add(rule[0]);
-        const next: number[] = [];
-        let at = 0;
-        for (const { start, end } of replacedMatches(text, rule, record.spans.slice(spans))) {
-          next.push(
-            ...origin.slice(at, start),
-            ...new Array<number>(String(rule[1]).length).fill(-1),
-          );
-          const taken = origin.slice(start, end).filter((unit) => unit >= 0);
-          const from = Math.min(...taken);
-          const line = lineStarts.findLastIndex((offset) => offset <= from);
-          const offset = lineStarts[line] ?? 0;
-          result.firings.push({
-            pass,
-            pattern: rule[0],
-            line: firstLine + line,
-            start: from - offset,
-            end: Math.max(...taken) + 1 - offset,
-          });
-          at = end;
-        }
-        next.push(...origin.slice(at));
-        origin = next;
-      }
-      result.rewrittenBy[pass] =
-        (result.rewrittenBy[pass] ?? 0) + before - untouched(record.text, record.spans);
-    });
-    result.outputs.push(...record.text.split(GAP));
-    firstLine += chunk.length;
-  }
-  lines.forEach((line, i) => {
-    if (zab.generate(line) !== result.outputs[i])
-      throw new Error(`rule-by-rule run differs on ${line}`);
-  });
-  return result;
-}
-
 const percent = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)}%`;
 const everyday = everydayLines();
 const sets = [
-  ["everyday sentences and messages", everyday, measure(everyday)],
-  ["public-domain prose", proseLines(), measure(proseLines())],
+  ["everyday sentences and messages", everyday, measure(zab, everyday)],
+  ["public-domain prose", proseLines(), measure(zab, proseLines())],
 ] as const;
 
 for (const [name, lines, m] of sets) {
