@@ -13,10 +13,12 @@ import {
   requiredLiteral,
 } from "../../src/engine/index.ts";
 import { packagedZab } from "../packaged-engine.ts";
+import { loadChinese } from "./cedict.ts";
 import { everydayLines, proseLines, tatoebaLines } from "./corpus.ts";
 import { parseRuleLines } from "./curated.ts";
 import { emojiRunSets, RAW_EMOJI, spellRuns } from "./emoji-runs.ts";
 import { measure } from "./firings.ts";
+import { FALSE_FRIENDS, type KanjiWord, kanjiPassWords, loadFalseFriends } from "./kanjiWords.ts";
 import type { Sense } from "./sense.ts";
 import { fileOf } from "./sources.ts";
 import {
@@ -108,8 +110,9 @@ const VERDICTS = ["cut", "another sense"] as const;
 const share = (counts: Record<string, number>, verdict: string) =>
   `${percent(counts[verdict] ?? 0, counts.all ?? 0)} (${counts[verdict] ?? 0})`;
 const table: [string, Record<string, number>][] = [];
-for (const [name, lines, m] of sets) {
-  const words = lines.map((line) => wordsOf(analyser, line));
+const wordsBySet = sets.map(([, lines]) => lines.map((line) => wordsOf(analyser, line)));
+for (const [set, [name, lines, m]] of sets.entries()) {
+  const words = wordsBySet[set] as Word[][];
   const counts: Record<string, number> = { all: 0, cut: 0, "another sense": 0 };
   for (const { pass, pattern, line, start, end } of m.firings) {
     if (!WORD_PASSES.has(pass)) continue;
@@ -163,6 +166,82 @@ for (const verdict of VERDICTS) {
         .slice(0, 3)
         .map(({ example }) => example)
         .join("  ")}`,
+    );
+  }
+}
+
+const chinese = loadChinese();
+const falseFriends = loadFalseFriends();
+const kanjiWords = sets.map(([, lines, m], set) =>
+  kanjiPassWords(
+    lines,
+    wordsBySet[set] as Word[][],
+    m,
+    zab.kanjiDict as Dictionary,
+    chinese,
+    falseFriends,
+  ),
+);
+console.log(
+  "\nwords that only the kanji pass rewrote, as a Chinese reader takes them (CC-CEDICT;" +
+    `\nthe false friends of ${FALSE_FRIENDS}): a Chinese word of another sense, a form` +
+    "\nthat Chinese writes otherwise, or no Chinese word",
+);
+const KANJI_VERDICTS = ["another sense", "another form", "no Chinese word"] as const;
+console.log(
+  `  ${"".padEnd(32)} ${"words".padStart(8)} ${KANJI_VERDICTS.map((v) => v.padStart(16)).join(" ")}`,
+);
+const kanjiRows: [string, readonly KanjiWord[]][] = sets.map(([name], set) => [
+  name,
+  kanjiWords[set] ?? [],
+]);
+kanjiRows.push(["both", kanjiWords.flat()]);
+for (const [name, found] of kanjiRows) {
+  const shares = KANJI_VERDICTS.map((verdict) => {
+    const n = found.filter((w) => w.verdict === verdict).length;
+    return `${percent(n, found.length)} (${n})`.padStart(16);
+  });
+  console.log(`  ${name.padEnd(32)} ${String(found.length).padStart(8)} ${shares.join(" ")}`);
+}
+const exampleOf = (lines: readonly string[], { line, word }: KanjiWord) => {
+  const text = lines[line] as string;
+  return `${text.slice(Math.max(0, word.start - 6), word.start)}【${text.slice(word.start, word.end)}】${text.slice(word.end, word.end + 6)}`;
+};
+const LISTED = {
+  "another sense": Infinity,
+  "another form": Infinity,
+  "no Chinese word": 30,
+  null: 30,
+};
+for (const verdict of [...KANJI_VERDICTS, null] as const) {
+  const byWord = new Map<
+    string,
+    { n: number; means: string; reading: string; examples: string[] }
+  >();
+  sets.forEach(([, lines], set) => {
+    for (const found of kanjiWords[set] ?? []) {
+      if (found.verdict !== verdict) continue;
+      const key = `${lines[found.line]?.slice(found.word.start, found.word.end)} → ${found.hanzi}`;
+      const entry = byWord.get(key) ?? {
+        n: 0,
+        means: found.means,
+        reading: found.word.reading ?? "",
+        examples: [],
+      };
+      entry.n++;
+      if (entry.examples.length < 2) entry.examples.push(exampleOf(lines, found));
+      byWord.set(key, entry);
+    }
+  });
+  const listed = [...byWord]
+    .sort((a, b) => b[1].n - a[1].n)
+    .slice(0, LISTED[String(verdict) as keyof typeof LISTED]);
+  console.log(
+    `\nkanji-pass words ${verdict === null ? "read as the Chinese word they are, most frequent first (where new false friends show)" : `in ${verdict}`}: ${byWord.size} words${listed.length < byWord.size ? `, the first ${listed.length}` : ""}`,
+  );
+  for (const [key, { n, means, reading, examples }] of listed) {
+    console.log(
+      `  ${key} ${n} (${reading})${means === "" ? "" : `: ${means}`}\n    ${examples.join("  ")}`,
     );
   }
 }
