@@ -486,7 +486,7 @@ describe("words in the sense they are used", () => {
     // A word with two everyday senses, told apart by what stands around it.
     ["大変助かります", "非常帮大忙了"],
     ["大変な一日だった", "够呛な一日ダッタ"],
-    ["道を教えてあげる", "道を教あゲる"],
+    ["道を教えてあげる", "道を教てあゲる"],
     ["教えてください", "请告诉我"],
     ["これでどうかな？", "这个で怎样呢？"],
     ["どうか許してください", "务必许してクダサイ"],
