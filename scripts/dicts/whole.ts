@@ -28,12 +28,14 @@ const HASHTAG_REACH = 15;
 const IN_HASHTAG = `(?<=(?<![0-9A-Za-z&])[#＃][^${HASHTAG_ENDS}]{0,${HASHTAG_REACH - 1}}?)`;
 
 // A file name runs up to a dot and a common extension, with no space or
-// separator in it, brackets allowed (報告書（最終版）.xlsx); a name in
-// Japanese text starts where its clause does.
+// separator in it; a name in Japanese text starts where its clause does.
 const FILE_EXTENSIONS =
   "docx?|xlsx?|pptx?|pdf|txt|csv|md|json|html?|js|ts|py|log|jpe?g|png|gif|heic|webp|mp[34]|mov|zip|key|numbers|pages";
 const NAME_REACH = 20;
-const IN_FILE_NAME = `(?=[^\\s\\\\/:*?"<>|、。，,「」]{0,${NAME_REACH - 1}}\\.(?:${FILE_EXTENSIONS})(?![0-9A-Za-z]))`;
+// A bracket in a name ends right before its extension (報告書（最終版）.xlsx):
+// a name in brackets (資料（企画書.pdf）) starts after the bracket.
+const NAME_ENDS = `\\s\\\\/:*?"<>|、。，,「」`;
+const IN_FILE_NAME = `(?=(?:[^${NAME_ENDS}（）()]{0,${NAME_REACH - 1}}|[^${NAME_ENDS}]{0,${NAME_REACH - 1}}[）)])\\.(?:${FILE_EXTENSIONS})(?![0-9A-Za-z]))`;
 
 // A web address or a path runs from its scheme (https:) or its start (~/,
 // ./, ../, .\, C:\, or a slash that starts a word) up to a space, a bracket,
