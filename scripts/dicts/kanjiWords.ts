@@ -73,7 +73,10 @@ export function kanjiPassWords(
       if (!within.some((f) => f.pass === KANJI_PASS)) continue;
       if (within.some((f) => f.pass !== KANJI_PASS && f.pass !== KANA_PASS)) continue;
       const written = [...surface].map((unit) => String(kanji.get(unit) ?? unit)).join("");
-      const hanzi = (written.match(HANZI_RUN) ?? []).reduce((a, b) => (b.length > a.length ? b : a), "");
+      const hanzi = (written.match(HANZI_RUN) ?? []).reduce(
+        (a, b) => (b.length > a.length ? b : a),
+        "",
+      );
       found.push({ line: n, word, hanzi, ...judged(line, word, hanzi, chinese, falseFriends) });
     }
   });

@@ -3,13 +3,9 @@
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import {
-  _procStrDataWithDict,
-  _StrData,
   DICTIONARIES,
   type Dictionary,
-  findMatches,
   PASSES as PASS_ORDER,
-  type ProtectedSpan,
   requiredLiteral,
 } from "../../src/engine/index.ts";
 import { packagedZab } from "../packaged-engine.ts";
