@@ -22,11 +22,11 @@ import {
   DICTIONARIES,
   type Dictionary,
   type DictionaryInfo,
+  readOrderedJson,
   requiredLiteral,
   SYNTAX_CLASS,
   Zab,
 } from "../src/engine/index.ts";
-import { readOrderedJson } from "../src/platform/json.ts";
 
 /** The engine over the packaged files, loaded as the app loads them. */
 const zab = await packagedZab();

@@ -54,11 +54,7 @@ export function rewrite(
   units: Uint16Array,
   { count, starts, ends, which, texts }: Batch,
 ): Uint16Array {
-  let length = units.length;
-  for (let k = 0; k < count; k++) {
-    length +=
-      (texts[which[k] as number] as string).length - ((ends[k] as number) - (starts[k] as number));
-  }
+  const length = lengthAfter(units.length, { count, starts, ends, which, texts });
   const inPlace = length === units.length && isOneForOne({ count, starts, ends, which, texts });
   const result = inPlace ? units : new Uint16Array(length);
   let at = 0;
@@ -73,6 +69,15 @@ export function rewrite(
   }
   if (!inPlace) copy(units, previous, units.length, result, at);
   return result;
+}
+
+/** The length of a text of `length` units once the batch is written. */
+export function lengthAfter(length: number, { count, starts, ends, which, texts }: Batch): number {
+  let after = length;
+  for (let k = 0; k < count; k++)
+    after +=
+      (texts[which[k] as number] as string).length - ((ends[k] as number) - (starts[k] as number));
+  return after;
 }
 
 /** Copies `from[start … end - 1]` to `to` from offset `at`. */

@@ -1,3 +1,4 @@
+import { type Origins, originsOf, rewriteOrigins } from "./origins.ts";
 import { type Batch, recordingOrder, rewrite, toText } from "./rewrite.ts";
 import { type Coverage, Spans } from "./spans.ts";
 import type { Ranges } from "./syntax.ts";
@@ -24,9 +25,18 @@ export class Workspace {
    */
   private readonly held: number[];
   private readonly mask: number;
+  /** Where each unit came from, kept only for a caller that asks (see `origins.ts`). */
+  private traced: Origins | null;
 
-  /** `keepEmptySpans`: whether the spans come out at the end, empty ones included (see `Spans`). */
-  constructor(text: string, spans: _StrData["spans"], keepEmptySpans: boolean) {
+  /**
+   * `keepEmptySpans`: whether the spans come out at the end, empty ones
+   * included (see `Spans`); `traceOrigins`: whether `origins` is kept.
+   */
+  constructor(
+    text: string,
+    spans: _StrData["spans"],
+    { keepEmptySpans = false, traceOrigins = false } = {},
+  ) {
     // About 64 bits a unit of the text, and at most one bit a unit.
     const bits = Math.min(0x10000, 2 ** Math.ceil(Math.log2(64 * text.length + 32)));
     this.mask = bits - 1;
@@ -36,6 +46,7 @@ export class Workspace {
     this.willHold(text);
     this.decoded = text;
     this.spans = new Spans(spans, keepEmptySpans);
+    this.traced = traceOrigins ? originsOf(text.length) : null;
   }
 
   get units(): Uint16Array {
@@ -45,6 +56,11 @@ export class Workspace {
   get text(): string {
     this.decoded ??= toText(this.current);
     return this.decoded;
+  }
+
+  /** Where each unit of the current text came from; null unless asked for when the workspace was made. */
+  get origins(): Origins | null {
+    return this.traced;
   }
 
   /** Which offsets of the current text are protected. */
@@ -100,6 +116,7 @@ export class Workspace {
     if (batch.count === 0) return;
     const recorded = recordingOrder(batch);
     this.spans.replaced(batch, recorded, this.current.length);
+    if (this.traced !== null) this.traced = rewriteOrigins(this.traced, batch);
     this.current = rewrite(this.current, batch);
     this.decoded = null;
     this.indexed = null;

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { resolveLinkSettings } from "../../src/settings/linkSettings.ts";
+import { resolveLinkSettings } from "../../src/screens/settings/linkSettings.ts";
 
 const TITLE = "このアプリについて";
 const CANNOT_OPEN = "リンクを開けません?!";
