@@ -22,6 +22,7 @@ import {
   DICTIONARIES,
   type Dictionary,
   type DictionaryInfo,
+  pathOf,
   readOrderedJson,
   requiredLiteral,
   SYNTAX_CLASS,
@@ -502,15 +503,8 @@ describe("words that only the kanji pass rewrites", () => {
   }
 
   it("are judged by the Chinese word they land on, with the other passes left out", async () => {
-    const kanjiOnly = new Zab(
-      {
-        readText: async (path) =>
-          path.endsWith("kanji.json")
-            ? fileText(DICTIONARIES.find(({ name }) => name === "kanji") as DictionaryInfo)
-            : "{}",
-      },
-      readOrderedJson,
-    );
+    const kanji = DICTIONARIES.find(({ name }) => name === "kanji") as DictionaryInfo;
+    const kanjiOnly = new Zab(async (path) => (path === pathOf(kanji) ? fileText(kanji) : "{}"));
     await kanjiOnly.loadDict();
     // 学生 is written alike in both, so the kanji pass does not touch it.
     const lines = ["", "結構です", "計画を立てる", "電話する", "時計を見た", "2時間待った", "学生"];
