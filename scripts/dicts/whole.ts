@@ -21,7 +21,7 @@ import { requiredLiteral } from "../../src/engine/index.ts";
 import { escapePattern, type Rule } from "./dictionaryFile.ts";
 
 // What ends a hashtag: a space, punctuation, a bracket, another hashtag.
-const HASHTAG_ENDS = "\\s#＃、。，．,.！？!?「」『』（）()【】\\[\\]…・：:；;\"'";
+const HASHTAG_ENDS = "\\s#＃、。,.！？!?「」（）()\\[\\]…:;\"'";
 // A hashtag starts with # after a space, punctuation or the start, not
 // inside a word (C#): up to this many characters after it are kept.
 const HASHTAG_REACH = 15;
@@ -30,11 +30,11 @@ const IN_HASHTAG = `(?<=(?<![0-9A-Za-z&])[#＃][^${HASHTAG_ENDS}]{0,${HASHTAG_RE
 // A file name runs up to a dot and a common extension, with no space or
 // separator in it; a name in Japanese text starts where its clause does.
 const FILE_EXTENSIONS =
-  "docx?|xlsx?|pptx?|pdf|txt|csv|md|json|html?|js|ts|py|log|jpe?g|png|gif|heic|webp|mp[34]|mov|zip|key|numbers|pages";
+  "docx?|xlsx?|pptx?|pdf|txt|csv|md|json|html?|js|ts|jpe?g|png|gif|heic|webp|mp[34]|mov|zip|key|numbers|pages";
 const NAME_REACH = 20;
 // A bracket in a name ends right before its extension (報告書（最終版）.xlsx):
 // a name in brackets (資料（企画書.pdf）) starts after the bracket.
-const NAME_ENDS = `\\s\\\\/:*?"<>|、。，,「」`;
+const NAME_ENDS = `\\s\\\\/:"<>、。,「」`;
 const IN_FILE_NAME = `(?=(?:[^${NAME_ENDS}（）()]{0,${NAME_REACH - 1}}|[^${NAME_ENDS}]{0,${NAME_REACH - 1}}[）)])\\.(?:${FILE_EXTENSIONS})(?![0-9A-Za-z]))`;
 
 // A web address or a path runs from its scheme (https:) or its start (~/,
@@ -43,7 +43,7 @@ const IN_FILE_NAME = `(?=(?:[^${NAME_ENDS}（）()]{0,${NAME_REACH - 1}}|[^${NAM
 // "or" (はい/いいえ) and starts no path. The reach is long enough for a page
 // of a site, and short enough that the engine skips prose with no slash near.
 const ADDRESS_REACH = 200;
-const IN_ADDRESS = `(?<=(?:(?<![0-9A-Za-z])(?:https?|ftp):|(?<![^\\s"'(（「『【])(?:~|\\.|\\.\\.|[A-Za-z]:)?)[/\\\\][^\\s<>"'()（）「」『』【】、。]{0,${ADDRESS_REACH}})`;
+const IN_ADDRESS = `(?<=(?:(?<![0-9A-Za-z])https?:|(?<![^\\s"'(（「])(?:~|\\.|\\.\\.|[A-Za-z]:)?)[/\\\\][^\\s<>"'()（）「」、。]{0,${ADDRESS_REACH}})`;
 // An e-mail address: the name before its @, the domain after it up to its
 // last dot. A mention (@田中) holds no dot.
 const IN_MAILBOX = `(?=[^\\s@]{0,63}@[^\\s@]{1,63}\\.)|(?<=[^\\s@]@[^\\s@]{0,63})(?=[^\\s@]{0,63}\\.)`;
