@@ -383,13 +383,13 @@ export class BatchView {
     };
     const startingAt = this.startingAt;
     if (startingAt === null) return batch;
-    let k = 0;
-    for (let p = 0; p < this.units.length; p++) {
-      const range = (startingAt[p] as number) - 1;
-      if (range === -1) continue;
-      batch.starts[k] = p;
+    // Ranges are apart and never empty, so no two begin at one offset.
+    batch.starts.set(this.starts);
+    batch.starts.sort();
+    for (let k = 0; k < count; k++) {
+      const range = (startingAt[batch.starts[k] as number] as number) - 1;
       batch.ends[k] = this.ends[range] as number;
-      batch.which[k++] = this.members[range] as number;
+      batch.which[k] = this.members[range] as number;
     }
     return batch;
   }
