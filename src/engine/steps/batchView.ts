@@ -80,9 +80,57 @@ export class BatchView {
     if (this.touches(at, literalEnd)) return null;
     const start = at - rule.offset;
     if (rule.plain) return this.judge(start, literalEnd, value);
-    if (this.touches(start, at)) return ENDS_BATCH;
+    if (this.touches(start, at)) return this.beginningOnWritten(rule, at);
     const end = this.endOfGuarded(rule, start);
     return end === null || end === ENDS_BATCH ? end : this.judge(start, end, value);
+  }
+
+  /**
+   * What the candidate of `rule` whose literal stands at `at` comes to when
+   * the units before the literal hold written text. A match that begins on
+   * written text is protected, and stays as it is; where it begins on the
+   * found text, or the value it begins in also holds the literal (whose
+   * match there, protected too, could stand in its way), the batch ends.
+   */
+  private beginningOnWritten(rule: LiteralRule, at: number): Match | null | typeof ENDS_BATCH {
+    const range = this.rangeBefore(at, rule.offset);
+    if (range === null) return null;
+    if (range === -1 || (this.values[range] as string).includes(rule.literal)) return ENDS_BATCH;
+    const reach = {
+      behind: rule.behind + rule.offset,
+      ahead: Math.max(0, rule.ahead - rule.offset),
+      through: rule.through,
+    };
+    const window = this.window(at, reach) as Window;
+    const end = rule.endOfMatchAt(window.text, window.at - rule.offset);
+    if (end === null) return null;
+    const after = at + end - window.at;
+    return this.touches(at, after)
+      ? ENDS_BATCH
+      : { end: after, replaced: false, movesSpanBefore: false };
+  }
+
+  /**
+   * The replaced range whose value holds the unit `back` units (at least
+   * one) before offset `at` of the current text, where no range is open;
+   * -1 when that unit is found text, null when the text begins sooner.
+   */
+  private rangeBefore(at: number, back: number): number | null {
+    let p = at;
+    let left = back;
+    for (;;) {
+      const range = this.endingAt(p);
+      if (range !== -1) {
+        const width = (this.values[range] as string).length;
+        if (left <= width) return range;
+        left -= width;
+        p = this.starts[range] as number;
+        continue;
+      }
+      if (p === 0) return null;
+      p--;
+      if (--left === 0) return -1;
+    }
   }
 
   private endOfGuarded(rule: LiteralRule, start: number): number | null | typeof ENDS_BATCH {
