@@ -50,24 +50,45 @@ export function recordingOrder({ count, which, texts }: Batch): Int32Array {
  * each replacement is as long as its range, `units` itself is changed and
  * returned; else the units between the ranges are copied as blocks.
  */
-export function rewrite(
-  units: Uint16Array,
-  { count, starts, ends, which, texts }: Batch,
-): Uint16Array {
-  const length = lengthAfter(units.length, { count, starts, ends, which, texts });
-  const inPlace = length === units.length && isOneForOne({ count, starts, ends, which, texts });
-  const result = inPlace ? units : new Uint16Array(length);
+export function rewrite(units: Uint16Array, batch: Batch): Uint16Array {
+  const { which, texts } = batch;
+  return rewriteWith(
+    units,
+    batch,
+    (length) => new Uint16Array(length),
+    (to, at, k) => {
+      const value = texts[which[k] as number] as string;
+      for (let i = 0; i < value.length; i++) to[at + i] = value.charCodeAt(i);
+    },
+  );
+}
+
+/**
+ * `from` with every range of the batch replaced by as many entries as its
+ * replacement has units, which `write` puts from offset `at` of the result,
+ * for the k-th replacement; in place when each is as long as its range.
+ */
+export function rewriteWith<T extends Uint16Array | Int32Array>(
+  from: T,
+  batch: Batch,
+  make: (length: number) => T,
+  write: (to: T, at: number, k: number) => void,
+): T {
+  const { count, starts, ends, which, texts } = batch;
+  const length = lengthAfter(from.length, batch);
+  const inPlace = length === from.length && isOneForOne(batch);
+  const result = inPlace ? from : make(length);
   let at = 0;
   let previous = 0;
   for (let k = 0; k < count; k++) {
     const start = starts[k] as number;
-    if (!inPlace) copy(units, previous, start, result, at);
+    if (!inPlace) copy(from, previous, start, result, at);
     at += start - previous;
-    const value = texts[which[k] as number] as string;
-    for (let i = 0; i < value.length; i++) result[at++] = value.charCodeAt(i);
+    write(result, at, k);
+    at += (texts[which[k] as number] as string).length;
     previous = ends[k] as number;
   }
-  if (!inPlace) copy(units, previous, units.length, result, at);
+  if (!inPlace) copy(from, previous, from.length, result, at);
   return result;
 }
 
@@ -163,7 +184,13 @@ export function lengthAfter(length: number, { count, starts, ends, which, texts 
 }
 
 /** Copies `from[start … end - 1]` to `to` from offset `at`. */
-function copy(from: Uint16Array, start: number, end: number, to: Uint16Array, at: number): void {
+function copy<T extends Uint16Array | Int32Array>(
+  from: T,
+  start: number,
+  end: number,
+  to: T,
+  at: number,
+): void {
   // A view of part of a small array would move it out of the heap, which
   // costs more than copying a short block unit by unit.
   if (end - start < 64) for (let p = start; p < end; p++) to[at++] = from[p] as number;
