@@ -82,7 +82,9 @@ test("an index that follows rewrites of its text finds what a plain search finds
       fc.array(literal, { minLength: 1, maxLength: 6 }),
       (start, rounds, literals) => {
         let t = start.join("");
-        let units: Uint16Array = new Uint16Array(Array.from({ length: t.length }, (_, i) => t.charCodeAt(i)));
+        let units: Uint16Array = new Uint16Array(
+          Array.from({ length: t.length }, (_, i) => t.charCodeAt(i)),
+        );
         let index = new TextIndex(units);
         let pending: Moves[] = [];
         for (const [batches, asks] of rounds) {
