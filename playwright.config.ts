@@ -29,10 +29,13 @@ export default defineConfig<EngineOptions>({
       use: { ...devices["Desktop Chrome"], channel: undefined, launchOptions },
     },
     // A user's first minutes in each browser engine, each through its own driver.
+    // Each test starts a browser's profile and its drivers' round trips on a busy machine.
     ...(["chromium", "webkit", "firefox"] as const).map((engine) => ({
       name: engine,
       testDir: "test/engines",
       use: { engine },
+      timeout: 60_000,
+      expect: { timeout: 10_000 },
     })),
     // The browser extension, built first, in a Chromium of its own for each worker.
     { name: "extension build", testDir: "test/extension", testMatch: "build.setup.ts" },

@@ -1,126 +1,25 @@
 // What a user does in the first minutes, in each browser engine: the same
 // steps in Chromium, WebKit and Firefox, through each one's own driver.
 import { expect } from "@playwright/test";
-import { contrast, convert, outputBoxText } from "../e2e/app.ts";
+import { contrast, convert } from "../e2e/app.ts";
 import { test } from "./fixtures.ts";
-import { decodePng, type Pixels } from "./png.ts";
+import { coloursIn, decodePng, type Place } from "./picture.ts";
 import { startRelay } from "./relay.ts";
-import { call, type Tab } from "./tab.ts";
-
-const INPUT = '[aria-label="入力"]';
-const OUTPUT = '[aria-label="出力"]';
-const button = (name: string) => `button[aria-label="${name}"]`;
-const ABOUT = "このアプリについて";
-
-/** In the page: the text of each box, null for a box not on screen. */
-function boxes(input: string, output: string, read: (box: Element) => string) {
-  const outputBox = document.querySelector(output);
-  return {
-    input: document.querySelector<HTMLTextAreaElement>(input)?.value ?? null,
-    output: outputBox && read(outputBox),
-  };
-}
-const shown = (tab: Tab) => tab.evaluate(call(boxes, INPUT, OUTPUT, outputBoxText));
-
-/** Waits until the input holds `text` and the output its conversion. */
-async function expectConverted(tab: Tab, text: string): Promise<void> {
-  await expect.poll(() => shown(tab)).toEqual({ input: text, output: convert(text) });
-}
-
-/** Opens the app at `url` and waits for its boxes. */
-async function openApp(tab: Tab, url: string): Promise<void> {
-  await tab.goto(url);
-  await expect.poll(() => shown(tab)).toEqual({ input: "", output: "" });
-}
-
-/** The screens' titles, from the bottom of the stack up. */
-const titles = (tab: Tab) =>
-  tab.evaluate(call(() => [...document.querySelectorAll("h1")].map((title) => title.textContent)));
-
-/** In the page: from now on, keeps the text of every notice shown, however briefly. */
-function keepNotices() {
-  const seen: string[] = [];
-  Object.assign(window, { seenNotices: seen });
-  new MutationObserver((records) => {
-    for (const record of records)
-      for (const node of record.addedNodes) seen.push(node.textContent ?? "");
-  }).observe(document.querySelector('[role="status"]') as Element, { childList: true });
-}
-const seenNotices = (tab: Tab) =>
-  tab.evaluate(call(() => (window as unknown as { seenNotices: string[] }).seenNotices));
-
-/**
- * In the page: the next click anywhere goes to the clipboard instead of the
- * page, and writes `text` to it, or reads it when `text` is null. A page may
- * use the clipboard only in answer to a user's action; WebKit and Firefox let
- * it read without asking only what a page of its origin wrote.
- */
-function onNextClickUseClipboard(text: string | null) {
-  const trip = window as unknown as { clipboardTrip?: Promise<unknown> };
-  trip.clipboardTrip = undefined;
-  addEventListener(
-    "click",
-    (event) => {
-      event.stopImmediatePropagation();
-      event.preventDefault();
-      trip.clipboardTrip = (
-        text === null
-          ? navigator.clipboard.readText()
-          : navigator.clipboard.writeText(text).then(() => text)
-      ).then(
-        (value) => ({ value }),
-        (error: unknown) => ({ error: String(error) }),
-      );
-    },
-    { capture: true, once: true },
-  );
-}
-
-/** What the clipboard holds after a round trip through it, from a click on the title. */
-async function clipboardTrip(tab: Tab, text: string | null): Promise<unknown> {
-  await tab.evaluate(call(onNextClickUseClipboard, text));
-  await tab.click("h1");
-  let trip: unknown = null;
-  await expect
-    .poll(async () => {
-      trip = await tab.evaluate("window.clipboardTrip ?? null");
-      return trip;
-    })
-    .not.toBeNull();
-  return trip;
-}
-
-/** In the page: where `selectors`' elements are on screen, in the picture's pixels. */
-function placesOf(selectors: string[]) {
-  return selectors.map((selector) => {
-    const { x, y, width, height } = (
-      document.querySelector(selector) as Element
-    ).getBoundingClientRect();
-    return [x, y, width, height].map((length) => Math.round(length * devicePixelRatio));
-  });
-}
-
-/**
- * The colour most pixels of the picture's rectangle have (what is behind the
- * text) and the darkest (the cores of the text's strokes: bold text at this
- * size has whole pixels of its colour), as "rgb(r, g, b)".
- */
-function colours(picture: Pixels, [left, top, width, height]: number[]) {
-  const counts = new Map<string, number>();
-  let darkest = { colour: "", luminance: Number.POSITIVE_INFINITY };
-  for (let y = top as number; y < (top as number) + (height as number); y++) {
-    for (let x = left as number; x < (left as number) + (width as number); x++) {
-      const at = (y * picture.width + x) * 4;
-      const [r = 0, g = 0, b = 0] = picture.rgba.subarray(at, at + 3);
-      const colour = `rgb(${r}, ${g}, ${b})`;
-      counts.set(colour, (counts.get(colour) ?? 0) + 1);
-      const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
-      if (luminance < darkest.luminance) darkest = { colour, luminance };
-    }
-  }
-  const [behind] = [...counts].reduce((most, entry) => (entry[1] > most[1] ? entry : most));
-  return { behind, text: darkest.colour };
-}
+import {
+  ABOUT,
+  button,
+  clipboardTrip,
+  expectConverted,
+  INPUT,
+  keepNotices,
+  OUTPUT,
+  openApp,
+  placeOf,
+  seenNotices,
+  shown,
+  titles,
+} from "./screen.ts";
+import { call } from "./tab.ts";
 
 test.describe("a user's first minutes", () => {
   test("the app loads, and each text converts as it is typed, and clears", async ({
@@ -146,20 +45,29 @@ test.describe("a user's first minutes", () => {
     await expectConverted(tab, "");
   });
 
+  test("an emoji typed after text converts with it", async ({ tab, baseURL, engine }) => {
+    test.skip(engine === "webkit", "WebKitWebDriver types nothing for a character beyond the BMP");
+    await openApp(tab, `${baseURL}`);
+    const text = "寿司🍣とビール🍺";
+    await tab.type(INPUT, text);
+    await expectConverted(tab, text);
+  });
+
   test("the boxes' hints are drawn legible on their cards", async ({ tab, baseURL, engine }) => {
     test.fail(
       engine === "webkit",
       "WebKit draws the input's placeholder in its own grey, #a9a9a9 (2.3:1 on white): the app sets it no colour",
     );
     await openApp(tab, `${baseURL}`);
-    const places = await tab.evaluate<number[][]>(call(placesOf, [INPUT, OUTPUT]));
     const picture = decodePng(await tab.screenshot());
-    for (const [index, place] of places.entries()) {
-      const { behind, text } = colours(picture, place);
-      expect(behind, `behind hint ${index}`).toBe("rgb(255, 255, 255)");
-      expect(contrast(text, behind), `hint ${index}: ${text} on ${behind}`).toBeGreaterThanOrEqual(
-        4.5,
-      );
+    for (const [box, selector] of [
+      ["input", INPUT],
+      ["output", OUTPUT],
+    ] as const) {
+      const place = await tab.evaluate<Place>(call(placeOf, selector));
+      const { behind, text } = coloursIn(picture, place);
+      expect(behind, `behind the ${box}'s hint`).toBe("rgb(255, 255, 255)");
+      expect(contrast(text, behind), `the ${box}'s hint, ${text}`).toBeGreaterThanOrEqual(4.5);
     }
   });
 
