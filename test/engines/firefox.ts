@@ -23,12 +23,8 @@ type BidiFrame = { browsingContext: { traverseHistory(delta: number): Promise<vo
 
 function firefoxTab(page: Page): Tab {
   return {
-    goto: async (url) => {
-      await page.goto(url);
-    },
-    reload: async () => {
-      await page.reload();
-    },
+    goto: (url) => page.goto(url),
+    reload: () => page.reload(),
     // BiDi's own back. Puppeteer's `goBack` then waits for a navigation, of
     // which Firefox reports none when the way back stays within the page (a
     // hash route), so it reaches the command underneath.

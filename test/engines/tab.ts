@@ -6,29 +6,31 @@ export type EngineName = "chromium" | "webkit" | "firefox";
  * history of its own), as each engine's driver gives it. Elements are named
  * by CSS selectors; a click and typing go through the engine's own input, as
  * a user's would, so that the page sees trusted events and user activation.
+ * An action settles once the driver has done it; what it settles with means
+ * nothing.
  */
 export interface Tab {
   /** Opens `url` and waits for the page's load. */
-  goto(url: string): Promise<void>;
-  reload(): Promise<void>;
+  goto(url: string): Promise<unknown>;
+  reload(): Promise<unknown>;
   /** The browser's back. */
-  back(): Promise<void>;
+  back(): Promise<unknown>;
   /** The value of a JavaScript expression in the page, a promise's once settled: a JSON value. */
   evaluate<T>(expression: string): Promise<T>;
   /** Clicks the middle of the first element `selector` finds. */
-  click(selector: string): Promise<void>;
+  click(selector: string): Promise<unknown>;
   /**
    * Types `text` key by key into the text box `selector` finds: where its
    * selection is when it has the focus, else at the end of its text.
    */
-  type(selector: string, text: string): Promise<void>;
+  type(selector: string, text: string): Promise<unknown>;
   /** Presses `key`, with Control held if asked. */
-  press(key: Key, withControl?: boolean): Promise<void>;
+  press(key: Key, withControl?: boolean): Promise<unknown>;
   /** Undoes the last edit as the browser's own Undo does. */
-  undo(): Promise<void>;
+  undo(): Promise<unknown>;
   /** A picture of what the window shows of the page, a PNG. */
   screenshot(): Promise<Buffer>;
-  close(): Promise<void>;
+  close(): Promise<unknown>;
 }
 
 /** The keys the journeys press: Control+A selects all, and Backspace. */
@@ -37,7 +39,7 @@ export type Key = "a" | "Backspace";
 /** A browser of one engine, started for a worker: a fresh tab for each test. */
 export interface EngineBrowser {
   newTab(): Promise<Tab>;
-  close(): Promise<void>;
+  close(): Promise<unknown>;
 }
 
 /**

@@ -42,19 +42,11 @@ export async function launchWebKit(): Promise<EngineBrowser> {
 
 function webKitTab(session: WebDriverSession): Tab {
   return {
-    goto: async (url) => {
-      await session.navigate(url);
-    },
-    reload: async () => {
-      await session.refresh();
-    },
-    back: async () => {
-      await session.back();
-    },
+    goto: (url) => session.navigate(url),
+    reload: () => session.refresh(),
+    back: () => session.back(),
     evaluate: (expression) => session.execute(`return ${expression};`),
-    click: async (selector) => {
-      await session.click(await session.find(selector));
-    },
+    click: async (selector) => session.click(await session.find(selector)),
     type: async (selector, text) => {
       // WebKitWebDriver types nothing for a character beyond the BMP (an emoji).
       if (/[\uD800-\uDFFF]/.test(text))
@@ -66,9 +58,7 @@ function webKitTab(session: WebDriverSession): Tab {
     press: (key, withControl) => session.press(KEYS[key], withControl ? [KEY.control] : []),
     // MiniBrowser binds no key to Undo; browsers built on WebKitGTK run the
     // editing command from their menu and shortcut, as `execCommand` does.
-    undo: async () => {
-      await session.execute('document.execCommand("undo");');
-    },
+    undo: () => session.execute('document.execCommand("undo");'),
     screenshot: () => session.screenshot(),
     close: () => session.end(),
   };
