@@ -56,7 +56,7 @@ test.describe("a user's first minutes", () => {
   test("the boxes' hints are drawn legible on their cards", async ({ tab, baseURL, engine }) => {
     test.fail(
       engine === "webkit",
-      "WebKit draws the input's placeholder in its own grey, #a9a9a9 (2.3:1 on white): the app sets it no colour",
+      "the app gives the input's placeholder no colour, and WebKit's own is #a9a9a9, 2.3:1 on white",
     );
     await openApp(tab, `${baseURL}`);
     const picture = decodePng(await tab.screenshot());
@@ -94,7 +94,7 @@ test.describe("a user's first minutes", () => {
       expect(await clipboardTrip(tab, pasted)).toEqual({ value: pasted });
       await tab.click(button("貼り付け"));
       await expectConverted(tab, pasted);
-      expect(await seenNotices(tab)).toEqual(["Pasted"]);
+      await expect.poll(() => seenNotices(tab)).toEqual(["Pasted"]);
       // The focus is back in the input, where the browser's undo works.
       await tab.undo();
       await expectConverted(tab, before);
