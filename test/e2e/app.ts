@@ -69,3 +69,21 @@ export async function countClipboardWrites(page: Page): Promise<void> {
 /** How many clipboard writes the page has made, once they are counted. */
 export const clipboardWrites = (page: Page) =>
   page.evaluate(() => (window as unknown as { writes: number }).writes);
+
+/** Keeps every notice the page shows from its start, however briefly. */
+export async function recordNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { seen });
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.matches(".notice"))
+            seen.push(node.textContent ?? "");
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Every notice shown since the page started, once they are recorded. */
+export const seenNotices = (page: Page) =>
+  page.evaluate(() => (window as unknown as { seen: string[] }).seen);

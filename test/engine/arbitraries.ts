@@ -82,23 +82,31 @@ export const dictionary = fc
   .array(fc.tuple(pattern, value), { maxLength: 7 })
   .map((rules) => new Map(rules));
 
-/** A text with a start list of spans that ends within it, as every pass leaves it. */
+/**
+ * A text with a start list of spans such as a caller may pass: mostly
+ * within the text, as every pass leaves them, and also before its start,
+ * past its end, overlapping each other, or empty.
+ */
 export const recordOf = (texts: fc.Arbitrary<string>) =>
-  texts.chain((t) =>
-    fc.record({
+  texts.chain((t) => {
+    const within = fc
+      .integer({ min: -3, max: t.length })
+      .chain((start) =>
+        fc
+          .integer({ min: start - 1, max: Math.max(start - 1, t.length - 1) })
+          .map((end) => [start, end]),
+      );
+    const anywhere = fc
+      .integer({ min: -6, max: t.length + 6 })
+      .chain((start) => fc.integer({ min: start - 2, max: start + 6 }).map((end) => [start, end]));
+    return fc.record({
       text: fc.constant(t),
       spans: fc.array(
-        fc
-          .integer({ min: -3, max: t.length })
-          .chain((start) =>
-            fc
-              .integer({ min: start - 1, max: Math.max(start - 1, t.length - 1) })
-              .map((end) => [start, end]),
-          ),
+        fc.oneof({ weight: 3, arbitrary: within }, { weight: 1, arbitrary: anywhere }),
         { maxLength: 3 },
       ),
-    }),
-  );
+    });
+  });
 export const record = recordOf(text);
 
 const unitRule = fc.tuple(

@@ -3,6 +3,7 @@ import { describe, expect, test } from "vitest";
 import { splitsPair } from "../../src/engine/matches.ts";
 import type { Rewrite } from "../../src/engine/origins.ts";
 import { _StrData, type Dictionary } from "../../src/engine/types.ts";
+import { Zab } from "../../src/engine/zab.ts";
 import { loadedZab } from "../support/loadedZab.ts";
 import { oraclePass } from "../support/oracle.ts";
 import {
@@ -62,17 +63,13 @@ describe("rewrites", () => {
   });
 
   test("while the dictionaries are not loaded there are none, and a load starts", () => {
-    const zab = loadedZab([]);
-    zab.loaded = false;
-    let reads = 0;
-    zab.assetStore = {
-      readText: () => {
-        reads++;
-        return new Promise(() => {});
-      },
-    };
+    const requests: string[] = [];
+    const zab = new Zab((path) => {
+      requests.push(path);
+      return new Promise(() => {});
+    });
     expect(zab.rewrites("abc")).toEqual([]);
-    expect(reads).toBe(5);
+    expect(requests).toHaveLength(5);
   });
 
   test("a rule that fails fails the rewrites as it fails the conversion", () => {

@@ -140,23 +140,23 @@ export class BatchView {
 
   /** What the match `start` … `end` of the found text comes to, replaced by `value`. */
   private judge(start: number, end: number, value: string): Match {
-    const { covered, starting } = this.work.coverage;
+    const coverage = this.work.coverage;
     const last = value.length - 1;
     let replaced: boolean;
-    if (covered[start + 1] === 1) replaced = false;
-    else if (last < end - start) replaced = covered[start + last + 1] === 0;
+    if (coverage.protects(start)) replaced = false;
+    else if (last < end - start) replaced = !coverage.protects(start + last);
     // The replacement reaches past the match: its last unit is the one that many units on now.
     else replaced = !this.protectsUnitAfter(end, last - (end - start));
     let movesSpanBefore = false;
     for (let p = start + 1; replaced && p < end - value.length && !movesSpanBefore; p++)
-      movesSpanBefore = starting[p] === 1;
+      movesSpanBefore = coverage.starting[p] === 1;
     return { end, replaced, movesSpanBefore };
   }
 
   /**
    * Whether the unit `skip` units on in the current text from offset `from`
    * (where no replaced range is open) is protected: written by the batch, or
-   * covered by a span. Past the end nothing is protected.
+   * covered by a span.
    */
   private protectsUnitAfter(from: number, skip: number): boolean {
     let p = from;
@@ -164,7 +164,7 @@ export class BatchView {
     while (p < this.units.length) {
       const range = (this.startingAt?.[p] ?? 0) - 1;
       if (range === -1) {
-        if (left === 0) return this.work.coverage.covered[p + 1] === 1;
+        if (left === 0) return this.work.coverage.protects(p);
         left--;
         p++;
         continue;
@@ -174,7 +174,8 @@ export class BatchView {
       left -= width;
       p = this.ends[range] as number;
     }
-    return false;
+    // Past the end, spans stand as far from it as in the found text.
+    return this.work.coverage.protects(p + left);
   }
 
   /** Whether the lookbehind `i` of a split pattern holds at offset `at` of the found text (outside every replaced range). */

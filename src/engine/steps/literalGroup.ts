@@ -19,9 +19,10 @@ export interface Member {
  *
  * - A member's occurrences now are its occurrences in the found text that no
  *   replacement has touched, unless its literal now also stands over the
- *   edge of what an earlier member of the batch wrote, or, for a guarded
- *   member, within it. Each range written is looked at for that, and a
- *   member found there starts a new batch.
+ *   edge of what an earlier member of the batch wrote, or within it where
+ *   a match may begin before it or reach past it (a match that begins and
+ *   ends within it is protected, and changes nothing). Each range written
+ *   is looked at for that, and a member found there starts a new batch.
  * - A match that would begin or end in written text starts a new batch with
  *   its member.
  * - Offsets and spans of the found text stay valid as long as every span
@@ -135,8 +136,9 @@ export class LiteralGroup implements Step {
 
   /**
    * The first later member, before `crossed`, whose literal now stands over
-   * an edge of a range that member `r` wrote from `firstRange` on, or, for a
-   * guarded member, within its value; else `crossed`.
+   * an edge of a range that member `r` wrote from `firstRange` on, or within
+   * its value where a match may reach out of it (see `reachesOutOf`); else
+   * `crossed`.
    */
   private firstCrossed(r: number, view: BatchView, firstRange: number, crossed: number): number {
     const value = this.values[r] as string;
@@ -148,7 +150,7 @@ export class LiteralGroup implements Step {
       this.pieces.holding(key, r + 1, crossed, holding);
       for (const j of holding) {
         const { rule } = this.members[j] as Member;
-        if (j < crossed && !rule.plain && value.includes(rule.literal)) crossed = j;
+        if (j < crossed && reachesOutOf(rule, value)) crossed = j;
       }
     }
     for (let range = firstRange; range < view.count; range++) {
@@ -162,6 +164,20 @@ export class LiteralGroup implements Step {
     }
     return crossed;
   }
+}
+
+/**
+ * Whether a match of `rule` may hold an occurrence of its literal within
+ * `value` and begin before it or reach past it. One that begins within it
+ * and ends there begins on protected text, so it stays as it is, and it
+ * holds up no candidate outside; a plain rule's match is such a one.
+ */
+function reachesOutOf(rule: LiteralRule, value: string): boolean {
+  for (let i = value.indexOf(rule.literal); i !== -1; i = value.indexOf(rule.literal, i + 1)) {
+    const start = i - rule.offset;
+    if (start < 0 || start + rule.most > value.length) return true;
+  }
+  return false;
 }
 
 /**
