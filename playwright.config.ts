@@ -28,8 +28,8 @@ export default defineConfig<EngineOptions>({
       name: "desktop",
       use: { ...devices["Desktop Chrome"], channel: undefined, launchOptions },
     },
-    // A user's first minutes in each browser engine, each through its own driver.
-    // Each test starts a browser's profile and its drivers' round trips on a busy machine.
+    // A user's first minutes in each browser engine, each through its own driver:
+    // a fresh profile for every test, and round trips that take their time on a busy machine.
     ...(["chromium", "webkit", "firefox"] as const).map((engine) => ({
       name: engine,
       testDir: "test/engines",
