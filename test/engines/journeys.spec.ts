@@ -106,6 +106,8 @@ test.describe("a user's first minutes", () => {
     const text = "こんにちは、日本語の国です。\n二行目。";
     await tab.type(INPUT, text);
     await expectConverted(tab, text);
+    // Something else on the clipboard first, so that only the copy can put the output there.
+    expect(await clipboardTrip(tab, "前の中身")).toEqual({ value: "前の中身" });
     await tab.evaluate(call(keepNotices));
     await tab.click(button("コピー"));
     await expect.poll(() => seenNotices(tab)).toEqual(["Copied"]);

@@ -1,11 +1,9 @@
-/**
- * A client of W3C WebDriver classic over HTTP: a session and the few commands
- * the journeys send. Every reply is `{ value }`; a failure's value names its
- * error, which is thrown with the command that met it.
- */
+// A client of W3C WebDriver classic over HTTP: a session and the few commands
+// the journeys send. Every reply is `{ value }`; a failure's value names its
+// error, which is thrown with the command that met it.
 
-/** How long one command may take before it counts as hung: a page's load, a script or a click. */
-const COMMAND_MS = 60_000;
+/** How long one command may take (a page's load, a script, a click) before it counts as hung. */
+const COMMAND_MS = 30_000;
 
 /** Keys that have no character, as WebDriver names them: in Unicode's private use area. */
 export const KEY = { backspace: "\uE003", enter: "\uE007", control: "\uE009" } as const;
@@ -18,7 +16,7 @@ type ElementReference = { [ELEMENT]: string };
 export class WebDriverSession {
   private constructor(
     private readonly server: string,
-    readonly id: string,
+    private readonly id: string,
   ) {}
 
   /** Starts a session on the driver at `server` (its address, `http://host:port`). */
@@ -46,8 +44,8 @@ export class WebDriverSession {
   }
 
   /** Runs `body` (a function body, its `return` awaited when it is a promise) in the page. */
-  execute<T>(body: string, args: unknown[] = []): Promise<T> {
-    return this.command("POST", "/execute/sync", { script: body, args });
+  execute<T>(body: string): Promise<T> {
+    return this.command("POST", "/execute/sync", { script: body, args: [] });
   }
 
   /** The first element that `selector` (CSS) finds; fails when there is none. */
@@ -64,7 +62,7 @@ export class WebDriverSession {
     return this.command("POST", `/element/${element}/click`, {});
   }
 
-  /** Types `text` into the element as keys, after focusing it with the caret at its end. */
+  /** Types `text` into the element as keys; focuses it first, the caret at its end, if it has no focus. */
   sendKeys(element: string, text: string): Promise<null> {
     return this.command("POST", `/element/${element}/value`, { text });
   }
