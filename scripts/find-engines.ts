@@ -7,9 +7,9 @@ import { join } from "node:path";
 import { type Need, plan } from "./browser-needs.ts";
 import { onPath } from "./find-chrome.ts";
 
-export const locateFirefox = (env = process.env) => onPath(["firefox-esr"], env);
-export const locateWebKitDriver = (env = process.env) => onPath(["WebKitWebDriver"], env);
-export const locateXvfb = (env = process.env) => onPath(["Xvfb"], env);
+export const locateFirefox = () => onPath(["firefox-esr"]);
+export const locateWebKitDriver = () => onPath(["WebKitWebDriver"]);
+export const locateXvfb = () => onPath(["Xvfb"]);
 
 /** WebKitGTK's own small browser, which WebKitWebDriver drives: in the library's folder, by architecture. */
 export function locateMiniBrowser(): string | undefined {
