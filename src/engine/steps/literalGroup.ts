@@ -46,9 +46,12 @@ export class LiteralGroup implements Step {
    */
   private readonly loneKeys = new Int32Array(0x10000 / 32);
   private readonly pairKeys = new Int32Array(0x10000 / 32);
+  /** `firstWithin` of each member, -1 until worked out. */
+  private readonly within: Int32Array;
 
   constructor(private readonly members: readonly Member[]) {
     this.values = members.map((member) => member.value);
+    this.within = new Int32Array(members.length).fill(-1);
     const pieces = members.map(({ rule }) => piecesOf(rule.literal));
     this.pieces = new PieceIndex(pieces);
     const keys = keysOf(pieces);
@@ -123,15 +126,35 @@ export class LiteralGroup implements Step {
       const pair = pairKey(unit, units[p + 1] as number);
       if (holdsBit(this.pairKeys, pairBit(pair))) this.keys.holding(pair, first, Infinity, found);
     }
-    found.sort((a, b) => a - b);
-    const distinct: number[] = [];
-    for (let i = 0; i < found.length; i++)
-      if (i === 0 || found[i] !== found[i - 1]) distinct.push(found[i] as number);
-    return distinct;
+    return ascendingOnce(found);
   }
 
   private commit(work: Workspace, view: BatchView): void {
     if (view.count > 0) work.replace(view.batch(this.values));
+  }
+
+  /**
+   * The first later member whose literal stands within the value of member
+   * `r` where a match may reach out of it (see `reachesOutOf`); the number
+   * of members when none does. It depends on the group alone, so it is
+   * worked out once for each member that replaces something.
+   */
+  private firstWithin(r: number): number {
+    let first = this.within[r] as number;
+    if (first !== -1) return first;
+    first = this.members.length;
+    const value = this.values[r] as string;
+    // A literal within the value holds one of its pairs, or is one of its units.
+    const within = [...piecesOf(value)];
+    for (let i = 0; i < value.length; i++) within.push(unitKey(value.charCodeAt(i)));
+    for (const key of within) {
+      const holding: number[] = [];
+      this.pieces.holding(key, r + 1, first, holding);
+      for (const j of holding)
+        if (j < first && reachesOutOf((this.members[j] as Member).rule, value)) first = j;
+    }
+    this.within[r] = first;
+    return first;
   }
 
   /**
@@ -141,18 +164,7 @@ export class LiteralGroup implements Step {
    * `crossed`.
    */
   private firstCrossed(r: number, view: BatchView, firstRange: number, crossed: number): number {
-    const value = this.values[r] as string;
-    // A literal within the value holds one of its pairs, or is one of its units.
-    const within = [...piecesOf(value)];
-    for (let i = 0; i < value.length; i++) within.push(unitKey(value.charCodeAt(i)));
-    for (const key of within) {
-      const holding: number[] = [];
-      this.pieces.holding(key, r + 1, crossed, holding);
-      for (const j of holding) {
-        const { rule } = this.members[j] as Member;
-        if (j < crossed && reachesOutOf(rule, value)) crossed = j;
-      }
-    }
+    crossed = Math.min(crossed, this.firstWithin(r));
     for (let range = firstRange; range < view.count; range++) {
       for (const key of view.edges(range)) {
         const holding: number[] = [];
@@ -164,6 +176,25 @@ export class LiteralGroup implements Step {
     }
     return crossed;
   }
+}
+
+/** The numbers of `list` in ascending order, each once. */
+function ascendingOnce(list: number[]): number[] {
+  // A short text finds a few members: sorted in place, by insertion, for
+  // less than a sort with a comparison function costs.
+  if (list.length > 32) list.sort((a, b) => a - b);
+  else
+    for (let i = 1; i < list.length; i++) {
+      const n = list[i] as number;
+      let j = i - 1;
+      for (; j >= 0 && (list[j] as number) > n; j--) list[j + 1] = list[j] as number;
+      list[j + 1] = n;
+    }
+  let kept = 0;
+  for (let i = 0; i < list.length; i++)
+    if (i === 0 || list[i] !== list[i - 1]) list[kept++] = list[i] as number;
+  list.length = kept;
+  return list;
 }
 
 /**
