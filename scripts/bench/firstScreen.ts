@@ -223,7 +223,11 @@ try {
     for (const [measure, of] of measures) {
       const values = builds.map(({ name }) => (runs.get(name) ?? []).map((pair) => of(pair[at])));
       const [mine = [], theirs] = values;
-      const ratio = theirs ? ` | ${(median(mine) / median(theirs)).toFixed(2)}×` : "";
+      const ratio = !theirs
+        ? ""
+        : median(theirs) > 0
+          ? ` | ${(median(mine) / median(theirs)).toFixed(2)}×`
+          : " | –";
       console.log(
         [which, measure, spread(mine), ...(theirs ? [spread(theirs)] : [])].join(" | ") + ratio,
       );
