@@ -58,22 +58,26 @@ test("keeps the last answer while a newer request is pending, and ignores replac
   expect(notices()).toEqual([]);
 });
 
-test("a failure shows the face and the notice on every draw, without asking again by itself", async () => {
+test("a failure shows the face and a notice for each read that failed, without asking again by itself", async () => {
   const { rerender } = renderGenerator();
   await answer(0, new Error("404"));
   expect(face()).toBeTruthy();
   expect(notices()).toEqual(["辞書を読み込めません?!"]);
   expect(requests).toHaveLength(1);
+  // A draw asks again; the face stays while the read is under way, and says nothing new.
   rerender();
   expect(requests).toHaveLength(2);
-  expect(notices()).toHaveLength(2);
+  expect(face()).toBeTruthy();
+  expect(notices()).toHaveLength(1);
   await answer(1, new Error("404 again"));
-  expect(notices()).toHaveLength(3);
+  expect(notices()).toHaveLength(2);
   expect(requests).toHaveLength(2);
+  // A retry that works brings the boxes and no notice.
   rerender();
   await answer(2, true);
   expect(face()).toBeNull();
   expect(boxes()).toHaveLength(2);
+  expect(notices()).toHaveLength(2);
 });
 
 test("a replaced request that succeeds late does not bring up the boxes over a newer failure", async () => {
