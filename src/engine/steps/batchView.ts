@@ -96,13 +96,14 @@ export class BatchView {
     const range = this.rangeBefore(at, rule.offset);
     if (range === null) return null;
     if (range === -1 || (this.values[range] as string).includes(rule.literal)) return ENDS_BATCH;
+    const { matcher } = rule;
     const reach = {
-      behind: rule.behind + rule.offset,
-      ahead: Math.max(0, rule.ahead - rule.offset),
-      through: rule.through,
+      behind: matcher.behind + rule.offset,
+      ahead: Math.max(0, matcher.ahead - rule.offset),
+      through: matcher.through,
     };
     const window = this.window(at, reach) as Window;
-    const end = rule.endOfMatchAt(window.text, window.at - rule.offset);
+    const end = matcher.endOfMatchAt(window.text, window.at - rule.offset);
     if (end === null) return null;
     const after = at + end - window.at;
     return this.touches(at, after)
@@ -145,8 +146,9 @@ export class BatchView {
     }
     // Where a long run stands before the match, its lookbehinds over runs
     // are scanned, and the rest of the pattern matched apart.
-    const split = rule.readsRuns && this.longRunBefore(start, rule.through) ? rule.split : null;
-    let matcher: Reach & Pick<LiteralRule, "endOfMatchAt"> = rule;
+    const split =
+      rule.readsRuns && this.longRunBefore(start, rule.matcher.through) ? rule.split : null;
+    let matcher = rule.matcher;
     if (split !== null) {
       for (let i = 0; i < split.lookbehinds.length; i++) {
         const lookbehind = split.lookbehinds[i] as RunLookbehind;
