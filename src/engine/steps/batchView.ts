@@ -187,11 +187,11 @@ export class BatchView {
   private judge(start: number, end: number, value: string): Match {
     const coverage = this.work.coverage;
     const last = value.length - 1;
-    let replaced: boolean;
-    if (coverage.protects(start)) replaced = false;
-    else if (last < end - start) replaced = !coverage.protects(start + last);
-    // The replacement reaches past the match: its last unit is the one that many units on now.
-    else replaced = !this.protectsUnitAfter(end, last - (end - start));
+    // The replacement's last unit: within the match, or, past it, the unit
+    // that many units on in the current text.
+    const lastAt =
+      last < end - start ? start + last : this.foundOffsetOn(end, last - (end - start));
+    const replaced = lastAt !== null && !coverage.protectsReplacement(start, lastAt);
     let movesSpanBefore = false;
     for (let p = start + 1; replaced && p < end - value.length && !movesSpanBefore; p++)
       movesSpanBefore = coverage.starting[p] === 1;
@@ -199,28 +199,28 @@ export class BatchView {
   }
 
   /**
-   * Whether the unit `skip` units on in the current text from offset `from`
-   * (where no replaced range is open) is protected: written by the batch, or
-   * covered by a span.
+   * The offset in the found text of the unit `skip` units on in the current
+   * text from offset `from` (where no replaced range is open), past the
+   * text's end too; null when the batch wrote it.
    */
-  private protectsUnitAfter(from: number, skip: number): boolean {
+  private foundOffsetOn(from: number, skip: number): number | null {
     let p = from;
     let left = skip;
     while (p < this.units.length) {
       const range = this.startingAt(p);
       if (range === -1) {
-        if (left === 0) return this.work.coverage.protects(p);
+        if (left === 0) return p;
         left--;
         p++;
         continue;
       }
       const width = (this.values[range] as string).length;
-      if (left < width) return true;
+      if (left < width) return null;
       left -= width;
       p = this.ends[range] as number;
     }
     // Past the end, spans stand as far from it as in the found text.
-    return this.work.coverage.protects(p + left);
+    return p + left;
   }
 
   /** Whether the lookbehind `i` of a split pattern holds at offset `at` of the found text (outside every replaced range). */
