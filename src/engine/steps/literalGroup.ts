@@ -1,3 +1,5 @@
+import { Bits } from "../bits.ts";
+import { hashOf } from "../hash.ts";
 import { pairKey, unitKey } from "../textIndex.ts";
 import type { Step, Workspace } from "../workspace.ts";
 import { BatchView, ENDS_BATCH } from "./batchView.ts";
@@ -44,8 +46,8 @@ export class LiteralGroup implements Step {
    * A bit for each unit that is a key, and for each hash of a key pair:
    * most of a text's units and pairs are ruled out without a lookup.
    */
-  private readonly loneKeys = new Int32Array(0x10000 / 32);
-  private readonly pairKeys = new Int32Array(0x10000 / 32);
+  private readonly loneKeys = new Bits(0x10000);
+  private readonly pairKeys = new Bits(0x10000);
   /** `firstWithin` of each member, -1 until worked out. */
   private readonly within: Int32Array;
 
@@ -57,8 +59,8 @@ export class LiteralGroup implements Step {
     const keys = keysOf(pieces);
     this.keys = new PieceIndex(keys.map((key) => [key]));
     for (const key of keys) {
-      if (key >= unitKey(0)) addBit(this.loneKeys, key - unitKey(0));
-      else addBit(this.pairKeys, pairBit(key));
+      if (key >= unitKey(0)) this.loneKeys.add(key - unitKey(0));
+      else this.pairKeys.add(hashOf(key, 16));
     }
   }
 
@@ -121,10 +123,10 @@ export class LiteralGroup implements Step {
     }
     for (let p = 0; p < units.length; p++) {
       const unit = units[p] as number;
-      if (holdsBit(this.loneKeys, unit)) this.keys.holding(unitKey(unit), first, Infinity, found);
+      if (this.loneKeys.has(unit)) this.keys.holding(unitKey(unit), first, Infinity, found);
       if (p + 1 === units.length) break;
       const pair = pairKey(unit, units[p + 1] as number);
-      if (holdsBit(this.pairKeys, pairBit(pair))) this.keys.holding(pair, first, Infinity, found);
+      if (this.pairKeys.has(hashOf(pair, 16))) this.keys.holding(pair, first, Infinity, found);
     }
     return ascendingOnce(found);
   }
@@ -219,7 +221,8 @@ function reachesOutOf(rule: LiteralRule, value: string): boolean {
  * pieces are looked up for little.
  */
 class PieceIndex {
-  private readonly shift: number;
+  /** How many bits a hash of the table has. */
+  private readonly bits: number;
   /** The piece in each slot of the table, -1 where none. */
   private readonly slots: Float64Array;
   /** The stretch of `texts` that holds the texts of the piece in each slot. */
@@ -240,7 +243,7 @@ class PieceIndex {
       if (k === 0 || pieceOf(sorted[k] as number) !== pieceOf(sorted[k - 1] as number)) distinct++;
     // At most half the slots taken, so that a probe ends soon.
     const bits = Math.max(1, Math.ceil(Math.log2(2 * distinct + 1)));
-    this.shift = 32 - bits;
+    this.bits = bits;
     this.slots = new Float64Array(1 << bits).fill(-1);
     this.from = new Int32Array(1 << bits);
     this.to = new Int32Array(1 << bits);
@@ -285,9 +288,7 @@ class PieceIndex {
   }
 
   private slotOf(piece: number): number {
-    // A pair's key is below 2^32, a unit's above: the high part tells them apart.
-    const mixed = (piece >>> 0) ^ Math.imul(Math.floor(piece / 2 ** 32), 0x9e3779b9);
-    return Math.imul(mixed, 0x85ebca6b) >>> this.shift;
+    return hashOf(piece, this.bits);
   }
 }
 
@@ -320,15 +321,3 @@ function keysOf(pieces: readonly (readonly number[])[]): number[] {
     return key;
   });
 }
-
-/** Sets bit `n` of a set of 2^16 bits. */
-function addBit(set: Int32Array, n: number): void {
-  (set[n >>> 5] as number) |= 1 << (n & 31);
-}
-
-function holdsBit(set: Int32Array, n: number): boolean {
-  return ((set[n >>> 5] as number) & (1 << (n & 31))) !== 0;
-}
-
-/** A hash of a pair's key, below 2^16. */
-const pairBit = (pair: number): number => Math.imul(pair, 0x9e3779b1) >>> 16;
