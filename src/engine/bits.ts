@@ -11,17 +11,17 @@ export class Bits {
 
   constructor(size: number) {
     this.mask = size - 1;
-    this.words = new Array(Math.max(1, size >>> 5)).fill(0);
+    this.words = new Array(Math.max(1, size >>> 4)).fill(0);
   }
 
   add(n: number): void {
     const bit = n & this.mask;
-    (this.words[bit >>> 5] as number) |= 1 << (bit & 31);
+    (this.words[bit >>> 4] as number) |= 1 << (bit & 15);
   }
 
   has(n: number): boolean {
     const bit = n & this.mask;
-    return ((this.words[bit >>> 5] as number) & (1 << (bit & 31))) !== 0;
+    return ((this.words[bit >>> 4] as number) & (1 << (bit & 15))) !== 0;
   }
 
   /** Whether it may hold a number from `lo` to `hi`. */

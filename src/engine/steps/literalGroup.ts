@@ -2,8 +2,9 @@ import { Bits } from "../bits.ts";
 import { hashOf } from "../hash.ts";
 import { pairKey, unitKey } from "../textIndex.ts";
 import type { Step, Workspace } from "../workspace.ts";
-import { BatchView, ENDS_BATCH } from "./batchView.ts";
+import { Candidates, ENDS_BATCH } from "./candidates.ts";
 import type { LiteralRule } from "./literalRule.ts";
+import { PieceTable } from "./pieceTable.ts";
 
 export interface Member {
   readonly rule: LiteralRule;
@@ -15,8 +16,9 @@ export interface Member {
  * Consecutive rules whose matches hold a literal at a fixed offset, read a
  * bounded stretch of text around them, and write non-empty values. They are
  * applied together, over the text as the group found it, and the text is
- * rewritten once for a batch of them instead of once per rule. The view of
- * the batch (`BatchView`) says what each candidate comes to in the current
+ * rewritten once for a batch of them instead of once per rule. The batch's
+ * piece table (`PieceTable`) holds the found text and what the batch has
+ * replaced in it, and `Candidates` says what each candidate comes to in the current
  * text; this step decides where a batch must end:
  *
  * - A member's occurrences now are its occurrences in the found text that no
@@ -70,7 +72,8 @@ export class LiteralGroup implements Step {
 
   /** Applies members from `first` on in one batch; returns the member that the next batch starts with. */
   private batchFrom(work: Workspace, first: number): number {
-    const view = new BatchView(work);
+    const table = new PieceTable(work);
+    const candidates = new Candidates(work, table);
     /** The first member that now stands over what the batch wrote. */
     let crossed = this.members.length;
     for (const r of this.candidates(work.units, first)) {
@@ -85,10 +88,10 @@ export class LiteralGroup implements Step {
       for (const at of work.index.occurrences(rule.literal)) {
         const start = at - rule.offset;
         if (start < from) continue;
-        const match = view.matchAt(rule, at, value);
+        const match = candidates.matchAt(rule, at, value);
         if (match === null) continue;
         if (match === ENDS_BATCH) {
-          this.commit(work, view);
+          this.commit(work, table);
           return r;
         }
         from = match.end;
@@ -98,14 +101,14 @@ export class LiteralGroup implements Step {
         ends.push(match.end);
       }
       if (starts.length === 0) continue;
-      const firstRange = view.add(starts, ends, value, r);
+      const firstRange = table.add(starts, ends, value, r);
       if (movesSpanBefore) {
-        this.commit(work, view);
+        this.commit(work, table);
         return r + 1;
       }
-      crossed = this.firstCrossed(r, view, firstRange, crossed);
+      crossed = this.firstCrossed(r, table, firstRange, crossed);
     }
-    this.commit(work, view);
+    this.commit(work, table);
     return crossed;
   }
 
@@ -131,8 +134,8 @@ export class LiteralGroup implements Step {
     return ascendingOnce(found);
   }
 
-  private commit(work: Workspace, view: BatchView): void {
-    if (view.count > 0) work.replace(view.batch(this.values));
+  private commit(work: Workspace, table: PieceTable): void {
+    if (table.count > 0) work.replace(table.batch(this.values));
   }
 
   /**
@@ -165,19 +168,56 @@ export class LiteralGroup implements Step {
    * its value where a match may reach out of it (see `reachesOutOf`); else
    * `crossed`.
    */
-  private firstCrossed(r: number, view: BatchView, firstRange: number, crossed: number): number {
+  private firstCrossed(r: number, table: PieceTable, firstRange: number, crossed: number): number {
     crossed = Math.min(crossed, this.firstWithin(r));
-    for (let range = firstRange; range < view.count; range++) {
-      for (const key of view.edges(range)) {
+    for (let range = firstRange; range < table.count; range++) {
+      for (const key of table.edges(range)) {
         const holding: number[] = [];
         this.pieces.holding(key, r + 1, crossed, holding);
         for (const j of holding) {
-          if (j < crossed && view.crossed(range, (this.members[j] as Member).rule)) crossed = j;
+          if (j < crossed && standsOverEdge(table, range, (this.members[j] as Member).rule))
+            crossed = j;
         }
       }
     }
     return crossed;
   }
+}
+
+/**
+ * Whether the literal of `rule` occurs in the current text over the edge
+ * of a replaced range in a way that can change the rule's matches. For a
+ * plain rule that is an occurrence that begins before the range (a match
+ * the found text does not have), or one that begins within it and reaches
+ * text where another occurrence begins (which that protected match would
+ * stand in the way of); a guarded match may reach past its literal, so for
+ * a guarded rule any occurrence over an edge counts.
+ */
+function standsOverEdge(
+  table: PieceTable,
+  range: number,
+  { literal, plain }: LiteralRule,
+): boolean {
+  const m = literal.length;
+  const width = (table.values[range] as string).length;
+  const start = table.starts[range] as number;
+  const { text, at } = table.slice(
+    table.walkBack(start, m - 1, []).end,
+    table.walkOn(start, width + 2 * (m - 1), []).end,
+    start,
+  );
+  const end = at + width;
+  for (
+    let x = text.indexOf(literal, Math.max(0, at - m + 1));
+    x !== -1 && x < end;
+    x = text.indexOf(literal, x + 1)
+  ) {
+    if (x < at) return true;
+    if (x + m <= end) continue;
+    if (!plain) return true;
+    for (let y = end; y < x + m; y++) if (text.startsWith(literal, y)) return true;
+  }
+  return false;
 }
 
 /** The numbers of `list` in ascending order, each once. */
