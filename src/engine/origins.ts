@@ -1,7 +1,7 @@
 // Where each unit of a conversion's text came from, for a caller that edits
 // the original in place (the extension) rather than replacing it whole.
 import { splitsPair } from "./matches.ts";
-import { type Batch, lengthAfter } from "./rewrite.ts";
+import { type Batch, rewriteWith } from "./rewrite.ts";
 
 /** A change to make to a text: its code units `start` up to `end` (exclusive) replaced by `text`. */
 export interface Rewrite {
@@ -29,21 +29,16 @@ export function originsOf(length: number): Origins {
 
 /** The origins once `batch` is written: each replacement's units are written ones. */
 export function rewriteOrigins(origins: Origins, batch: Batch): Origins {
-  const { count, starts, ends, which, texts } = batch;
-  const result = new Int32Array(lengthAfter(origins.length, batch));
-  let at = 0;
-  let previous = 0;
-  for (let k = 0; k < count; k++) {
-    const start = starts[k] as number;
-    result.set(origins.subarray(previous, start), at);
-    at += start - previous;
-    const width = (texts[which[k] as number] as string).length;
-    result.fill(WRITTEN, at, at + width);
-    at += width;
-    previous = ends[k] as number;
-  }
-  result.set(origins.subarray(previous), at);
-  return result;
+  const { which, texts } = batch;
+  return rewriteWith(
+    origins,
+    batch,
+    (length) => new Int32Array(length),
+    (to, at, k) => {
+      const width = (texts[which[k] as number] as string).length;
+      for (let i = 0; i < width; i++) to[at + i] = WRITTEN;
+    },
+  );
 }
 
 /**

@@ -1,4 +1,4 @@
-import { type Batch, lengthAfter } from "./rewrite.ts";
+import type { Moves } from "./rewrite.ts";
 import { ProtectedSpan } from "./types.ts";
 
 /**
@@ -28,8 +28,18 @@ export class Coverage {
     spans.mark(length, this.covered, this.starting, this.beyond);
   }
 
+  /**
+   * The protection test of a replacement whose first unit would stand at
+   * `first` and its last at `last` (first - 1 for the empty text): it is
+   * left out when a span contains either; the units between are not looked
+   * at.
+   */
+  protectsReplacement(first: number, last: number): boolean {
+    return this.protects(first) || (last !== first && this.protects(last));
+  }
+
   /** Whether some span contains offset `p`, from -1 on. */
-  protects(p: number): boolean {
+  private protects(p: number): boolean {
     if (p < this.length) return this.covered[p + 1] === 1;
     const beyond = this.beyond;
     for (let i = 0; i < beyond.length; i += 2)
@@ -130,55 +140,24 @@ export class Spans {
    * to), and each replacement adds the span of the text it wrote, in the
    * order of `recorded` (see `recordingOrder`).
    */
-  replaced(batch: Batch, recorded: Int32Array, length: number): void {
-    const { count, starts, ends, which, texts } = batch;
-    // Where each replacement's text begins once the batch is written, in text order.
-    const written = new Int32Array(count);
-    let shift = 0;
-    for (let k = 0; k < count; k++) {
-      written[k] = (starts[k] as number) + shift;
-      shift +=
-        (texts[which[k] as number] as string).length -
-        ((ends[k] as number) - (starts[k] as number));
-    }
+  replaced(moves: Moves, recorded: Int32Array): void {
+    const { count, which, texts } = moves.batch;
     const added = { starts: new Int32Array(count), ends: new Int32Array(count) };
-    let resized = false;
     for (let at = 0; at < count; at++) {
       const k = recorded[at] as number;
       const width = (texts[which[k] as number] as string).length;
-      added.starts[at] = written[k] as number;
-      added.ends[at] = (written[k] as number) + width - 1;
-      if (width !== (ends[k] as number) - (starts[k] as number)) resized = true;
+      added.starts[at] = moves.writtenAt(k);
+      added.ends[at] = moves.writtenAt(k) + width - 1;
     }
-    if (resized && this.size > 0) this.move(batch, length);
+    if (this.size > 0 && moves.resizes) {
+      for (let i = 0; i < this.size; i++) {
+        const by = moves.spanShift(this.starts[i] as number);
+        this.starts[i] = (this.starts[i] as number) + by;
+        this.ends[i] = (this.ends[i] as number) + by;
+      }
+    }
     this.coverage = null;
     this.append(added);
-  }
-
-  private move(batch: Batch, length: number): void {
-    const { count, starts, ends, which, texts } = batch;
-    // moved[p]: how far text at offset p has moved, for p from 0 to length.
-    const moved = new Int32Array(length + 1);
-    let shift = 0;
-    let k = 0;
-    for (let p = 0; p <= length; p++) {
-      // Only replacements that begin strictly before p move what starts at p.
-      while (k < count && (starts[k] as number) < p) {
-        shift +=
-          (texts[which[k] as number] as string).length -
-          ((ends[k] as number) - (starts[k] as number));
-        k++;
-      }
-      moved[p] = shift;
-    }
-    // Past the end, every replacement begins before a span, one at the end too.
-    const past = lengthAfter(length, batch) - length;
-    for (let i = 0; i < this.size; i++) {
-      const start = this.starts[i] as number;
-      const by = start <= 0 ? 0 : start > length ? past : (moved[start] as number);
-      this.starts[i] = start + by;
-      this.ends[i] = (this.ends[i] as number) + by;
-    }
   }
 
   private append(added: { starts: Int32Array; ends: Int32Array }): void {

@@ -399,6 +399,24 @@ const CASES: [string, string, Rules[], string, number[][]][] = [
       [7, 7],
     ],
   ],
+  // The match that would begin on the written "a" before the second X is
+  // held up by the protected match "aXa" within the written text, so the
+  // "bX" after it is a match of its own.
+  [
+    "a match within written text holds up one that would begin there",
+    "QXbX",
+    [
+      [
+        ["Q", "aXa"],
+        ["[ab]X[ab]?", "Z"],
+      ],
+    ],
+    "aXaXZ",
+    [
+      [0, 2],
+      [4, 4],
+    ],
+  ],
 ];
 
 describe.each(PASSES)("%s", (_name, pass) => {
