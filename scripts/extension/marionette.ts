@@ -8,9 +8,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-
-/** Where Debian installs Firefox ESR; FIREFOX_PATH says otherwise. */
-export const FIREFOX = process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr";
+import { findFirefox } from "../find-engines.ts";
 
 export class Marionette {
   private buffer = Buffer.alloc(0);
@@ -43,10 +41,13 @@ export class Marionette {
   }
 
   /**
-   * A headless Firefox of a fresh profile. Its Marionette listens on a port
-   * the system picks, which it writes into the profile: no two runs collide.
+   * A headless Firefox of a fresh profile (Firefox ESR, as find-engines
+   * finds it; where there is none, the error says what to install). Its
+   * Marionette listens on a port the system picks, which it writes into the
+   * profile: no two runs collide.
    */
   static async launch(): Promise<Marionette> {
+    const program = findFirefox();
     const profile = await mkdtemp(join(tmpdir(), "kurunu-firefox-"));
     await writeFile(
       join(profile, "user.js"),
@@ -63,7 +64,7 @@ export class Marionette {
       ].join("\n"),
     );
     const firefox = spawn(
-      FIREFOX,
+      program,
       [
         "--marionette",
         "--remote-allow-system-access",

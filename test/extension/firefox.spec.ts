@@ -2,12 +2,11 @@
 // its own remote protocol (Marionette), which installs the extension and
 // presses its shortcut in the browser's window as a user would. The pages
 // come from a server of the test's own on this machine.
-import { accessSync, constants } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { test as base } from "@playwright/test";
-import { FIREFOX, Marionette } from "../../scripts/extension/marionette.ts";
+import { Marionette } from "../../scripts/extension/marionette.ts";
 import { folderOf } from "../../scripts/extension/output.ts";
 import { editorPage } from "./editors/bundle.ts";
 import type { EditorName } from "./editors/model.ts";
@@ -23,13 +22,6 @@ const test = base.extend<object, { firefox: Firefox }>({
   firefox: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern.
     async ({}, use) => {
-      try {
-        accessSync(FIREFOX, constants.X_OK);
-      } catch {
-        throw new Error(
-          `No Firefox at ${FIREFOX}: install it (Debian: apt-get install firefox-esr) or set FIREFOX_PATH.`,
-        );
-      }
       const pages = new Map<string, string>();
       const server: Server = createServer((request, response) => {
         response.setHeader("content-type", "text/html; charset=utf-8");
