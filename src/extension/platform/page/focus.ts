@@ -19,12 +19,12 @@ const isTextField = (element: Element): element is TextField =>
   !element.readOnly &&
   !element.disabled;
 
-/** A closed shadow root, which only an extension may see: Chromium's way, or Firefox's. */
+/** A closed shadow root, which only an extension may see: Chromium's way, or Firefox's (a property). */
 function closedRoot(element: Element): ShadowRoot | null {
-  const firefox = element as Element & { openOrClosedShadowRoot?: () => ShadowRoot | null };
+  const firefox = element as Element & { openOrClosedShadowRoot?: ShadowRoot | null };
   return (
     chrome.dom?.openOrClosedShadowRoot?.(element as HTMLElement) ??
-    firefox.openOrClosedShadowRoot?.() ??
+    firefox.openOrClosedShadowRoot ??
     null
   );
 }
