@@ -111,10 +111,21 @@ export class Marionette {
     return result;
   }
 
-  /** Runs `script` (a function body; its arguments in `arguments`) in the page, or in the browser. */
-  async run(script: string, args: unknown[] = [], context: "content" | "chrome" = "content") {
-    await this.send("Marionette:SetContext", { value: context });
+  /**
+   * Runs `script` (a function body; its arguments in `args`) in the page, or
+   * in the browser; in the page with the browser's own rights (`system`),
+   * it sees what the page's scripts do not, a closed shadow root among them.
+   */
+  async run(
+    script: string,
+    args: unknown[] = [],
+    context: "content" | "chrome" | "system" = "content",
+  ): Promise<unknown> {
+    await this.send("Marionette:SetContext", {
+      value: context === "chrome" ? "chrome" : "content",
+    });
     const { value } = (await this.send("WebDriver:ExecuteAsyncScript", {
+      ...(context === "system" && { sandbox: "system" }),
       script: `const done = arguments[arguments.length - 1];
         Promise.resolve((async (...args) => { ${script} })(...Array.from(arguments).slice(0, -1)))
           .then(done, (error) => done({ kurunuError: String(error) }));`,

@@ -5,17 +5,22 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
-import { test as base } from "@playwright/test";
+import { test as base, expect } from "@playwright/test";
 import { Marionette } from "../../scripts/extension/marionette.ts";
 import { folderOf } from "../../scripts/extension/output.ts";
+import { convert } from "../e2e/app.ts";
 import { editorPage } from "./editors/bundle.ts";
 import type { EditorName } from "./editors/model.ts";
 import { editorRows } from "./editors/table.ts";
+import { CLOSED_FIELD, fieldPage, REFUSED, TEXT } from "./fields.ts";
 
 interface Firefox {
   marionette: Marionette;
-  /** Serves `html` at a new address of the test's server, and answers the address. */
-  serve(html: string): string;
+  /**
+   * Serves `html` at a new address of the test's server, and answers the
+   * address: on 127.0.0.1, or on `localhost`, another site for the browser.
+   */
+  serve(html: string, host?: "127.0.0.1" | "localhost"): string;
 }
 
 const test = base.extend<object, { firefox: Firefox }>({
@@ -37,10 +42,10 @@ const test = base.extend<object, { firefox: Firefox }>({
         });
         await use({
           marionette,
-          serve(html) {
+          serve(html, host = "127.0.0.1") {
             const path = `/${pages.size}`;
             pages.set(path, html);
-            return `http://127.0.0.1:${port}${path}`;
+            return `http://${host}:${port}${path}`;
           },
         });
       } finally {
@@ -133,6 +138,126 @@ test.describe("in Firefox, the shortcut in an editor converts as typing the conv
         press: (key) => press(marionette, key === "Undo" ? [KEY.Control, "z"] : [KEY.Enter]),
         shortcut: () => press(marionette, SHORTCUT, "chrome"),
       });
+    });
+  }
+});
+
+/** The extension's notice on the page, read with the browser's rights: it sits in a closed shadow root. */
+const noticeText = (marionette: Marionette) =>
+  marionette.run(
+    `const notice = document.querySelector("kurunu-notice");
+    return notice?.openOrClosedShadowRoot?.textContent ?? "";`,
+    [],
+    "system",
+  );
+
+/** The clipboard's text, as the browser holds it. */
+const clipboardText = (marionette: Marionette) =>
+  marionette.run(
+    `const transfer = Cc["@mozilla.org/widget/transferable;1"].createInstance(Ci.nsITransferable);
+    transfer.init(null);
+    transfer.addDataFlavor("text/plain");
+    Services.clipboard.getData(transfer, Services.clipboard.kGlobalClipboard, null);
+    const data = {};
+    transfer.getTransferData("text/plain", data);
+    return data.value.QueryInterface(Ci.nsISupportsString).data;`,
+    [],
+    "chrome",
+  );
+
+const writeClipboard = (marionette: Marionette, text: string) =>
+  marionette.run(
+    `Cc["@mozilla.org/widget/clipboardhelper;1"].getService(Ci.nsIClipboardHelper).copyString(args[0]);`,
+    [text],
+    "chrome",
+  );
+
+/** Opens `html` and focuses its `#field`. */
+async function openField({ marionette, serve }: Firefox, html: string) {
+  await marionette.send("Marionette:SetContext", { value: "content" });
+  await marionette.send("WebDriver:Navigate", { url: serve(html) });
+  await marionette.run(`document.getElementById("field")?.focus();`);
+}
+
+const fieldText = (marionette: Marionette) =>
+  marionette.run(`const field = document.getElementById("field");
+    return "value" in field ? field.value : field.innerText;`);
+
+test.describe("in Firefox, where the text cannot go in as it stands", () => {
+  test.describe.configure({ timeout: 60_000 });
+  for (const { name, field, script, text, notice } of REFUSED) {
+    test(`${name}: the conversion goes to the clipboard, and the notice says why`, async ({
+      firefox,
+    }) => {
+      const { marionette } = firefox;
+      await openField(firefox, fieldPage(field, script));
+      await press(marionette, SHORTCUT, "chrome");
+      await expect.poll(() => noticeText(marionette)).toBe(notice);
+      expect(await clipboardText(marionette)).toBe(convert(text));
+      expect(await fieldText(marionette)).toBe(text);
+    });
+  }
+
+  test("a field inside a closed shadow root stays as it was; its conversion goes to the clipboard", async ({
+    firefox,
+  }) => {
+    const { marionette } = firefox;
+    await openField(firefox, CLOSED_FIELD);
+    await press(marionette, SHORTCUT, "chrome");
+    await expect
+      .poll(() => noticeText(marionette))
+      .toBe("This field keeps extensions out: converted text copied instead");
+    expect(await clipboardText(marionette)).toBe(convert(TEXT));
+    expect(await marionette.run(`return (window.wrappedJSObject ?? window).inside();`)).toBe(TEXT);
+  });
+
+  test("a password field is neither read nor converted, the clipboard left alone", async ({
+    firefox,
+  }) => {
+    const { marionette } = firefox;
+    await writeClipboard(marionette, "what the user copied");
+    await openField(firefox, fieldPage(`<input id="field" type="password" value="${TEXT}">`));
+    await marionette.run(`document.getElementById("field").select();`);
+    await press(marionette, SHORTCUT, "chrome");
+    await expect.poll(() => noticeText(marionette)).toBe("Kurunu never reads password fields");
+    expect(await clipboardText(marionette)).toBe("what the user copied");
+  });
+
+  test("in a frame of another site, the shortcut says to use the menu", async ({ firefox }) => {
+    const { marionette, serve } = firefox;
+    const frame = serve(fieldPage(`<textarea id="field">${TEXT}</textarea>`), "localhost");
+    await openField(
+      firefox,
+      `<!doctype html><meta charset="utf-8"><iframe src="${frame}"></iframe>`,
+    );
+    const { value: iframe } = (await marionette.send("WebDriver:FindElement", {
+      using: "css selector",
+      value: "iframe",
+    })) as { value: object };
+    await marionette.send("WebDriver:SwitchToFrame", { element: Object.values(iframe)[0] });
+    await marionette.run(`document.getElementById("field").focus();`);
+    await marionette.send("WebDriver:SwitchToParentFrame");
+    await press(marionette, SHORTCUT, "chrome");
+    await expect
+      .poll(() => noticeText(marionette))
+      .toBe(
+        "Kurunu can't reach into this frame: select the text and use the menu, which copies the conversion",
+      );
+  });
+});
+
+test.describe("in Firefox, fields converted in place", () => {
+  // biome-ignore format: one case a line
+  const IN_PLACE = [
+    { name: "an email field", page: fieldPage(`<input id="field" type="email" value="${TEXT}">`) },
+    { name: "an editable element whose page cancels the paste", page: fieldPage(`<div id="field" contenteditable>${TEXT}</div>`, `document.addEventListener("paste", (event) => event.preventDefault(), true);`) },
+  ];
+  for (const { name, page } of IN_PLACE) {
+    test(name, async ({ firefox }) => {
+      const { marionette } = firefox;
+      await openField(firefox, page);
+      await press(marionette, SHORTCUT, "chrome");
+      await expect.poll(() => fieldText(marionette)).toBe(convert(TEXT));
     });
   }
 });

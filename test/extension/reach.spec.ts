@@ -6,8 +6,7 @@ import { expect, type Page } from "@playwright/test";
 import { clickMenuEntry, openPage, pressShortcut } from "../../scripts/extension/drive.ts";
 import { convert } from "../e2e/app.ts";
 import { clipboardText, noticeText, test, writeClipboard } from "./extension.ts";
-
-const TEXT = "東京の友達に会いました";
+import { CLOSED_FIELD, fieldPage, REFUSED, TEXT } from "./fields.ts";
 
 /** A page whose frame is answered at `frameUrl`, holding a textarea with TEXT. */
 async function openFramed(page: Page, frameUrl: string): Promise<void> {
@@ -67,7 +66,7 @@ test.describe("in a frame of another site, which the extension may not enter", (
 
 /** A page with one field, its caret in it; `script` runs in the page after it. */
 async function openField(page: Page, field: string, script = ""): Promise<void> {
-  await openPage(page, `<!doctype html><meta charset="utf-8">${field}<script>${script}</script>`);
+  await openPage(page, fieldPage(field, script));
   await page.locator("#field").focus();
 }
 
@@ -77,16 +76,6 @@ const fieldText = (page: Page) =>
     // biome-ignore lint/performance/useDomNodeTextContent: the text as shown
     return "value" in field ? field.value : field.innerText;
   });
-
-/** A text whose conversion is longer: each face becomes a label. */
-const LAUGHS = "今日は😂😂";
-// Each what the user sees: where a conversion would be cut, or the page refuses it.
-// biome-ignore format: one case a line
-const REFUSED = [
-  { name: "a textarea shorter than the conversion", field: `<textarea id="field" maxlength="${LAUGHS.length + 1}">${LAUGHS}</textarea>`, text: LAUGHS, notice: `Too long for this field, which takes ${LAUGHS.length + 1} characters: converted text copied instead` },
-  { name: "an editable element whose page cancels the edit and the paste", field: `<div id="field" contenteditable>${TEXT}</div>`, script: `const field = document.getElementById("field"); for (const type of ["beforeinput", "paste"]) field.addEventListener(type, (event) => event.preventDefault());`, text: TEXT, notice: "The page refused the edit: converted text copied instead" },
-  { name: "a textarea whose page cancels the edit", field: `<textarea id="field">${TEXT}</textarea>`, script: `document.getElementById("field").addEventListener("beforeinput", (event) => event.preventDefault());`, text: TEXT, notice: "The page refused the edit: converted text copied instead" },
-];
 
 test.describe("a field that would not hold the conversion as it is stays as it was", () => {
   for (const { name, field, script, text, notice } of REFUSED) {
@@ -121,14 +110,7 @@ test("a field inside a closed shadow root stays as it was; its conversion goes t
   extension,
   page,
 }) => {
-  await openPage(
-    page,
-    `<!doctype html><meta charset="utf-8"><closed-field></closed-field><script>
-    const root = document.querySelector("closed-field").attachShadow({ mode: "closed" });
-    root.innerHTML = "<textarea>${TEXT}</textarea>";
-    root.querySelector("textarea").focus();
-    window.inside = () => root.querySelector("textarea").value;</script>`,
-  );
+  await openPage(page, CLOSED_FIELD);
   await pressShortcut(extension, page);
   await expect
     .poll(() => noticeText(page))
