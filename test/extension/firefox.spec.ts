@@ -192,7 +192,8 @@ test.describe("in Firefox, where the text cannot go in as it stands", () => {
       const { marionette } = firefox;
       await openField(firefox, fieldPage(field, script));
       await press(marionette, SHORTCUT, "chrome");
-      await expect.poll(() => noticeText(marionette)).toBe(notice);
+      // A page that refuses is given the time to draw late what it may have taken.
+      await expect.poll(() => noticeText(marionette), { timeout: 15_000 }).toBe(notice);
       expect(await clipboardText(marionette)).toBe(convert(text));
       expect(await fieldText(marionette)).toBe(text);
     });

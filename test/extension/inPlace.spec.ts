@@ -211,7 +211,8 @@ test.describe("the shortcut converts in place, as typing would", () => {
         // The caret in the field, nothing selected: the whole text is converted.
         await section.locator(field).click();
         await pressShortcut(extension, page);
-        await expect.poll(state, { message: name }).toBe(converted);
+        // An editor that refuses the typing is offered a paste only after a while.
+        await expect.poll(state, { message: name, timeout: 15_000 }).toBe(converted);
         if (name === "paste-taking editor") {
           // It took the paste; the browser's own edit did not come as well. Its undo is its own.
           expect(await section.locator(field).textContent()).toBe(converted);

@@ -86,7 +86,8 @@ test.describe("a field that would not hold the conversion as it is stays as it w
       expect(convert(text)).not.toBe(text);
       await openField(page, field, script);
       await pressShortcut(extension, page);
-      await expect.poll(() => noticeText(page)).toBe(notice);
+      // A page that refuses is given the time to draw late what it may have taken.
+      await expect.poll(() => noticeText(page), { timeout: 15_000 }).toBe(notice);
       expect(await clipboardText(extension)).toBe(convert(text));
       expect(await fieldText(page)).toBe(text);
     });

@@ -115,13 +115,13 @@ function outcome(now: string, expected: string, before: string): Put {
 }
 
 /**
- * Resolves once the text of `host` is `expected`, true, or after a while in
+ * Resolves once the text of `host` is `expected`, true, or after `ms` in
  * which it has not become that, false: an editor that takes an edit into its
  * model draws it a moment later.
  */
-async function became(host: HTMLElement, expected: string): Promise<boolean> {
+async function became(host: HTMLElement, expected: string, ms = 1000): Promise<boolean> {
   const normal = expected.replaceAll("\u00A0", " ");
-  for (let waited = 0; waited <= 1000; waited += 20) {
+  for (let waited = 0; waited <= ms; waited += 20) {
     if (linesOf(host).text.replaceAll("\u00A0", " ") === normal) return true;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
@@ -157,6 +157,11 @@ async function putInEditable(
   }
   let done = await became(host, expected);
   lines = linesOf(host);
+  if (!done && lines.text === text) {
+    // An editor may draw late what it took (a long document): it would take a paste as well.
+    done = await became(host, expected, 2000);
+    lines = linesOf(host);
+  }
   if (!done && lines.text === text) {
     // Neither the page nor the browser took the edit: an editor may still read a paste.
     const range = rangeOf(lines, start, end);
