@@ -1,6 +1,7 @@
 // Every browser service the screens use, in one place, so that a native shell
 // or a test can stand in for the lot.
 import { createContext, useContext } from "react";
+import { keepCaretInView } from "./caret.ts";
 import { readClipboard, writeClipboard } from "./clipboard.ts";
 import { draftLeftUnopened, keepDraft, openingDraft, readDraft } from "./draftStorage.ts";
 import { keepSelectionChangesIn, replaceText } from "./editing.ts";
@@ -32,6 +33,7 @@ export const platform = {
   fitToKeyboard,
   forgetSharedFields,
   hasSelectionIn,
+  keepCaretInView,
   keepDraft,
   keepSelectionChangesIn,
   keepUpToDate,

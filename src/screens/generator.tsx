@@ -83,6 +83,7 @@ function useInputHolder(): InputHolder {
     const box: RefObject<HTMLTextAreaElement | null> = { current: null };
     let held = draft.initial;
     let draftFollows = true;
+    let unbind = () => {};
     // Before the box lays the text out, which for a long line costs most.
     const markLong = (element: HTMLElement | null, text: string) =>
       element?.toggleAttribute("data-long-paragraph", holdsLongParagraph(text));
@@ -118,7 +119,11 @@ function useInputHolder(): InputHolder {
           markLong(element, held);
           element.value = held;
           platform.keepSelectionChangesIn(element);
-        } else if (box.current) held = box.current.value;
+          unbind = platform.keepCaretInView(element);
+        } else if (box.current) {
+          held = box.current.value;
+          unbind();
+        }
         box.current = element;
       },
     };

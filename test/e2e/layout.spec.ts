@@ -256,6 +256,42 @@ for (const size of keyboards) {
   });
 }
 
+// The keyboard comes up as the page shrinks (Chromium, Firefox) or as the
+// visible part of it does (Safari).
+const shrinkings: [string, (page: Page, height: number) => Promise<void>][] = [
+  ["the page", (page, height) => page.setViewportSize({ width: 412, height })],
+  ["the visible part of the page", (page, height) => showKeyboard(page, 0, height)],
+];
+for (const [what, shrink] of shrinkings) {
+  test(`the caret low in a long input stays in view, clear of the fade, when ${what} shrinks`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 840 });
+    await standInVisualViewport(page);
+    await openApp(page);
+    const box = page.getByRole("textbox", { name: "入力" });
+    const lines = Array.from({ length: 200 }, (_, i) => `${i}行目の文章です。`).join("\n");
+    await box.fill(lines);
+    // The caret on line 190, which the browser brings into view at the box's foot.
+    await box.evaluate((element: HTMLTextAreaElement, at) => {
+      element.setSelectionRange(at, at);
+      element.scrollTop = 0;
+    }, lines.indexOf("190行目"));
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowLeft");
+    const before = await box.evaluate((element) => element.scrollTop);
+    expect(before).toBeGreaterThan(0);
+    await shrink(page, 840 - 330);
+    await expect.poll(() => box.evaluate((element) => element.clientHeight)).toBeLessThan(200);
+    const kept = await box.evaluate((element) => element.scrollTop);
+    expect(kept).toBeGreaterThan(before);
+    // A key typed where the caret is in view, clear of the fade, scrolls nothing.
+    await page.keyboard.insertText("あ");
+    await expect(box).toHaveValue(lines.replace("190行目", "あ190行目"));
+    expect(await box.evaluate((element) => element.scrollTop)).toBe(kept);
+  });
+}
+
 test("the boxes' text follows the reader's text size", async ({ page }) => {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Page.setFontSizes", { fontSizes: { standard: 24 } });

@@ -21,6 +21,7 @@ export function standInPlatform(): StandInPlatform {
     fitToKeyboard: vi.fn(),
     forgetSharedFields: vi.fn(),
     hasSelectionIn: vi.fn(() => false),
+    keepCaretInView: vi.fn(() => () => {}),
     keepDraft: vi.fn(),
     keepSelectionChangesIn: vi.fn(),
     keepUpToDate: vi.fn(),
