@@ -71,6 +71,21 @@ test.describe("the converter screen", () => {
     expect(await hintShown(page)).toBe(true);
   });
 
+  test("both boxes' hints are drawn in the app's one grey, fully opaque", async ({ page }) => {
+    await openApp(page);
+    const hints = await page.evaluate(() => {
+      const input = document.querySelector('[aria-label="入力"]') as Element;
+      const output = document.querySelector('[aria-label="出力"]') as Element;
+      const look = (style: CSSStyleDeclaration) => `${style.color} ${style.opacity}`;
+      return [
+        look(getComputedStyle(input, "::placeholder")),
+        look(getComputedStyle(output, "::before")),
+      ];
+    });
+    // #757575: 4.6:1 on white.
+    expect(hints).toEqual(["rgb(117, 117, 117) 1", "rgb(117, 117, 117) 1"]);
+  });
+
   test("converts while a word is still being composed, and again once it is committed", async ({
     page,
   }) => {
