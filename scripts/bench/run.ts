@@ -2,6 +2,7 @@
 await import("./engine.ts");
 await import("./browser.ts");
 await import("./longParagraph.ts");
+await import("./firstScreen.ts");
 await import("./package.ts");
 await import("./extension.ts");
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import pkg from "../../package.json" with { type: "json" };
 import { _InfoContainer, _launchUrl, AboutPage } from "../../src/screens/about.tsx";

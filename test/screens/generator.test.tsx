@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, expect, type Mock, test, vi } from "vitest";
 import { GeneratorPage } from "../../src/screens/generator.tsx";
 import { ZAB } from "../../src/zab.ts";
@@ -93,10 +93,14 @@ test("a conversion that fails empties the output and says the dictionaries canno
   renderGenerator();
   await answer(0, true);
   const [input, output] = boxes() as [HTMLElement, HTMLElement];
-  await act(async () => fireEvent.change(input, { target: { value: "a" } }));
+  await act(async () => {
+    fireEvent.input(input, { target: { value: "a" } });
+  });
   expect(output.textContent).toBe("A");
   vi.mocked(ZAB.generate).mockRejectedValue(new SyntaxError("bad pattern"));
-  await act(async () => fireEvent.change(input, { target: { value: "ab" } }));
+  await act(async () => {
+    fireEvent.input(input, { target: { value: "ab" } });
+  });
   expect(output.textContent).toBe("");
   expect(notices()).toEqual(["辞書を読み込めません?!"]);
 });
@@ -123,7 +127,9 @@ test("a paste the browser refuses says so and leaves the input as it was", async
   renderGenerator();
   await answer(0, true);
   platform.readClipboard.mockResolvedValueOnce({ kind: "refused" });
-  await act(async () => fireEvent.click(screen.getByRole("button", { name: "貼り付け" })));
+  await act(async () => {
+    fireEvent.click(screen.getByRole("button", { name: "貼り付け" }));
+  });
   expect(notices()).toEqual(["Clipboard access refused"]);
   expect(platform.replaceText).not.toHaveBeenCalled();
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { SharedFields } from "../../src/platform/index.ts";
 import { GeneratorPage } from "../../src/screens/generator.tsx";
@@ -63,12 +63,15 @@ describe("cutToLimit", () => {
 describe("a text handed over in the address", () => {
   const requests: { resolve: (value: boolean) => void; reject: (error: unknown) => void }[] = [];
   let platform: StandInPlatform;
-  const answer = (index: number, outcome: boolean | Error) =>
-    act(async () => {
+  const answer = async (index: number, outcome: boolean | Error) => {
+    await act(async () => {
       const request = requests[index];
       if (outcome instanceof Error) request?.reject(outcome);
       else request?.resolve(outcome);
     });
+    // The boxes that the answer brings convert the shared text, which answers on a later turn.
+    await act(() => new Promise<void>((turn) => setTimeout(turn, 0)));
+  };
   const input = () => screen.getByRole<HTMLTextAreaElement>("textbox", { name: "入力" }).value;
   const output = () =>
     [...screen.getByRole("textbox", { name: "出力" }).querySelectorAll(":scope > * > *")]

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { GeneratorPage } from "../../src/screens/generator.tsx";
 import { ZAB } from "../../src/zab.ts";
@@ -10,7 +10,7 @@ let ready: (loaded: boolean) => void;
 
 const inputBox = () => screen.getByRole<HTMLTextAreaElement>("textbox", { name: "入力" });
 const outputText = () => screen.getByRole("textbox", { name: "出力" }).textContent;
-const type = (text: string) => fireEvent.change(inputBox(), { target: { value: text } });
+const type = (text: string) => fireEvent.input(inputBox(), { target: { value: text } });
 const written = () => platform.keepDraft.mock.calls.map(([text]) => text);
 
 /** Draws the converter with `kept` as the device's draft, and lets the dictionaries load. */
@@ -82,6 +82,8 @@ describe("the draft", () => {
     expect(platform.openingDraft).not.toHaveBeenCalled();
     await act(async () => ready(true));
     expect(platform.openingDraft).toHaveBeenCalledOnce();
+    // The conversion the boxes asked for answers.
+    await act(async () => {});
     expect(outputText()).toBe("KEPT");
     expect(shown).toHaveBeenCalledOnce();
     type("more");
@@ -93,8 +95,13 @@ describe("the draft", () => {
     beforeEach(() => {
       platform.draftLeftUnopened.mockReturnValue(true);
     });
-    const choose = (name: string) =>
-      act(async () => fireEvent.click(screen.getByRole("button", { name })));
+    const choose = async (name: string) => {
+      await act(async () => {
+        fireEvent.click(screen.getByRole("button", { name }));
+      });
+      // And the conversion that the boxes, if they come, ask for.
+      await act(async () => {});
+    };
 
     test("waits for the user's choice, unconverted, with how long it is", async () => {
       await start(KEPT);

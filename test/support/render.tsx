@@ -1,8 +1,9 @@
-import { fireEvent, render } from "@testing-library/react";
+import { fireEvent, render } from "@testing-library/preact";
 import type { ReactElement } from "react";
-import { MemoryRouter } from "react-router";
 import { type Mock, vi } from "vitest";
 import { type Platform, PlatformContext } from "../../src/platform/index.ts";
+import { ScreenHistoryContext } from "../../src/shell/navigation.ts";
+import type { Place, ScreenHistory } from "../../src/shell/screenHistory.ts";
 
 export type StandInPlatform = { [K in keyof Platform]: Mock<Platform[K]> };
 
@@ -46,6 +47,34 @@ export function standInPlatform(): StandInPlatform {
   };
 }
 
+/** A history in memory that holds `paths`, the last one shown. */
+function memoryHistory(first: string, ...above: string[]): ScreenHistory {
+  const opened = (path: string): Place => ({ path, change: "forward", opened: true });
+  const places: [Place, ...Place[]] = [{ path: first, change: "back", opened: false }];
+  places.push(...above.map(opened));
+  const listeners = new Set<() => void>();
+  const moved = () => {
+    for (const listener of listeners) listener();
+  };
+  return {
+    current: () => places[places.length - 1] ?? places[0],
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    open(path) {
+      places.push(opened(path));
+      moved();
+    },
+    back() {
+      // A place with nothing beneath gives way to the converter, as the browser's history does.
+      if (places.length > 1) places.pop();
+      else places[0] = { path: "/", change: "back", opened: false };
+      moved();
+    },
+  };
+}
+
 /**
  * Draws a screen as the app does, at `path` of a history that starts at the
  * converter, with stand-ins for every browser service.
@@ -54,12 +83,10 @@ export function renderScreen(
   screen: ReactElement,
   { path = "/", platform = standInPlatform() }: { path?: string; platform?: StandInPlatform } = {},
 ) {
-  const entries = path === "/" ? ["/"] : ["/", path];
+  const history = path === "/" ? memoryHistory("/") : memoryHistory("/", path);
   const ui = (element: ReactElement) => (
     <PlatformContext value={platform}>
-      <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
-        {element}
-      </MemoryRouter>
+      <ScreenHistoryContext value={history}>{element}</ScreenHistoryContext>
     </PlatformContext>
   );
   const result = render(ui(screen));
