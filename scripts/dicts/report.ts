@@ -7,11 +7,10 @@ import {
   _StrData,
   DICTIONARIES,
   type Dictionary,
-  findMatches,
   PASSES as PASS_ORDER,
   type ProtectedSpan,
-  requiredLiteral,
 } from "../../src/engine/index.ts";
+import { findMatches, requiredLiteral } from "../../src/engine/inspect.ts";
 import { packagedZab } from "../packaged-engine.ts";
 import { everydayLines, proseLines, tatoebaLines } from "./corpus.ts";
 import { parseRuleLines } from "./curated.ts";

@@ -5,7 +5,7 @@
 // rule could rewrite gets a rule that writes it as it is, where it stands in
 // a hashtag or a file name. These rules open the first pass of words.
 import joyo from "joyo-kanji";
-import { requiredLiteral } from "../../src/engine/index.ts";
+import { requiredLiteral } from "../../src/engine/inspect.ts";
 import { escapePattern, type Rule } from "./dictionaryFile.ts";
 
 // What ends a hashtag: a space, punctuation, a bracket, another hashtag.
