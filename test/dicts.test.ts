@@ -23,11 +23,9 @@ import {
   type Dictionary,
   type DictionaryInfo,
   pathOf,
-  readOrderedJson,
-  requiredLiteral,
-  SYNTAX_CLASS,
   Zab,
 } from "../src/engine/index.ts";
+import { readOrderedJson, requiredLiteral, SYNTAX_CLASS } from "../src/engine/inspect.ts";
 
 /** The engine over the packaged files, loaded as the app loads them. */
 const zab = await packagedZab();

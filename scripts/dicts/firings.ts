@@ -5,12 +5,11 @@ import {
   _procStrDataWithDict,
   _StrData,
   type Dictionary,
-  findMatches,
   PASSES,
   type ProtectedSpan,
-  requiredLiteral,
   type Zab,
 } from "../../src/engine/index.ts";
+import { findMatches, requiredLiteral } from "../../src/engine/inspect.ts";
 import { escapePattern } from "./dictionaryFile.ts";
 
 // Lines are converted many at a time, joined by a gap wider than any

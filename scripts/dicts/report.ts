@@ -2,12 +2,8 @@
 // which rules fire, how big the files are, and a few samples.
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
-import {
-  DICTIONARIES,
-  type Dictionary,
-  PASSES as PASS_ORDER,
-  requiredLiteral,
-} from "../../src/engine/index.ts";
+import { DICTIONARIES, type Dictionary, PASSES as PASS_ORDER } from "../../src/engine/index.ts";
+import { requiredLiteral } from "../../src/engine/inspect.ts";
 import { packagedZab } from "../packaged-engine.ts";
 import { loadChinese } from "./cedict.ts";
 import { everydayLines, proseLines, tatoebaLines } from "./corpus.ts";

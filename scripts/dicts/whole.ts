@@ -17,7 +17,7 @@
 // whole text; the lines inside a fenced block of code show nothing that
 // tells them from prose, and are read as prose.
 import joyo from "joyo-kanji";
-import { requiredLiteral } from "../../src/engine/index.ts";
+import { requiredLiteral } from "../../src/engine/inspect.ts";
 import { escapePattern, type Rule } from "./dictionaryFile.ts";
 
 // What ends a hashtag: a space, punctuation, a bracket, another hashtag.

@@ -25,7 +25,7 @@
 // converted whole.
 
 import { convertNotingSpans } from "./pass.ts";
-import { lineReachOf } from "./plan.ts";
+import { lineSpillOf as lineReachOf } from "./plan.ts";
 import { inSlices } from "./slices.ts";
 import type { Dictionary } from "./types.ts";
 import type { Zab } from "./zab.ts";

@@ -4,7 +4,7 @@ import { packagedZab } from "../../scripts/packaged-engine.ts";
 import { PASSES } from "../../src/engine/dictionaries.ts";
 import { LineConverter } from "../../src/engine/lineConverter.ts";
 import { convertNotingSpans } from "../../src/engine/pass.ts";
-import { lineReachOf } from "../../src/engine/plan.ts";
+import { lineSpillOf as lineReachOf } from "../../src/engine/plan.ts";
 import type { Dictionary } from "../../src/engine/types.ts";
 import { Zab } from "../../src/engine/zab.ts";
 import { loadedZab } from "../support/loadedZab.ts";
