@@ -7,7 +7,6 @@ import { article, prose } from "../../scripts/bench/prose.ts";
 import { DATA_LICENCES } from "../../scripts/data-licences.ts";
 import {
   clickMenuEntry,
-  type Extension,
   launchWith,
   openPage,
   pressShortcut,

@@ -1,4 +1,4 @@
-import type { Kurunu, Rewrite } from "../../../package/src/index.ts";
+import type { Kurunu } from "../../../package/src/index.ts";
 import { NOTICE_MS } from "../../platform/noticeTiming.ts";
 import { SELECTION_LIMIT } from "../command.ts";
 import { writeClipboard } from "../platform/clipboard.ts";
