@@ -68,10 +68,23 @@ function narrowed(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
 }
 
 /**
+ * Whether `end` of the text is the end of a text node inside an inline
+ * element (a link, a run of bold). Typed over up to there, text may leave
+ * the element: ProseMirror gives it only the formatting that goes on past
+ * the end (a link does not), and so would give the whole of what it reads
+ * as one change, letters that no rule touched among them.
+ */
+function endsInline(lines: Lines, start: number, end: number): boolean {
+  const piece = pieceAround(lines, start, end);
+  return !!piece?.inline && piece.to === end;
+}
+
+/**
  * The rewrites with those joined whose gap lies within one text node: the
  * gap typed again as it was keeps the formatting it had, and one edit costs
  * the page less than two (and undoes in one step where the browser keeps
  * the history, as in an editable element that holds its text in one node).
+ * Not up to the end of an inline element, where typing may not keep it.
  */
 function joined(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
   const { text } = lines;
@@ -83,7 +96,8 @@ function joined(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
       last &&
       gap !== undefined &&
       placeAt(lines, last.start, "start")[0] instanceof Text &&
-      placeAt(lines, last.start, "start")[0] === placeAt(lines, rewrite.end, "end")[0]
+      placeAt(lines, last.start, "start")[0] === placeAt(lines, rewrite.end, "end")[0] &&
+      (gap === "" || !endsInline(lines, rewrite.start, rewrite.end))
     ) {
       result[result.length - 1] = {
         start: last.start,
@@ -236,7 +250,8 @@ function fits(lines: Lines, start: number, end: number): boolean {
  * would: a line break in what it writes as the Enter key, so that each
  * boundary between blocks is one. Edits that the browser makes come one
  * after the other in one task, which the editors that watch the element
- * read as one change (and undo in one step); after an edit that the page's
+ * read as one change (and undo in one step), but for one up to the end of
+ * an inline element, which they read alone; after an edit that the page's
  * code took, it is drawn first.
  */
 export async function applyEdits(
@@ -267,6 +282,8 @@ export async function applyEdits(
       typed = typeInto(host, line);
     }
     if (typed === "page") await page.drawn();
+    // The page reads this edit alone, or it would read it with the next as one change.
+    else if (endsInline(current, start, end)) await Promise.resolve();
   }
   page.stop();
 }
