@@ -142,20 +142,25 @@ function lineAt({ lines }: Lines, offset: number): Line {
 
 /**
  * The piece of text that holds `start` to `end` of the text, if one does:
- * where it starts and ends, and whether an inline element (formatting, a
- * link) holds its node.
+ * where it starts and ends, whether an inline element (formatting, a link)
+ * holds its node, and whether a link does.
  */
 export function pieceAround(
   lines: Lines,
   start: number,
   end: number,
-): { from: number; to: number; inline: boolean } | undefined {
+): { from: number; to: number; inline: boolean; inLink: boolean } | undefined {
   const piece = lineAt(lines, start).pieces.find(
     (piece) => !piece.atom && piece.at <= start && end <= piece.at + piece.length,
   );
   if (!piece) return undefined;
   const parent = piece.node.parentElement;
-  return { from: piece.at, to: piece.at + piece.length, inline: !!parent && !isBlock(parent) };
+  return {
+    from: piece.at,
+    to: piece.at + piece.length,
+    inline: !!parent && !isBlock(parent),
+    inLink: !!parent?.closest("a"),
+  };
 }
 
 /** Where pieces start between `start` and `end` of the text, within one line. */

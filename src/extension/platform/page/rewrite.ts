@@ -68,15 +68,15 @@ function narrowed(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
 }
 
 /**
- * Whether `end` of the text is the end of a text node inside an inline
- * element (a link, a run of bold). Typed over up to there, text may leave
- * the element: ProseMirror gives it only the formatting that goes on past
- * the end (a link does not), and so would give the whole of what it reads
- * as one change, letters that no rule touched among them.
+ * Whether `start` to `end` of the text ends where a text node in a link
+ * does. Typed over up to there, text leaves the link: ProseMirror gives it
+ * only the formatting that goes on past the end, which a link's does not,
+ * and it would give that to the whole of what it reads as one change, the
+ * letters of the link that no rule touched between two rewrites among them.
  */
-function endsInline(lines: Lines, start: number, end: number): boolean {
+function endsInLink(lines: Lines, start: number, end: number): boolean {
   const piece = pieceAround(lines, start, end);
-  return !!piece?.inline && piece.to === end;
+  return !!piece?.inLink && piece.to === end;
 }
 
 /**
@@ -84,7 +84,7 @@ function endsInline(lines: Lines, start: number, end: number): boolean {
  * gap typed again as it was keeps the formatting it had, and one edit costs
  * the page less than two (and undoes in one step where the browser keeps
  * the history, as in an editable element that holds its text in one node).
- * Not up to the end of an inline element, where typing may not keep it.
+ * Not up to the end of a link's text, where typing leaves the link.
  */
 function joined(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
   const { text } = lines;
@@ -97,7 +97,7 @@ function joined(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
       gap !== undefined &&
       placeAt(lines, last.start, "start")[0] instanceof Text &&
       placeAt(lines, last.start, "start")[0] === placeAt(lines, rewrite.end, "end")[0] &&
-      (gap === "" || !endsInline(lines, rewrite.start, rewrite.end))
+      (gap === "" || !endsInLink(lines, rewrite.start, rewrite.end))
     ) {
       result[result.length - 1] = {
         start: last.start,
@@ -251,8 +251,8 @@ function fits(lines: Lines, start: number, end: number): boolean {
  * boundary between blocks is one. Edits that the browser makes come one
  * after the other in one task, which the editors that watch the element
  * read as one change (and undo in one step), but for one up to the end of
- * an inline element, which they read alone; after an edit that the page's
- * code took, it is drawn first.
+ * a link's text after another in it, which they read alone (another step);
+ * after an edit that the page's code took, it is drawn first.
  */
 export async function applyEdits(
   host: HTMLElement,
@@ -261,7 +261,9 @@ export async function applyEdits(
 ): Promise<void> {
   let current = lines;
   const page = drawings(host);
-  for (const { start, end, text } of edits.toReversed()) {
+  const sameNode = (lines: Lines, a: number, b: number) =>
+    placeAt(lines, a, "start")[0] === placeAt(lines, b, "start")[0];
+  for (const [index, { start, end, text }] of [...edits.entries()].toReversed()) {
     // An editor may draw its text anew, in other nodes; what comes before an edit stays as it was.
     if (!fits(current, start, end)) current = linesOf(host);
     page.clear();
@@ -281,9 +283,18 @@ export async function applyEdits(
       page.clear();
       typed = typeInto(host, line);
     }
+    const next = edits[index - 1];
     if (typed === "page") await page.drawn();
-    // The page reads this edit alone, or it would read it with the next as one change.
-    else if (endsInline(current, start, end)) await Promise.resolve();
+    // The page reads this edit alone, or it would read it as one change with the next in its link,
+    // letters between them and all.
+    else if (
+      next &&
+      next.end < start &&
+      endsInLink(current, start, end) &&
+      sameNode(current, next.start, start)
+    ) {
+      await Promise.resolve();
+    }
   }
   page.stop();
 }
