@@ -4,7 +4,7 @@
 // answers the worker's requests through `kurunuPage`, and keeps what a
 // "take" found for the "put" that follows.
 import { fieldText, focus } from "./focus.ts";
-import { linesOf, offsetAt, placeAt, rangeOf } from "./lines.ts";
+import { linesOf, offsetAt, placeAt } from "./lines.ts";
 import { tell } from "./notice.ts";
 import { pasted, selectionSeen } from "./paste.ts";
 import type { PageRequest, Put, Rewrite, Taken } from "./request.ts";
@@ -164,14 +164,8 @@ async function putInEditable(
   }
   if (!done && lines.text === text) {
     // Neither the page nor the browser took the edit: an editor may still read a paste.
-    const range = rangeOf(lines, start, end);
     const seen = selectionSeen();
-    getSelection()?.setBaseAndExtent(
-      range.startContainer,
-      range.startOffset,
-      range.endContainer,
-      range.endOffset,
-    );
+    const range = select(lines, start, end);
     await seen;
     done = pasted(range, expected.slice(start, caret)) && (await became(host, expected));
     lines = linesOf(host);

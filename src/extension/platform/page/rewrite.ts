@@ -56,10 +56,15 @@ function narrowed(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
     const from = start + head;
     const to = end - tail;
     const written = replacement.slice(head, replacement.length - tail);
-    if (to - from !== written.length || `${text.slice(from, to)}${written}`.includes("\n")) {
+    if (from === to && written === "") return [];
+    const cuts = [from, ...piecesStartWithin(lines, from, to), to];
+    if (
+      to - from !== written.length ||
+      `${text.slice(from, to)}${written}`.includes("\n") ||
+      cuts.some((cut) => isLow(written.charCodeAt(cut - from)))
+    ) {
       return [{ start: from, end: to, text: written }];
     }
-    const cuts = [from, ...piecesStartWithin(lines, from, to), to];
     return cuts.slice(1).map((cut, index) => {
       const at = cuts[index] as number;
       return { start: at, end: cut, text: written.slice(at - from, cut - from) };
@@ -167,7 +172,7 @@ function drawings(host: HTMLElement) {
     clear: () => void observer.takeRecords(),
     /** Resolves once the edit has been drawn (some editors draw it at once), or after a while. */
     async drawn(): Promise<void> {
-      // Lexical reads its selection anew only once the task that drew the edit is over.
+      // Lexical reads its selection anew only once the code that drew the edit has run to its end.
       const already = observer.takeRecords().length > 0;
       await Promise.resolve();
       if (already) return;
