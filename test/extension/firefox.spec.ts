@@ -172,6 +172,29 @@ const writeClipboard = (marionette: Marionette, text: string) =>
     "chrome",
   );
 
+/** Opens a page whose frame, of `host`, holds a textarea with TEXT, and focuses the textarea. */
+async function openFramed(firefox: Firefox, host: "127.0.0.1" | "localhost") {
+  const { marionette, serve } = firefox;
+  const frame = serve(fieldPage(`<textarea id="field">${TEXT}</textarea>`), host);
+  await openField(firefox, `<!doctype html><meta charset="utf-8"><iframe src="${frame}"></iframe>`);
+  await inFrame(marionette, `document.getElementById("field").focus();`);
+}
+
+/** Runs `script` in the page's frame. */
+async function inFrame(marionette: Marionette, script: string): Promise<unknown> {
+  await marionette.send("Marionette:SetContext", { value: "content" });
+  const { value: frame } = (await marionette.send("WebDriver:FindElement", {
+    using: "css selector",
+    value: "iframe",
+  })) as { value: object };
+  await marionette.send("WebDriver:SwitchToFrame", { element: Object.values(frame)[0] });
+  try {
+    return await marionette.run(script);
+  } finally {
+    await marionette.send("WebDriver:SwitchToParentFrame");
+  }
+}
+
 /** Opens `html` and focuses its `#field`. */
 async function openField({ marionette, serve }: Firefox, html: string) {
   await marionette.send("Marionette:SetContext", { value: "content" });
@@ -245,6 +268,17 @@ test.describe("in Firefox, where the text cannot go in as it stands", () => {
         "Kurunu can't reach into this frame: select the text and use the menu, which copies the conversion",
       );
   });
+});
+
+test("in Firefox, in a frame of the same site, the shortcut converts the frame's field", async ({
+  firefox,
+}) => {
+  const { marionette } = firefox;
+  await openFramed(firefox, "127.0.0.1");
+  await press(marionette, SHORTCUT, "chrome");
+  await expect
+    .poll(() => inFrame(marionette, `return document.getElementById("field").value;`))
+    .toBe(convert(TEXT));
 });
 
 test.describe("in Firefox, fields converted in place", () => {
