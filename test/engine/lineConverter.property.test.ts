@@ -1,5 +1,7 @@
+import { readFileSync } from "node:fs";
 import fc from "fast-check";
 import { expect, test } from "vitest";
+import { packagedZab } from "../../scripts/packaged-engine.ts";
 import { PASSES } from "../../src/engine/dictionaries.ts";
 import { LineConverter } from "../../src/engine/lineConverter.ts";
 import { loadedZab } from "../support/loadedZab.ts";
@@ -7,13 +9,18 @@ import { loadedZab } from "../support/loadedZab.ts";
 // PROPERTY_SCALE=n runs n times as many cases, as in pass.property.test.ts.
 const SCALE = Number(process.env.PROPERTY_SCALE ?? 1);
 const CASES = 4000 * SCALE;
+const CHAT_CASES = 1000 * SCALE;
 const TIME_LIMIT = 120_000 * SCALE;
 
 const joined = (pieces: readonly string[], lengths: fc.ArrayConstraints) =>
   fc.array(fc.constantFrom(...pieces), lengths).map((chosen) => chosen.join(""));
 
-/** A unit as a pattern: escaped, so that any unit stands for itself. */
-const escaped = (unit: string) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, "0")}`;
+/** Units as a pattern: escaped, so that any unit stands for itself (an emoji for its two). */
+const escaped = (units: string) =>
+  Array.from(
+    { length: units.length },
+    (_, i) => `\\u${units.charCodeAt(i).toString(16).padStart(4, "0")}`,
+  ).join("");
 
 // Pieces of patterns besides units, mostly those that keep a pattern
 // line-blind and now and then one that does not: a dictionary converts by
@@ -86,7 +93,7 @@ function caseOver(units: string[]) {
 }
 
 const cases = fc
-  .subarray(["a", "b", "-", "\r", "あ"], { minLength: 1, maxLength: 3 })
+  .subarray(["a", "b", "-", "\r", "あ", "😀"], { minLength: 1, maxLength: 3 })
   .chain(caseOver);
 
 /** What a conversion gives: its text, or the kind of its failure. */
@@ -126,6 +133,59 @@ test(
     // lines converted apart and joined are not the text converted whole.
     expect(byLines).toBeGreaterThan(CASES / 2);
     expect(crossed).toBeGreaterThan(0);
+  },
+  TIME_LIMIT,
+);
+
+/** The engine over the packaged files, loaded as the app loads them. */
+const shipped = await packagedZab();
+const chatLines = readFileSync("corpus/messages-with-emoji.txt", "utf8")
+  .split("\n")
+  .filter((line) => line !== "");
+const novelLines = readFileSync("corpus/bocchan.txt", "utf8").split("\n").slice(0, 200);
+
+// What chat is typed of: pieces of messages and of the novel, emoji alone,
+// in runs, with skin tones, joiners, keycaps and flags, and line breaks.
+// biome-ignore format: one piece a word
+const EMOJI = ["😭", "😂", "🙏", "👍", "👍🏻", "☔", "☀️", "❤️", "✨", "🎉", "🇯🇵", "1️⃣", "🏃‍♀️", "👨‍👩‍👧", "😂😂😂", "🙏🙏", "🇯🇵🇺🇸", "\u200d", "\ufe0f", "🏻"];
+const pieceOf = (lines: string[]) =>
+  fc
+    .tuple(fc.constantFrom(...lines), fc.nat(), fc.integer({ min: 1, max: 12 }))
+    .map(([line, at, length]) => line.slice(at % line.length, (at % line.length) + length));
+// Short lines, often empty, and emoji at their ends: where a replacement's
+// last unit reaches into the lines after.
+const chatPiece = fc.oneof(
+  { weight: 4, arbitrary: pieceOf(chatLines) },
+  { weight: 1, arbitrary: pieceOf(novelLines) },
+  { weight: 6, arbitrary: fc.constantFrom(...EMOJI) },
+  { weight: 5, arbitrary: fc.constantFrom("\n", "\n", "\n\n", "\r\n") },
+  { weight: 1, arbitrary: fc.constantFrom(" ", "　", "www", "！") },
+);
+const chatText = fc.array(chatPiece, { maxLength: 16 }).map((pieces) => pieces.join(""));
+/** An edit: what it removes from an offset on, and what it types there. */
+const edit = fc.tuple(fc.nat(), fc.nat({ max: 6 }), fc.array(chatPiece, { maxLength: 3 }));
+
+test(
+  "converting chat by lines gives what converting whole gives, keystroke after keystroke",
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        chatText,
+        fc.array(edit, { minLength: 1, maxLength: 8 }),
+        async (start, edits) => {
+          const converter = new LineConverter(shipped);
+          let text = start;
+          for (const [at, removed, typed] of [[0, 0, []] as const, ...edits]) {
+            const cut = at % (text.length + 1);
+            text = text.slice(0, cut) + typed.join("") + text.slice(cut + removed);
+            expect(converter.generate(text)).toBe(shipped.generate(text));
+            // Half the time the next keystroke comes before the lines stand converted.
+            if (at % 2 === 0) await converter.filled;
+          }
+        },
+      ),
+      { numRuns: CHAT_CASES },
+    );
   },
   TIME_LIMIT,
 );
