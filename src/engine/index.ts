@@ -1,6 +1,7 @@
 // The engine's one door: the app, the tools, the package and the tests
 // outside test/engine/ import from here, so the rooms behind it can move
 // without touching a caller.
+export { blockBefore, blockConverter, type Converted } from "./blocks.ts";
 export {
   DICTIONARIES,
   type DictionaryInfo,
