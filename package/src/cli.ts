@@ -23,16 +23,16 @@ const HELP = `Usage: kurunu [TEXT...]
 
 Converts Japanese text as the Kurunu app does. With arguments, converts them
 joined by spaces and prints the result. With none, converts standard input
-as the app converts the same text, its line endings (LF or CRLF) kept. It
-streams: blocks of lines are converted on worker threads and written in
-order as soon as they are done.
+as the app converts the same text, its line endings (LF or CRLF) kept: in
+runs of lines, on worker threads, each written in order once converted.
 
-  --jobs N    use N worker threads, from 1 to ${MOST_JOBS} (default: one per core, ${CORES})
+  --jobs N    at most N worker threads, from 1 to ${MOST_JOBS} (default: one per core, ${CORES})
   -h, --help  show this help
   --          end of the options: every argument after it is text
 
-Input must be UTF-8. Bytes that are not stop the command with exit code 1;
-the lines before them have been written by then. Exit code 2: a wrong option.
+Input must be UTF-8. Bytes that are not, or a line longer than a text can
+hold, stop the command with exit code 1; the lines before them have been
+written by then. Exit code 2: a wrong option.
 `;
 
 /** A failure to tell the user in one line, with its exit code. */
