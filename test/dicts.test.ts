@@ -19,10 +19,10 @@ import {
   DICTIONARIES,
   type Dictionary,
   type DictionaryInfo,
+  readOrderedJson,
   requiredLiteral,
   SYNTAX_CLASS,
 } from "../src/engine/index.ts";
-import { readOrderedJson } from "../src/platform/json.ts";
 
 /** The engine over the packaged files, loaded as the app loads them. */
 const zab = await packagedZab();

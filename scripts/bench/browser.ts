@@ -24,10 +24,11 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, devices, type Page } from "@playwright/test";
-import { build, preview, type Rolldown } from "vite";
+import { build, type Rolldown } from "vite";
 import { DICTIONARIES, pathOf } from "../../src/engine/index.ts";
 import { findChrome } from "../find-chrome.ts";
 import { portFromEnv } from "../port.ts";
+import { serveApp } from "../server.ts";
 import type * as PageEngine from "./pageEngine.ts";
 import { mixed, prose, SIZES } from "./prose.ts";
 
@@ -260,11 +261,8 @@ async function typeAt(
 }
 
 await build({ logLevel: "warn" });
-const server = await preview({
-  preview: { port: portFromEnv(0), strictPort: true, host: "127.0.0.1" },
-  logLevel: "warn",
-});
-const address = server.resolvedUrls?.local[0] ?? "";
+const server = await serveApp("dist", portFromEnv(0));
+const address = server.url;
 const browser = await chromium.launch({ executablePath: findChrome() });
 try {
   const engineMs = await engineInBrowser(browser);
@@ -412,5 +410,5 @@ try {
   }
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await server.close();
 }

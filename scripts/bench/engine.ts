@@ -3,6 +3,7 @@
 // prose at three sizes against the plain pass (every protection test and
 // move walks all spans), a chain of `replace` over every rule with no
 // protection, and opencc-js doing the kanji part of the job in one pass;
+// the rewrites of prose beside its conversion;
 // a keystroke in a long text, converted whole and by lines; short lines one
 // by one, beside the same lines as one text; the worst inputs at two sizes,
 // beside prose of each, and how their time grows; how the rules, guarded
@@ -152,6 +153,17 @@ for (const size of SIZES) {
   console.log(
     `${size} | ${f(engine)} | ${f(plain)} | ${f(chain)} | ${f(opencc)} | ${(plain / engine).toFixed(0)}× | ${(chain / engine).toFixed(1)}× | ${(engine / opencc).toFixed(2)}×`,
   );
+}
+
+// The rewrites that an editor applies in place: the conversion, and where
+// each unit of its text came from.
+console.log("\nRewrites of prose (ms)");
+console.log("size (code units) | generate | rewrites | rewrites/generate");
+for (const size of [100, 100_000]) {
+  const text = prose(size);
+  const generate = time(() => zab.generate(text));
+  const rewrites = time(() => zab.rewrites(text));
+  console.log(`${size} | ${f(generate)} | ${f(rewrites)} | ${(rewrites / generate).toFixed(2)}×`);
 }
 
 // A keystroke in the middle of a long text, typed again and again: the text

@@ -9,11 +9,13 @@ export {
   PASSES,
   pathOf,
 } from "./dictionaries.ts";
+export { readOrderedJson } from "./json.ts";
 export { LineConverter } from "./lineConverter.ts";
-export { type AssetStore, type JsonReader, Zab } from "./loader.ts";
 export { findMatches } from "./matches.ts";
+export type { Rewrite } from "./origins.ts";
 export { _procStrDataWithDict } from "./pass.ts";
 export { planFor } from "./plan.ts";
 export { requiredLiteral, type Shape, shapeOf, splitOf } from "./shape.ts";
 export { SYNTAX_CLASS } from "./syntax.ts";
 export { _StrData, type Dictionary, ProtectedSpan } from "./types.ts";
+export { type ReadText, Zab } from "./zab.ts";

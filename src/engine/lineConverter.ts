@@ -3,8 +3,8 @@
 // and a block seen in the text before is not converted again; a text mostly
 // new converts whole, and its blocks are converted in the background after.
 import { blockBefore, blockConverter, type Converted } from "./blocks.ts";
-import type { Zab } from "./loader.ts";
 import { inSlices } from "./slices.ts";
+import type { Zab } from "./zab.ts";
 
 /**
  * A line converted alone costs about three times its share of the whole

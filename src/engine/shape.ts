@@ -47,8 +47,9 @@ export interface Shape extends Reach {
   readonly runs: readonly Run[];
   /** A set of units that every match has one of nearby; null when none is worked out. */
   readonly near: Near | null;
-  /** The fewest units a match consumes. */
+  /** The fewest and the most units a match consumes (Infinity: no bound). */
   readonly fewest: number;
+  readonly most: number;
   /** Whether a line's matches are those of the line alone (see `lineBlind.ts`). */
   readonly lineBlind: boolean;
 }
@@ -96,6 +97,7 @@ const UNKNOWN: Shape = {
   through: [],
   near: null,
   fewest: 0,
+  most: Infinity,
   lineBlind: false,
 };
 
@@ -113,6 +115,7 @@ export function shapeOf(pattern: string): Shape {
       through: [],
       near: null,
       fewest: pattern.length,
+      most: pattern.length,
       lineBlind: !pattern.includes("\n"),
     };
   }
@@ -124,7 +127,7 @@ export function shapeOf(pattern: string): Shape {
   const literal = best && { text: best.text, offset: best.from === best.to ? best.from : null };
   const plain = literal?.offset === 0 && (only ?? []).every((node) => node.kind === "unit");
   const reach = reachOf(tree);
-  const fewest = measure(tree, null).min;
+  const { min: fewest, max: most } = measure(tree, null);
   return {
     literal,
     plain,
@@ -134,6 +137,7 @@ export function shapeOf(pattern: string): Shape {
     near:
       only !== null && literal?.offset != null ? nearOf(only, literal.offset, literal.text) : null,
     fewest,
+    most,
     lineBlind: isLineBlindTree(tree, fewest),
   };
 }

@@ -2,7 +2,7 @@
 // or a test can stand in for the lot.
 import { createContext, useContext } from "react";
 import { readClipboard, writeClipboard } from "./clipboard.ts";
-import { keepDraft, readDraft } from "./draft.ts";
+import { keepDraft, readDraft } from "./draftStorage.ts";
 import { keepSelectionChangesIn, replaceText } from "./editing.ts";
 import { fitToKeyboard } from "./keyboard.ts";
 import { openExternal } from "./links.ts";

@@ -75,9 +75,8 @@ export const ReadOnlyTextBox = memo(function ReadOnlyTextBox({
       lang="ja"
       tabIndex={0}
       contentEditable
-      suppressContentEditableWarning
       inputMode="none"
-      spellCheck={false}
+      spellcheck={false}
       autoCorrect="off"
       autoCapitalize="off"
       onCompositionEnd={() => redraw((count) => count + 1)}

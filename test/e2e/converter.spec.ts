@@ -1,5 +1,16 @@
 import { expect, type Page, test } from "@playwright/test";
-import { button, convert, expectOutput, input, notice, openApp, output, typeInput } from "./app.ts";
+import {
+  button,
+  convert,
+  expectOutput,
+  input,
+  notice,
+  openApp,
+  output,
+  recordNotices,
+  seenNotices,
+  typeInput,
+} from "./app.ts";
 
 const FACE = "(՞ةڼ◔)";
 
@@ -335,6 +346,23 @@ test.describe("the converter screen", () => {
     await typeInput(page, "の");
   });
 
+  test("a retry that works brings the boxes without a word of failure", async ({ page }) => {
+    let reachable = false;
+    await page.route("**/assets/zab.js/dict/kanji.json", (route) =>
+      reachable ? route.continue() : route.abort("internetdisconnected"),
+    );
+    await recordNotices(page);
+    await page.goto("./");
+    const face = page.getByRole("button", { name: /辞書を読み込めません/ });
+    await expect(face).toBeVisible();
+    await expect.poll(() => seenNotices(page)).toEqual([LOAD_FAILED]);
+    reachable = true;
+    await face.click();
+    await expect(input(page)).toBeVisible();
+    await typeInput(page, "の");
+    expect(await seenNotices(page)).toEqual([LOAD_FAILED]);
+  });
+
   test("a slow read with a visit to About meanwhile ends in the boxes, read once", async ({
     page,
   }) => {
@@ -346,24 +374,14 @@ test.describe("the converter screen", () => {
       await new Promise((done) => setTimeout(done, SLOW_MS));
       await route.continue();
     });
-    // Every notice shown, however briefly.
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      Object.assign(window, { seen });
-      new MutationObserver((records) => {
-        for (const record of records)
-          for (const node of record.addedNodes)
-            if (node instanceof HTMLElement && node.matches(".notice"))
-              seen.push(node.textContent ?? "");
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await recordNotices(page);
     await page.goto("./");
     await expect.poll(() => reads).toBe(1);
     await button(page, "このアプリについて").click();
     await button(page, "Back").click();
     await expect(input(page)).toBeVisible({ timeout: SLOW_MS * 4 });
     expect(reads).toBe(1);
-    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);
+    expect(await seenNotices(page)).toEqual([]);
     await typeInput(page, "の");
   });
 });

@@ -1,8 +1,9 @@
-import { render } from "@testing-library/react";
+import { render } from "@testing-library/preact";
 import type { ReactElement } from "react";
-import { MemoryRouter } from "react-router";
 import { type Mock, vi } from "vitest";
 import { type Platform, PlatformContext } from "../../src/platform/index.ts";
+import { ScreenHistoryContext } from "../../src/shell/navigation.ts";
+import type { Place, ScreenHistory } from "../../src/shell/screenHistory.ts";
 
 export type StandInPlatform = { [K in keyof Platform]: Mock<Platform[K]> };
 
@@ -37,6 +38,31 @@ export function standInPlatform(): StandInPlatform {
   };
 }
 
+/** A history in memory that holds `paths`, the last one shown. */
+function memoryHistory(paths: readonly string[]): ScreenHistory {
+  const places: Place[] = paths.map((path, at) => ({ path, change: "back", opened: at > 0 }));
+  const listeners = new Set<() => void>();
+  const moved = () => {
+    for (const listener of listeners) listener();
+  };
+  return {
+    current: () => places.at(-1) ?? { path: "/", change: "back", opened: false },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    open(path) {
+      places.push({ path, change: "forward", opened: true });
+      moved();
+    },
+    back() {
+      const left = places.pop();
+      if (!left?.opened) places.push({ path: "/", change: "back", opened: false });
+      moved();
+    },
+  };
+}
+
 /**
  * Draws a screen as the app does, at `path` of a history that starts at the
  * converter, with stand-ins for every browser service.
@@ -45,12 +71,10 @@ export function renderScreen(
   screen: ReactElement,
   { path = "/", platform = standInPlatform() }: { path?: string; platform?: StandInPlatform } = {},
 ) {
-  const entries = path === "/" ? ["/"] : ["/", path];
+  const history = memoryHistory(path === "/" ? ["/"] : ["/", path]);
   const ui = (element: ReactElement) => (
     <PlatformContext value={platform}>
-      <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
-        {element}
-      </MemoryRouter>
+      <ScreenHistoryContext value={history}>{element}</ScreenHistoryContext>
     </PlatformContext>
   );
   const result = render(ui(screen));

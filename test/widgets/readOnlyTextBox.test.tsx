@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { START } from "../../src/widgets/following.ts";
 import { ReadOnlyTextBox } from "../../src/widgets/readOnlyTextBox.tsx";

@@ -54,13 +54,8 @@ export class BatchView {
   private readonly ends: number[] = [];
   private readonly values: string[] = [];
   private readonly members: number[] = [];
-  /**
-   * At the start and at the end of a replaced range, 1 + its number, else 0;
-   * 1 on every unit of a replaced range. Made with the first replacement.
-   */
-  private startingAt: Int32Array | null = null;
-  private endingAt: Int32Array | null = null;
-  private taken: Uint8Array | null = null;
+  /** Whether the shared marks hold this batch's ranges: from its first replacement on. */
+  private marked = false;
   /** The scans of the lookbehinds of the split pattern last asked about, with where each stands. */
   private scanned: Parts | null = null;
   private scans: ({ scan: Scan; at: number } | null)[] = [];
@@ -85,9 +80,57 @@ export class BatchView {
     if (this.touches(at, literalEnd)) return null;
     const start = at - rule.offset;
     if (rule.plain) return this.judge(start, literalEnd, value);
-    if (this.touches(start, at)) return ENDS_BATCH;
+    if (this.touches(start, at)) return this.beginningOnWritten(rule, at);
     const end = this.endOfGuarded(rule, start);
     return end === null || end === ENDS_BATCH ? end : this.judge(start, end, value);
+  }
+
+  /**
+   * What the candidate of `rule` whose literal stands at `at` comes to when
+   * the units before the literal hold written text. A match that begins on
+   * written text is protected, and stays as it is; where it begins on the
+   * found text, or the value it begins in also holds the literal (whose
+   * match there, protected too, could stand in its way), the batch ends.
+   */
+  private beginningOnWritten(rule: LiteralRule, at: number): Match | null | typeof ENDS_BATCH {
+    const range = this.rangeBefore(at, rule.offset);
+    if (range === null) return null;
+    if (range === -1 || (this.values[range] as string).includes(rule.literal)) return ENDS_BATCH;
+    const reach = {
+      behind: rule.behind + rule.offset,
+      ahead: Math.max(0, rule.ahead - rule.offset),
+      through: rule.through,
+    };
+    const window = this.window(at, reach) as Window;
+    const end = rule.endOfMatchAt(window.text, window.at - rule.offset);
+    if (end === null) return null;
+    const after = at + end - window.at;
+    return this.touches(at, after)
+      ? ENDS_BATCH
+      : { end: after, replaced: false, movesSpanBefore: false };
+  }
+
+  /**
+   * The replaced range whose value holds the unit `back` units (at least
+   * one) before offset `at` of the current text, where no range is open;
+   * -1 when that unit is found text, null when the text begins sooner.
+   */
+  private rangeBefore(at: number, back: number): number | null {
+    let p = at;
+    let left = back;
+    for (;;) {
+      const range = this.endingAt(p);
+      if (range !== -1) {
+        const width = (this.values[range] as string).length;
+        if (left <= width) return range;
+        left -= width;
+        p = this.starts[range] as number;
+        continue;
+      }
+      if (p === 0) return null;
+      p--;
+      if (--left === 0) return -1;
+    }
   }
 
   private endOfGuarded(rule: LiteralRule, start: number): number | null | typeof ENDS_BATCH {
@@ -140,31 +183,31 @@ export class BatchView {
 
   /** What the match `start` … `end` of the found text comes to, replaced by `value`. */
   private judge(start: number, end: number, value: string): Match {
-    const { covered, starting } = this.work.coverage;
+    const coverage = this.work.coverage;
     const last = value.length - 1;
     let replaced: boolean;
-    if (covered[start + 1] === 1) replaced = false;
-    else if (last < end - start) replaced = covered[start + last + 1] === 0;
+    if (coverage.protects(start)) replaced = false;
+    else if (last < end - start) replaced = !coverage.protects(start + last);
     // The replacement reaches past the match: its last unit is the one that many units on now.
     else replaced = !this.protectsUnitAfter(end, last - (end - start));
     let movesSpanBefore = false;
     for (let p = start + 1; replaced && p < end - value.length && !movesSpanBefore; p++)
-      movesSpanBefore = starting[p] === 1;
+      movesSpanBefore = coverage.starting[p] === 1;
     return { end, replaced, movesSpanBefore };
   }
 
   /**
    * Whether the unit `skip` units on in the current text from offset `from`
    * (where no replaced range is open) is protected: written by the batch, or
-   * covered by a span. Past the end nothing is protected.
+   * covered by a span.
    */
   private protectsUnitAfter(from: number, skip: number): boolean {
     let p = from;
     let left = skip;
     while (p < this.units.length) {
-      const range = (this.startingAt?.[p] ?? 0) - 1;
+      const range = this.startingAt(p);
       if (range === -1) {
-        if (left === 0) return this.work.coverage.covered[p + 1] === 1;
+        if (left === 0) return this.work.coverage.protects(p);
         left--;
         p++;
         continue;
@@ -174,7 +217,8 @@ export class BatchView {
       left -= width;
       p = this.ends[range] as number;
     }
-    return false;
+    // Past the end, spans stand as far from it as in the found text.
+    return this.work.coverage.protects(p + left);
   }
 
   /** Whether the lookbehind `i` of a split pattern holds at offset `at` of the found text (outside every replaced range). */
@@ -198,7 +242,7 @@ export class BatchView {
     }
     const { scan } = scanned;
     for (let p = scanned.at; p < at; ) {
-      const range = (this.startingAt?.[p] ?? 0) - 1;
+      const range = this.startingAt(p);
       if (range === -1) scan.step(this.units[p++] as number);
       else {
         const value = this.values[range] as string;
@@ -225,13 +269,12 @@ export class BatchView {
     back: boolean,
     stop = -1,
   ): { end: number; written: boolean } {
-    const edges = back ? this.endingAt : this.startingAt;
     let written = false;
     let p = at;
     // Over found units and whole written values: more text than the reach
     // needs is still the current text.
     for (let left = budget; back ? p > 0 && p > stop : p < this.units.length; ) {
-      const range = (edges?.[p] ?? 0) - 1;
+      const range = back ? this.endingAt(p) : this.startingAt(p);
       const value = range === -1 ? undefined : (this.values[range] as string);
       const unit =
         value === undefined
@@ -267,35 +310,40 @@ export class BatchView {
     let offset = 0;
     for (let p = from; p < to; ) {
       if (p === at) offset = text.length;
-      const range = (this.startingAt?.[p] ?? 0) - 1;
+      const range = this.startingAt(p);
       if (range !== -1) {
         text += this.values[range] as string;
         p = this.ends[range] as number;
         continue;
       }
       let q = p + 1;
-      while (q < to && this.startingAt?.[q] === 0 && q !== at) q++;
+      while (q < to && this.startingAt(q) === -1 && q !== at) q++;
       text += found.slice(p, q);
       p = q;
     }
     return { text, at: at === to ? text.length : offset };
   }
 
+  /** The number of the replaced range that begins at offset `p` of the found text; -1 for none. */
+  private startingAt(p: number): number {
+    return this.marked ? marks.startingAt(p) : -1;
+  }
+
+  /** The number of the replaced range that ends at offset `p` of the found text; -1 for none. */
+  private endingAt(p: number): number {
+    return this.marked ? marks.endingAt(p) : -1;
+  }
+
   /** Whether a replaced range shares a unit with offsets `from` … `to` - 1. */
   private touches(from: number, to: number): boolean {
-    const taken = this.taken;
-    if (taken === null) return false;
-    for (let p = Math.max(from, 0); p < to && p < taken.length; p++)
-      if (taken[p] === 1) return true;
-    return false;
+    return this.marked && marks.touches(from, to);
   }
 
   /** Records the replacement of the ranges by `value`, made by `member`; returns the number of the first. */
   add(starts: readonly number[], ends: readonly number[], value: string, member: number): number {
     const length = this.units.length;
-    this.startingAt ??= new Int32Array(length + 1);
-    this.endingAt ??= new Int32Array(length + 1);
-    this.taken ??= new Uint8Array(length);
+    if (!this.marked) marks.takeFor(this.starts, this.ends, length);
+    this.marked = true;
     const first = this.starts.length;
     starts.forEach((start, k) => {
       const end = ends[k] as number;
@@ -303,9 +351,7 @@ export class BatchView {
       this.ends.push(end);
       this.values.push(value);
       this.members.push(member);
-      (this.startingAt as Int32Array)[start] = this.starts.length;
-      (this.endingAt as Int32Array)[end] = this.starts.length;
-      (this.taken as Uint8Array).fill(1, start, end);
+      marks.mark(this.starts.length - 1, start, end);
     });
     // What the batch will write, later members may look for.
     this.work.willHold(value);
@@ -318,8 +364,8 @@ export class BatchView {
     const value = this.values[range] as string;
     const start = this.starts[range] as number;
     const end = this.ends[range] as number;
-    const before = (this.endingAt?.[start] ?? 0) - 1;
-    const after = (this.startingAt?.[end] ?? 0) - 1;
+    const before = this.endingAt(start);
+    const after = this.startingAt(end);
     const previous =
       before !== -1
         ? (this.values[before] as string).charCodeAt((this.values[before] as string).length - 1)
@@ -380,19 +426,80 @@ export class BatchView {
       which: new Int32Array(count),
       texts,
     };
-    const startingAt = this.startingAt;
-    if (startingAt === null) return batch;
-    let k = 0;
-    for (let p = 0; p < this.units.length; p++) {
-      const range = (startingAt[p] as number) - 1;
-      if (range === -1) continue;
-      batch.starts[k] = p;
+    if (!this.marked) return batch;
+    // Ranges are apart and never empty, so no two begin at one offset.
+    batch.starts.set(this.starts);
+    batch.starts.sort();
+    for (let k = 0; k < count; k++) {
+      const range = this.startingAt(batch.starts[k] as number);
       batch.ends[k] = this.ends[range] as number;
-      batch.which[k++] = this.members[range] as number;
+      batch.which[k] = this.members[range] as number;
     }
     return batch;
   }
 }
+
+/**
+ * Where the replaced ranges of the batch being built begin and end, and the
+ * units they hold, by offset of the found text. One batch is built at a
+ * time (from its view's first replacement to its commit), so one set of
+ * tables serves them all: each batch takes them over, clearing what the
+ * batch before marked, and they grow with the longest text. Tables made for
+ * each batch would cost a short text's conversion more than its work.
+ */
+class RangeMarks {
+  /** At the start and at the end of a range, 1 + its number; 0 elsewhere. */
+  private starting = new Int32Array(0);
+  private ending = new Int32Array(0);
+  /** 1 on every unit of a range. */
+  private taken = new Uint8Array(0);
+  /** The ranges of the batch that holds the tables. */
+  private starts: readonly number[] = [];
+  private ends: readonly number[] = [];
+
+  /** Takes the tables over for a batch of a text of `length` units, whose ranges are `starts` … `ends`. */
+  takeFor(starts: readonly number[], ends: readonly number[], length: number): void {
+    if (this.starting.length < length + 1) {
+      const size = Math.max(length + 1, 2 * this.starting.length);
+      this.starting = new Int32Array(size);
+      this.ending = new Int32Array(size);
+      this.taken = new Uint8Array(size);
+    } else {
+      for (let k = 0; k < this.starts.length; k++) {
+        const start = this.starts[k] as number;
+        const end = this.ends[k] as number;
+        this.starting[start] = 0;
+        this.ending[end] = 0;
+        this.taken.fill(0, start, end);
+      }
+    }
+    this.starts = starts;
+    this.ends = ends;
+  }
+
+  mark(range: number, start: number, end: number): void {
+    this.starting[start] = range + 1;
+    this.ending[end] = range + 1;
+    this.taken.fill(1, start, end);
+  }
+
+  startingAt(p: number): number {
+    return (this.starting[p] ?? 0) - 1;
+  }
+
+  endingAt(p: number): number {
+    return (this.ending[p] ?? 0) - 1;
+  }
+
+  /** Whether a range holds a unit from `from` up to but not including `to`. */
+  touches(from: number, to: number): boolean {
+    for (let p = Math.max(from, 0); p < to && p < this.taken.length; p++)
+      if (this.taken[p] === 1) return true;
+    return false;
+  }
+}
+
+const marks = new RangeMarks();
 
 /** How many units of `text` are not in `ranges`. */
 function outside(text: string, ranges: readonly number[]): number {

@@ -19,9 +19,10 @@ export interface Member {
  *
  * - A member's occurrences now are its occurrences in the found text that no
  *   replacement has touched, unless its literal now also stands over the
- *   edge of what an earlier member of the batch wrote, or, for a guarded
- *   member, within it. Each range written is looked at for that, and a
- *   member found there starts a new batch.
+ *   edge of what an earlier member of the batch wrote, or within it where
+ *   a match may begin before it or reach past it (a match that begins and
+ *   ends within it is protected, and changes nothing). Each range written
+ *   is looked at for that, and a member found there starts a new batch.
  * - A match that would begin or end in written text starts a new batch with
  *   its member.
  * - Offsets and spans of the found text stay valid as long as every span
@@ -45,9 +46,12 @@ export class LiteralGroup implements Step {
    */
   private readonly loneKeys = new Int32Array(0x10000 / 32);
   private readonly pairKeys = new Int32Array(0x10000 / 32);
+  /** `firstWithin` of each member, -1 until worked out. */
+  private readonly within: Int32Array;
 
   constructor(private readonly members: readonly Member[]) {
     this.values = members.map((member) => member.value);
+    this.within = new Int32Array(members.length).fill(-1);
     const pieces = members.map(({ rule }) => piecesOf(rule.literal));
     this.pieces = new PieceIndex(pieces);
     const keys = keysOf(pieces);
@@ -122,11 +126,7 @@ export class LiteralGroup implements Step {
       const pair = pairKey(unit, units[p + 1] as number);
       if (holdsBit(this.pairKeys, pairBit(pair))) this.keys.holding(pair, first, Infinity, found);
     }
-    found.sort((a, b) => a - b);
-    const distinct: number[] = [];
-    for (let i = 0; i < found.length; i++)
-      if (i === 0 || found[i] !== found[i - 1]) distinct.push(found[i] as number);
-    return distinct;
+    return ascendingOnce(found);
   }
 
   private commit(work: Workspace, view: BatchView): void {
@@ -134,23 +134,37 @@ export class LiteralGroup implements Step {
   }
 
   /**
-   * The first later member, before `crossed`, whose literal now stands over
-   * an edge of a range that member `r` wrote from `firstRange` on, or, for a
-   * guarded member, within its value; else `crossed`.
+   * The first later member whose literal stands within the value of member
+   * `r` where a match may reach out of it (see `reachesOutOf`); the number
+   * of members when none does. It depends on the group alone, so it is
+   * worked out once for each member that replaces something.
    */
-  private firstCrossed(r: number, view: BatchView, firstRange: number, crossed: number): number {
+  private firstWithin(r: number): number {
+    let first = this.within[r] as number;
+    if (first !== -1) return first;
+    first = this.members.length;
     const value = this.values[r] as string;
     // A literal within the value holds one of its pairs, or is one of its units.
     const within = [...piecesOf(value)];
     for (let i = 0; i < value.length; i++) within.push(unitKey(value.charCodeAt(i)));
     for (const key of within) {
       const holding: number[] = [];
-      this.pieces.holding(key, r + 1, crossed, holding);
-      for (const j of holding) {
-        const { rule } = this.members[j] as Member;
-        if (j < crossed && !rule.plain && value.includes(rule.literal)) crossed = j;
-      }
+      this.pieces.holding(key, r + 1, first, holding);
+      for (const j of holding)
+        if (j < first && reachesOutOf((this.members[j] as Member).rule, value)) first = j;
     }
+    this.within[r] = first;
+    return first;
+  }
+
+  /**
+   * The first later member, before `crossed`, whose literal now stands over
+   * an edge of a range that member `r` wrote from `firstRange` on, or within
+   * its value where a match may reach out of it (see `reachesOutOf`); else
+   * `crossed`.
+   */
+  private firstCrossed(r: number, view: BatchView, firstRange: number, crossed: number): number {
+    crossed = Math.min(crossed, this.firstWithin(r));
     for (let range = firstRange; range < view.count; range++) {
       for (const key of view.edges(range)) {
         const holding: number[] = [];
@@ -162,6 +176,39 @@ export class LiteralGroup implements Step {
     }
     return crossed;
   }
+}
+
+/** The numbers of `list` in ascending order, each once. */
+function ascendingOnce(list: number[]): number[] {
+  // A short text finds a few members: sorted in place, by insertion, for
+  // less than a sort with a comparison function costs.
+  if (list.length > 32) list.sort((a, b) => a - b);
+  else
+    for (let i = 1; i < list.length; i++) {
+      const n = list[i] as number;
+      let j = i - 1;
+      for (; j >= 0 && (list[j] as number) > n; j--) list[j + 1] = list[j] as number;
+      list[j + 1] = n;
+    }
+  let kept = 0;
+  for (let i = 0; i < list.length; i++)
+    if (i === 0 || list[i] !== list[i - 1]) list[kept++] = list[i] as number;
+  list.length = kept;
+  return list;
+}
+
+/**
+ * Whether a match of `rule` may hold an occurrence of its literal within
+ * `value` and begin before it or reach past it. One that begins within it
+ * and ends there begins on protected text, so it stays as it is, and it
+ * holds up no candidate outside; a plain rule's match is such a one.
+ */
+function reachesOutOf(rule: LiteralRule, value: string): boolean {
+  for (let i = value.indexOf(rule.literal); i !== -1; i = value.indexOf(rule.literal, i + 1)) {
+    const start = i - rule.offset;
+    if (start < 0 || start + rule.most > value.length) return true;
+  }
+  return false;
 }
 
 /**

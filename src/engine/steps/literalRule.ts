@@ -32,6 +32,8 @@ export class LiteralRule implements Reach {
   readonly plain: boolean;
   /** Code units that every match holds. */
   readonly units: string;
+  /** The most units a match consumes. */
+  readonly most: number;
   /** The other runs that every match holds within bounded offsets, and units it has nearby, to rule candidates out cheaply. */
   readonly others: readonly Run[];
   readonly near: Near | null;
@@ -50,6 +52,7 @@ export class LiteralRule implements Reach {
     this.offset = shape.literal.offset;
     this.plain = shape.plain;
     this.units = shape.units;
+    this.most = shape.most;
     this.others = shape.runs.filter(
       (run) => Number.isFinite(run.to) && !(run.text === this.literal && run.from === this.offset),
     );

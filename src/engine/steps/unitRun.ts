@@ -26,19 +26,19 @@ export class UnitRun implements Step {
 
   apply(work: Workspace): void {
     const units = work.units;
-    const { covered } = work.coverage;
+    const coverage = work.coverage;
     const ruleOf = this.ruleOf;
     // Counted first, so that the arrays are as long as the replacements, not the text.
     let count = 0;
     for (let p = 0; p < units.length; p++)
-      if (ruleOf[units[p] as number] !== 0 && covered[p + 1] === 0) count++;
+      if (ruleOf[units[p] as number] !== 0 && !coverage.protects(p)) count++;
     if (count === 0) return;
     const starts = new Int32Array(count);
     const ends = new Int32Array(count);
     const which = new Int32Array(count);
     for (let p = 0, k = 0; k < count; p++) {
       const rule = ruleOf[units[p] as number] as number;
-      if (rule === 0 || covered[p + 1] === 1) continue;
+      if (rule === 0 || coverage.protects(p)) continue;
       starts[k] = p;
       ends[k] = p + 1;
       which[k++] = rule - 1;

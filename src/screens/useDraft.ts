@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { usePlatform } from "./platform/index.ts";
+import { usePlatform } from "../platform/index.ts";
 
 /** The input box's text as kept on the device. */
 export interface Draft {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { DRAFT_WRITE_MS, keepDraft, readDraft } from "../../src/platform/draft.ts";
+import { DRAFT_WRITE_MS, keepDraft, readDraft } from "../../src/platform/draftStorage.ts";
 import { NOTICE_MS, Notices } from "../../src/platform/notices.tsx";
 
 const stored = () => Object.entries(localStorage);
@@ -17,7 +17,9 @@ beforeEach(() => {
   render(<Notices />);
 });
 afterEach(() => {
-  act(() => vi.advanceTimersByTime(NOTICE_MS));
+  act(() => {
+    vi.advanceTimersByTime(NOTICE_MS);
+  });
   cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -49,7 +51,9 @@ test("a page going out of sight writes at once", () => {
 test("a write the storage refuses says so, once until one succeeds", () => {
   const write = (text: string) => {
     keepDraft(text);
-    act(() => vi.advanceTimersByTime(DRAFT_WRITE_MS));
+    act(() => {
+      vi.advanceTimersByTime(DRAFT_WRITE_MS);
+    });
   };
   const refusals = () => screen.queryAllByText("Couldn't save draft").length;
   const full = vi.spyOn(localStorage, "setItem").mockImplementation(() => {
@@ -58,7 +62,9 @@ test("a write the storage refuses says so, once until one succeeds", () => {
   write("長い文");
   write("もっと長い文");
   expect(refusals()).toBe(1);
-  act(() => vi.advanceTimersByTime(NOTICE_MS));
+  act(() => {
+    vi.advanceTimersByTime(NOTICE_MS);
+  });
   full.mockRestore();
   write("短い文");
   expect([readDraft(), refusals()]).toEqual(["短い文", 0]);

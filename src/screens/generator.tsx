@@ -4,23 +4,23 @@ import {
   type RefObject,
   useEffect,
   useLayoutEffect,
-  useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
 } from "react";
-import { useLatestConversion } from "./conversion/latestConversion.ts";
-import { useDraft } from "./draft.ts";
-import { COPIED, usePlatform } from "./platform/index.ts";
+import { useLatestConversion } from "../conversion/latestConversion.ts";
+import { COPIED, usePlatform } from "../platform/index.ts";
+import { routes, useOpen } from "../shell/navigation.ts";
+import { TitleBar } from "../shell/titleBar.tsx";
+import { Card } from "../widgets/card.tsx";
+import { ErrorFace } from "../widgets/errorFace.tsx";
+import { type EditPlace, START } from "../widgets/following.ts";
+import { Icon } from "../widgets/icon.tsx";
+import { IconButton } from "../widgets/iconButton.tsx";
+import { ReadOnlyTextBox } from "../widgets/readOnlyTextBox.tsx";
+import { ZAB } from "../zab.ts";
 import { useSharedText } from "./sharedText.ts";
-import { routes, useOpen } from "./shell/navigation.ts";
-import { TitleBar } from "./shell/titleBar.tsx";
-import { Card } from "./widgets/card.tsx";
-import { ErrorFace } from "./widgets/errorFace.tsx";
-import { type EditPlace, START } from "./widgets/following.ts";
-import { Icon } from "./widgets/icon.tsx";
-import { IconButton } from "./widgets/iconButton.tsx";
-import { ReadOnlyTextBox } from "./widgets/readOnlyTextBox.tsx";
-import { ZAB } from "./zab.ts";
+import { useDraft } from "./useDraft.ts";
 
 const LOAD_FAILED = "辞書を読み込めません?!";
 const LOAD_FAILED_LINE = "辞書を読み込めません。タップでもう一度";
@@ -131,12 +131,11 @@ export function useGeneratorPageState() {
 export function GeneratorPage() {
   const state = useGeneratorPageState();
   const open = useOpen();
-  // A failed load is tried again by drawing the screen again.
-  const [, redraw] = useReducer((draws: number) => draws + 1, 0);
+  const readiness = useReadiness();
   // Every draw of the screen asks again; once loaded, the engine answers from memory.
-  const request = ZAB.loadDict();
-  // A draw that React discards never listens to its request.
-  request.catch(() => {});
+  useEffect(() => {
+    readiness.ask();
+  });
   return (
     <>
       <TitleBar
@@ -148,7 +147,7 @@ export function GeneratorPage() {
         }
       />
       <main className="generator-body">
-        <ReadinessView request={request} retry={redraw}>
+        <ReadinessView readiness={readiness}>
           <Converter {...state} />
         </ReadinessView>
       </main>
@@ -156,47 +155,67 @@ export function GeneratorPage() {
   );
 }
 
-type Answer = { failure: unknown } | typeof READY | undefined;
+type Answer = { readonly failure: unknown } | typeof READY | undefined;
 const READY = "ready";
 
+interface Readiness {
+  /** Asks the engine again: a load attempt while the dictionaries are not loaded. */
+  readonly ask: () => void;
+  readonly subscribe: (listener: () => void) => () => void;
+  /** The answer drawn from: the latest request's, or the last one received while it is pending. */
+  readonly answer: () => Answer;
+}
+
 /**
- * Draws from the latest answer to a readiness request, keeping the last
- * answer while a newer request is pending and ignoring replaced requests.
- * Only a new request from the screen asks again: an answer redraws this view
- * alone, so a failure cannot retry in a loop.
+ * The screen's readiness requests. Only the latest request's answer counts;
+ * until it comes, the last answer received stays. The answers live here
+ * rather than in the screen's state, so that an answer redraws the readiness
+ * view alone and a failure cannot ask again in a loop. Each read that fails
+ * says so in a notice; a draw of the error face while a new read is under
+ * way says nothing.
  */
-function ReadinessView({
-  request,
-  retry,
-  children,
-}: {
-  request: Promise<boolean>;
-  retry: () => void;
-  children: ReactNode;
-}) {
-  const [answer, setAnswer] = useState<Answer>();
-  useEffect(() => {
-    let current = true;
-    request.then(
-      () => current && setAnswer(READY),
-      (failure: unknown) => current && setAnswer({ failure }),
-    );
-    return () => {
-      current = false;
+function useReadiness(): Readiness {
+  const platform = usePlatform();
+  const [readiness] = useState<Readiness>(() => {
+    let latest: Promise<boolean> | undefined;
+    let answer: Answer;
+    const listeners = new Set<() => void>();
+    const settle = (request: Promise<boolean>, next: Answer) => {
+      if (request !== latest) return;
+      answer = next;
+      if (next !== READY) platform.notify(LOAD_FAILED);
+      for (const listener of listeners) listener();
     };
-  }, [request]);
+    return {
+      ask() {
+        const request = ZAB.loadDict();
+        latest = request;
+        request.then(
+          () => settle(request, READY),
+          (failure: unknown) => settle(request, { failure }),
+        );
+      },
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      answer: () => answer,
+    };
+  });
+  return readiness;
+}
+
+/** Draws the body from the readiness answer: nothing yet, the error face, or the converter. */
+function ReadinessView({ readiness, children }: { readiness: Readiness; children: ReactNode }) {
+  const answer = useSyncExternalStore(readiness.subscribe, readiness.answer);
   if (answer === undefined) return null;
-  if (answer !== READY) return <FailedBody retry={retry} />;
+  if (answer !== READY) return <FailedBody retry={readiness.ask} />;
   return children;
 }
 
 /** The error face, which tries again when tapped, and by itself when the network or the page comes back. */
 function FailedBody({ retry }: { retry: () => void }) {
   const platform = usePlatform();
-  // Every draw of the failed body repeats the notice.
-  useEffect(() => {
-    platform.notify(LOAD_FAILED);
-  });
   useEffect(() => platform.onResume(retry), [platform, retry]);
   return (
     <button type="button" className="error-body" lang="ja" onClick={retry}>

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { GeneratorPage } from "../src/generator.tsx";
-import { ZAB } from "../src/zab.ts";
-import { renderScreen, type StandInPlatform, standInPlatform } from "./support/render.tsx";
+import { GeneratorPage } from "../../src/screens/generator.tsx";
+import { ZAB } from "../../src/zab.ts";
+import { renderScreen, type StandInPlatform, standInPlatform } from "../support/render.tsx";
 
 let platform: StandInPlatform;
 let ready: (loaded: boolean) => void;
 
 const inputBox = () => screen.getByRole<HTMLTextAreaElement>("textbox", { name: "入力" });
 const outputText = () => screen.getByRole("textbox", { name: "出力" }).textContent;
-const type = (text: string) => fireEvent.change(inputBox(), { target: { value: text } });
+const type = (text: string) => fireEvent.input(inputBox(), { target: { value: text } });
 const written = () => platform.keepDraft.mock.calls.map(([text]) => text);
 
 /** Draws the converter with `kept` as the device's draft, and lets the dictionaries load. */
