@@ -19,12 +19,12 @@ export interface ConvertedRun {
 }
 
 /**
- * A line that begins a block of many lines is at least this long, so that
- * the lines after it are out of reach of the text before the block (for the
- * shipped dictionaries, reach is a few units); the block converts whole all
- * the same if they are not.
+ * A run's block of most of its lines begins at a line whose first units, as
+ * many as this, are quiet as a block, so that the lines after them are out
+ * of reach of the lines before (for the shipped dictionaries, reach is a few
+ * units); the block is converted whole all the same, and tells.
  */
-const LONG_LINE = 32;
+const PROBE_UNITS = 64;
 /** How many lines a run's first block may hold before the rest is tried as one block. */
 const MOST_HEAD_LINES = 64;
 
@@ -55,8 +55,8 @@ export function decodeLines(bytes: Uint8Array): { lines: string[]; notUtf8: numb
 /**
  * Converts `lines` in few blocks: a short block at the end, which the next
  * run may join cheaply where its own first block is loud; before it one
- * block for most of the lines, from the first long line quiet alone; and
- * the lines before that as the first block. `convert` is null when the
+ * block for most of the lines, from the first line that begins a quiet
+ * block (see `bodyStart`); and the lines before that as the first block. `convert` is null when the
  * dictionaries allow no block but the whole text: the run is then one part,
  * loud and not yet converted.
  */
@@ -79,14 +79,11 @@ export function convertLines(
   const tail = finished(blockBefore(lines, lines.length, atOnce(convert)));
   const last = part(tail.from, lines.length, tail.converted);
   if (tail.from === 0) return { parts: [last], firstQuiet: tail.converted.quiet };
-  const start = Math.min(tail.from, MOST_HEAD_LINES);
-  let from = 0;
-  while (from < start && !isLongAndQuiet(lines[from] as string, convert)) from++;
-  if (from === start) from = 0;
+  const from = bodyStart(lines, tail.from, convert);
   const body = block(from, tail.from);
   if (from === 0) return { parts: [body.part, last], firstQuiet: body.quiet };
   if (!body.quiet) {
-    // The lines after the long line reach into it: the head and the body are one block.
+    // The lines after its first units reach into them: the head and the body are one block.
     const first = block(0, tail.from);
     return { parts: [first.part, last], firstQuiet: first.quiet };
   }
@@ -94,8 +91,25 @@ export function convertLines(
   return { parts: [head.part, body.part, last], firstQuiet: head.quiet };
 }
 
-const isLongAndQuiet = (line: string, convert: (part: string) => Converted) =>
-  line.length >= LONG_LINE && convert(line).quiet;
+/**
+ * Where the block of most of the lines before `end` begins: the first line
+ * quiet alone whose first `PROBE_UNITS` are quiet as a block; the first line
+ * when none of the first `MOST_HEAD_LINES` is.
+ */
+function bodyStart(
+  lines: readonly string[],
+  end: number,
+  convert: (part: string) => Converted,
+): number {
+  for (let from = 0; from < Math.min(end, MOST_HEAD_LINES); from++) {
+    if (!convert(lines[from] as string).quiet) continue;
+    let to = from + 1;
+    let units = (lines[from] as string).length;
+    while (units < PROBE_UNITS && to < end) units += 1 + (lines[to++] as string).length;
+    if (to === from + 1 || convert(lines.slice(from, to).join("\n")).quiet) return from;
+  }
+  return 0;
+}
 
 /** `convert` as `blockBefore` takes it: here it never pauses. */
 const atOnce = (convert: (part: string) => Converted) =>

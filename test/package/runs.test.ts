@@ -89,7 +89,7 @@ describe("convertLines", () => {
 
   // Where the lines after a block reach into it. [what reaches, dictionaries in pass order, text]
   const dictsOf = (...rules: [string, string][][]) => rules.map((r) => new Map<string, unknown>(r));
-  const longLine = `q${"p".repeat(30)}A`;
+  const longLine = `q${"p".repeat(70)}A`;
   // biome-ignore format: one case a line
   const ACROSS: [string, Map<string, unknown>[], string][] = [
     ["a long line the lines after it make loud, after a line that reaches into it", dictsOf([["B", "bb"]], [["A", "xyz"]], [["(?<=^|\\n)qp+A", "QQQQQ"]], [["h", "hhhh"]]), `h\n${longLine}\nB\nz`],
