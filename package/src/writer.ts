@@ -39,17 +39,23 @@ export class ReachError extends Error {
 const HOLD_UNITS = 2 ** 16;
 
 /**
- * Writes the runs handed to `take`, in that order. The last blocks are held
- * until the next run shows whether its first block must join them; the
- * first block of the input is never joined, so once a join reaches it, it is
- * converted only when it is written.
+ * Writes the runs handed to `take`, in that order, as the text they make up
+ * converted whole. A run whose first block is loud has it joined with the
+ * last block held, and the join is converted once it is to be written: the
+ * blocks before it once it proves quiet, or, where it is loud, joined with
+ * more of the blocks before it (one, two, four…) until that is. Where every
+ * line of a long stretch is loud, the stretch is one block, converted once.
  */
 export class RunWriter {
-  /** The blocks not yet written, all but the first quiet. */
+  /**
+   * The blocks not yet written. Text null marks a join not yet converted,
+   * which may be loud; every other block but the first of the input is quiet.
+   */
   private held: Part[] = [];
   /** Whether `held` begins the input: nothing is written yet. */
   private atStart = true;
-  /** The lines of the input taken so far. */
+  /** The lines of the input written so far, and taken so far. */
+  private linesWritten = 0;
   lines = 0;
 
   constructor(
@@ -61,18 +67,9 @@ export class RunWriter {
   async take(run: ConvertedRun): Promise<void> {
     const [first, ...rest] = run.parts;
     if (first !== undefined) {
-      // The first block of the input joins nothing.
-      const joined = run.firstQuiet || this.held.length === 0 ? first : await this.join(first);
-      this.held.push(joined, ...rest);
-      // Written while the blocks after it hold enough to join.
-      let after = this.held.reduce((sum, part) => sum + part.source.length, 0);
-      let written = 0;
-      while (written < this.held.length - 1) {
-        after -= (this.held[written] as Part).source.length;
-        if (after < HOLD_UNITS) break;
-        written++;
-      }
-      await this.writeParts(this.held.splice(0, written));
+      const last = run.firstQuiet ? undefined : this.held.pop();
+      this.held.push(last === undefined ? first : joined([last, first]), ...rest);
+      await this.writeHeld(false);
     }
     const from = this.lines;
     for (const part of run.parts) this.lines += part.lines;
@@ -84,42 +81,69 @@ export class RunWriter {
   /** Writes what is held; `cut`: the input stopped early, and the last line written gets its line feed. */
   async end(cut = false): Promise<void> {
     const wrote = !this.atStart || this.held.length > 0;
-    await this.writeParts(this.held.splice(0));
+    await this.writeHeld(true);
     if (cut && wrote) await this.write("\n");
   }
 
   /**
-   * `first` joined with the held blocks before it, the last one, two, four
-   * and so on, until the join is quiet or begins the input; the blocks
-   * joined are taken out of `held`.
+   * Writes the held blocks that enough text follows, all of them when `all`,
+   * each once it and the block after it are converted and quiet.
    */
-  private async join(first: Part): Promise<Part> {
-    for (let count = 1; ; count *= 2) {
-      const taken = [...this.held.slice(-count), first];
-      const all = taken.length > this.held.length;
-      const joined: Part = {
-        source: taken.map((part) => part.source).join("\n"),
-        text: null,
-        lines: taken.reduce((sum, part) => sum + part.lines, 0),
-      };
-      if (all && this.atStart) {
-        this.held = [];
-        return joined;
+  private async writeHeld(all: boolean): Promise<void> {
+    for (;;) {
+      const count = all ? this.held.length : this.enoughFollowed();
+      if (count === 0) return;
+      const pending = this.held
+        .slice(0, Math.min(count + 1, this.held.length))
+        .findIndex((part) => part.text === null);
+      if (pending !== -1) {
+        await this.settle(pending);
+        continue;
       }
-      const converted = await this.convert(joined.source);
-      if (converted.quiet) {
-        this.held.splice(-count);
-        return { ...joined, text: converted.text };
+      for (const part of this.held.splice(0, count)) {
+        await this.write(this.atStart ? (part.text as string) : `\n${part.text}`);
+        this.atStart = false;
+        this.linesWritten += part.lines;
       }
-      if (all) throw new ReachError(this.lines + 1);
+      return;
     }
   }
 
-  private async writeParts(parts: readonly Part[]): Promise<void> {
-    for (const part of parts) {
-      const text = part.text ?? (await this.convert(part.source)).text;
-      await this.write(this.atStart ? text : `\n${text}`);
-      this.atStart = false;
+  /** How many of the first held blocks `HOLD_UNITS` follow: they may be written. */
+  private enoughFollowed(): number {
+    let after = this.held.reduce((sum, part) => sum + part.source.length, 0);
+    let count = 0;
+    while (count < this.held.length - 1) {
+      after -= (this.held[count] as Part).source.length;
+      if (after < HOLD_UNITS) break;
+      count++;
+    }
+    return count;
+  }
+
+  /**
+   * Converts the join at `at`, and where it is loud, joins it with the one,
+   * two, four… blocks before it until the join is quiet or begins the input.
+   */
+  private async settle(at: number): Promise<void> {
+    for (let count = 0; ; count = Math.max(1, 2 * count)) {
+      const from = Math.max(0, at - count);
+      const part = joined(this.held.slice(from, at + 1));
+      const converted = await this.convert(part.source);
+      if (converted.quiet || (from === 0 && this.atStart)) {
+        this.held.splice(from, at + 1 - from, { ...part, text: converted.text });
+        return;
+      }
+      if (from === 0) throw new ReachError(this.linesWritten + 1);
     }
   }
+}
+
+/** Blocks joined into one, yet to be converted. */
+function joined(parts: readonly Part[]): Part {
+  return {
+    source: parts.map((part) => part.source).join("\n"),
+    text: null,
+    lines: parts.reduce((sum, part) => sum + part.lines, 0),
+  };
 }

@@ -148,6 +148,14 @@ describe("RunWriter", () => {
     );
   }, 120_000);
 
+  test("writes the novel with chat between its lines, cut before every line of chat, as converted whole", async () => {
+    const text = mixed(400_000);
+    const lines = text.split("\n");
+    // Every fifth line is chat, most of it loud: each run's first block joins the blocks before it.
+    const cuts = lines.flatMap((_, i) => (i % 5 === 4 ? [i - 1] : []));
+    expect(await written(shipped, text, cuts)).toBe(shipped.generate(text));
+  }, 60_000);
+
   test("writes the lines before a line that is not UTF-8, each with its line feed, and names the line", async () => {
     const out: string[] = [];
     const writer = new RunWriter((text) => void out.push(text), workerOf(shipped).block);
@@ -166,15 +174,32 @@ describe("RunWriter", () => {
       () => undefined,
       async (text) => ({ text, quiet: false }),
     );
+    // The first two lines are written, which the loud block at the third would need.
     await writer.take({
       parts: [part("a"), part(long), part(long), part("b")],
       firstQuiet: true,
       notUtf8: null,
     });
-    const failed = await writer
-      .take({ parts: [part("c")], firstQuiet: false, notUtf8: null })
-      .catch((error: unknown) => error);
+    await writer.take({ parts: [part("c")], firstQuiet: false, notUtf8: null });
+    const failed = await writer.end().catch((error: unknown) => error);
     expect(failed).toBeInstanceOf(ReachError);
-    expect((failed as Error).message).toMatch(/^line 5 and the lines after it reach back/);
+    expect((failed as Error).message).toMatch(/^line 3 and the lines after it reach back/);
+  });
+
+  test("converts a stretch of loud lines once, however many runs it spans", async () => {
+    const converted: string[] = [];
+    const writer = new RunWriter(
+      () => undefined,
+      async (text) => {
+        converted.push(text);
+        return { text, quiet: true };
+      },
+    );
+    const part = (source: string): Part => ({ source, text: source, lines: 1 });
+    await writer.take({ parts: [part("prose")], firstQuiet: true, notUtf8: null });
+    for (const line of ["😀1", "😀2", "😀3"])
+      await writer.take({ parts: [part(line)], firstQuiet: false, notUtf8: null });
+    await writer.end();
+    expect(converted).toEqual(["prose\n😀1\n😀2\n😀3"]);
   });
 });
