@@ -187,9 +187,9 @@ function readOptions(): { jobs: number; texts: string[]; help: boolean } {
 }
 
 async function main(): Promise<void> {
-  const options = readOptions();
   const bad = argumentNotUtf8(process.argv.length - 2);
   if (bad > 0) throw new Refusal(`argument ${bad} is not UTF-8`);
+  const options = readOptions();
   if (outputClosed()) throw new Refusal("cannot write to standard output: it is closed");
   if (options.help) {
     write(HELP);

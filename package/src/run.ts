@@ -2,7 +2,7 @@
 // few blocks as lets the runs before and after it meet it exactly.
 import { blockBefore, type Converted } from "../../src/engine/index.ts";
 
-/** A block of lines: its text as it came, and converted, null when it is yet to be. */
+/** A block of lines: its text as it came, and converted (null: not yet, and it may be loud). */
 export interface Part {
   readonly source: string;
   readonly text: string | null;
@@ -56,9 +56,9 @@ export function decodeLines(bytes: Uint8Array): { lines: string[]; notUtf8: numb
  * Converts `lines` in few blocks: a short block at the end, which the next
  * run may join cheaply where its own first block is loud; before it one
  * block for most of the lines, from the first line that begins a quiet
- * block (see `bodyStart`); and the lines before that as the first block. `convert` is null when the
- * dictionaries allow no block but the whole text: the run is then one part,
- * loud and not yet converted.
+ * block (see `bodyStart`); and the lines before that as the first block.
+ * `convert` is null when the dictionaries allow no block but the whole
+ * text: the run is then one part, loud and not yet converted.
  */
 export function convertLines(
   lines: readonly string[],
