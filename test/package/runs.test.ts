@@ -11,6 +11,8 @@ import { loadedZab } from "../support/loadedZab.ts";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const shipped = await packagedZab();
+// PROPERTY_SCALE=n runs n times as many cases, as in the engine's property tests.
+const SCALE = Number(process.env.PROPERTY_SCALE ?? 1);
 
 /** The lines of a run as a worker converts them: the engine's blocks, or the text whole where they cannot be told. */
 const workerOf = (zab: Zab) => {
@@ -120,33 +122,41 @@ describe("RunWriter", () => {
     expect(out).toEqual([]);
   });
 
-  test("writes runs cut anywhere as the text converted whole, on random dictionaries", async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        lineCases,
-        fc.array(fc.nat(), { maxLength: 6 }),
-        async ([dicts, text], cuts) => {
-          const zab = loadedZab(dicts);
-          expect(await outcome(() => written(zab, text, cuts))).toBe(
-            await outcome(() => zab.generate(text)),
-          );
-        },
-      ),
-      { numRuns: 3000 },
-    );
-  }, 120_000);
+  test(
+    "writes runs cut anywhere as the text converted whole, on random dictionaries",
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          lineCases,
+          fc.array(fc.nat(), { maxLength: 6 }),
+          async ([dicts, text], cuts) => {
+            const zab = loadedZab(dicts);
+            expect(await outcome(() => written(zab, text, cuts))).toBe(
+              await outcome(() => zab.generate(text)),
+            );
+          },
+        ),
+        { numRuns: 3000 * SCALE },
+      );
+    },
+    120_000 * SCALE,
+  );
 
-  test("writes chat cut anywhere as the app converts it whole", async () => {
-    const chat = fc
-      .array(chatText, { minLength: 1, maxLength: 8 })
-      .map((texts) => texts.join("\n"));
-    await fc.assert(
-      fc.asyncProperty(chat, fc.array(fc.nat(), { maxLength: 8 }), async (text, cuts) => {
-        expect(await written(shipped, text, cuts)).toBe(shipped.generate(text));
-      }),
-      { numRuns: 500 },
-    );
-  }, 120_000);
+  test(
+    "writes chat cut anywhere as the app converts it whole",
+    async () => {
+      const chat = fc
+        .array(chatText, { minLength: 1, maxLength: 8 })
+        .map((texts) => texts.join("\n"));
+      await fc.assert(
+        fc.asyncProperty(chat, fc.array(fc.nat(), { maxLength: 8 }), async (text, cuts) => {
+          expect(await written(shipped, text, cuts)).toBe(shipped.generate(text));
+        }),
+        { numRuns: 500 * SCALE },
+      );
+    },
+    120_000 * SCALE,
+  );
 
   test("writes the novel with chat between its lines, cut before every line of chat, as converted whole", async () => {
     const text = mixed(400_000);
