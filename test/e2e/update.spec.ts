@@ -36,6 +36,8 @@ let next: string;
 let nextDictionary: string;
 
 test.beforeAll(async () => {
+  // Three production builds side by side take their time on a busy machine.
+  test.setTimeout(180_000);
   [current, next, nextDictionary] = await Promise.all([
     buildApp(),
     buildApp({ VITE_FOOTER_CAPTION: NEXT_CREDIT }),

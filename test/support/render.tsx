@@ -39,25 +39,28 @@ export function standInPlatform(): StandInPlatform {
 }
 
 /** A history in memory that holds `paths`, the last one shown. */
-function memoryHistory(paths: readonly string[]): ScreenHistory {
-  const places: Place[] = paths.map((path, at) => ({ path, change: "back", opened: at > 0 }));
+function memoryHistory(first: string, ...above: string[]): ScreenHistory {
+  const opened = (path: string): Place => ({ path, change: "forward", opened: true });
+  const places: [Place, ...Place[]] = [{ path: first, change: "back", opened: false }];
+  places.push(...above.map(opened));
   const listeners = new Set<() => void>();
   const moved = () => {
     for (const listener of listeners) listener();
   };
   return {
-    current: () => places.at(-1) ?? { path: "/", change: "back", opened: false },
+    current: () => places[places.length - 1] ?? places[0],
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
     open(path) {
-      places.push({ path, change: "forward", opened: true });
+      places.push(opened(path));
       moved();
     },
     back() {
-      const left = places.pop();
-      if (!left?.opened) places.push({ path: "/", change: "back", opened: false });
+      // A place with nothing beneath gives way to the converter, as the browser's history does.
+      if (places.length > 1) places.pop();
+      else places[0] = { path: "/", change: "back", opened: false };
       moved();
     },
   };
@@ -71,7 +74,7 @@ export function renderScreen(
   screen: ReactElement,
   { path = "/", platform = standInPlatform() }: { path?: string; platform?: StandInPlatform } = {},
 ) {
-  const history = memoryHistory(path === "/" ? ["/"] : ["/", path]);
+  const history = path === "/" ? memoryHistory("/") : memoryHistory("/", path);
   const ui = (element: ReactElement) => (
     <PlatformContext value={platform}>
       <ScreenHistoryContext value={history}>{element}</ScreenHistoryContext>
