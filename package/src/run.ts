@@ -21,8 +21,8 @@ export interface ConvertedRun {
 /**
  * A run's block of most of its lines begins at a line whose first units, as
  * many as this, are quiet as a block, so that the lines after them are out
- * of reach of the lines before (for the shipped dictionaries, reach is a few
- * units); the block is converted whole all the same, and tells.
+ * of reach of the lines before (for the shipped dictionaries, the spill is
+ * a few units); the block is converted whole all the same, and tells.
  */
 const PROBE_UNITS = 64;
 /** How many lines a run's first block may hold before the rest is tried as one block. */

@@ -10,18 +10,19 @@
 // reach from a line into the ones before it:
 // - a replacement longer than its match is tested at its last unit, which
 //   for a match near the end of a line lies past the line feed, in the text
-//   that follows, whose spans may protect the match (`lineReach` in `lineBlind.ts`);
+//   that follows, whose spans may protect the match (how far: the spill,
+//   `lineSpill` in `lineBlind.ts`);
 // - a replacement shorter than a match that covers the start of a span moves
 //   that span back by the difference, which can take it past the line's start.
 // A block is quiet when neither can come from it: after each pass no span of
-// it begins before that pass's reach, nor before the block's start (a span
+// it begins before that pass's spill, nor before the block's start (a span
 // that begins that early never moves again, and one that begins later only
 // moves there through a span written before it; so what the pass leaves
 // shows what it held throughout). Where every block but the first is quiet,
 // the blocks converted apart and joined by line feeds are the text
 // converted whole.
 import { convertNotingSpans } from "./pass.ts";
-import { lineReachOf } from "./plan.ts";
+import { lineSpillOf } from "./plan.ts";
 import type { Dictionary } from "./types.ts";
 
 /** A line, or lines joined by line feeds, converted apart. */
@@ -35,9 +36,9 @@ export interface Converted {
 export function blockConverter(dicts: readonly Dictionary[]): ((part: string) => Converted) | null {
   const quietFrom: number[] = [];
   for (const dict of dicts) {
-    const reach = lineReachOf(dict);
-    if (reach === null) return null;
-    quietFrom.push(reach);
+    const spill = lineSpillOf(dict);
+    if (spill === null) return null;
+    quietFrom.push(spill);
   }
   return (part) => {
     const { text, firstProtected } = convertNotingSpans(part, dicts);

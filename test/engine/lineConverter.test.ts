@@ -5,7 +5,7 @@ import { packagedZab } from "../../scripts/packaged-engine.ts";
 import { PASSES } from "../../src/engine/dictionaries.ts";
 import { LineConverter } from "../../src/engine/lineConverter.ts";
 import { convertNotingSpans } from "../../src/engine/pass.ts";
-import { lineReachOf } from "../../src/engine/plan.ts";
+import { lineSpillOf } from "../../src/engine/plan.ts";
 import type { Dictionary } from "../../src/engine/types.ts";
 import { Zab } from "../../src/engine/zab.ts";
 import { loadedZab } from "../support/loadedZab.ts";
@@ -136,7 +136,7 @@ const shipped = await packagedZab();
 describe("the shipped dictionaries", () => {
   test("are all line-blind", () => {
     for (const { slot } of PASSES)
-      expect(lineReachOf(shipped[slot] as Dictionary), slot).not.toBeNull();
+      expect(lineSpillOf(shipped[slot] as Dictionary), slot).not.toBeNull();
   });
 
   const corpus: [string, string][] = readdirSync("corpus")

@@ -1,7 +1,7 @@
 import type { Batch } from "../rewrite.ts";
 import type { Reach } from "../shape.ts";
 import { inRanges, type Ranges } from "../syntax.ts";
-import { pairKey } from "../textIndex.ts";
+import { pairPiece } from "../textIndex.ts";
 import type { Workspace } from "../workspace.ts";
 
 /** A stretch of the current text, and where an offset falls in it. */
@@ -232,8 +232,8 @@ export class PieceTable {
           ? (this.units[end] as number)
           : -1;
     const pairs: number[] = [];
-    if (previous !== -1) pairs.push(pairKey(previous, value.charCodeAt(0)));
-    if (next !== -1) pairs.push(pairKey(value.charCodeAt(value.length - 1), next));
+    if (previous !== -1) pairs.push(pairPiece(previous, value.charCodeAt(0)));
+    if (next !== -1) pairs.push(pairPiece(value.charCodeAt(value.length - 1), next));
     return pairs;
   }
 
