@@ -2,7 +2,6 @@
 // text, so that each line of a text can be converted on its own (see
 // `lineConverter.ts`). The judgement reads the pattern's tree and errs on the
 // side of "no": a construct the reader does not know is never line-blind.
-import type { Shape } from "./shape.ts";
 import { type Alternatives, inSet, type Node } from "./syntax.ts";
 
 const LINE_FEED = 0x0a;
@@ -24,7 +23,9 @@ export const isLineBlindTree = (tree: Alternatives, fewest: number): boolean =>
  * past the line feed. Null when a rule is not line-blind, or its value is
  * not text or holds a line feed.
  */
-export function lineReach(rules: Iterable<readonly [Shape, unknown]>): number | null {
+export function lineReach(
+  rules: Iterable<readonly [{ readonly lineBlind: boolean; readonly fewest: number }, unknown]>,
+): number | null {
   let most = 0;
   for (const [shape, value] of rules) {
     if (!shape.lineBlind || typeof value !== "string" || value.includes("\n")) return null;

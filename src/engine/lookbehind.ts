@@ -1,3 +1,4 @@
+import { measure } from "./measure.ts";
 import { type Alternatives, inSet, type Node } from "./syntax.ts";
 
 // A lookbehind whose body repeats without bound reads, at every candidate
@@ -38,7 +39,7 @@ function nodeSize(node: Node, outer: boolean): number {
     case "group":
       return sizeOf(node.body, outer);
     case "look":
-      return outer && node.behind && Number.isFinite(widthOf(node.body))
+      return outer && node.behind && Number.isFinite(widest(node.body))
         ? 1 + sizeOf(node.body, false)
         : Infinity;
     case "repeat": {
@@ -52,18 +53,7 @@ function nodeSize(node: Node, outer: boolean): number {
 }
 
 /** The most units a match of a body consumes. */
-function widthOf(body: Alternatives): number {
-  const width = (node: Node): number => {
-    if (node.kind === "unit" || node.kind === "set") return 1;
-    if (node.kind === "group") return widthOf(node.body);
-    if (node.kind === "repeat") {
-      const one = width(node.node);
-      return node.max === 0 || one === 0 ? 0 : node.max * one;
-    }
-    return node.kind === "opaque" ? Infinity : 0;
-  };
-  return Math.max(...body.map((nodes) => nodes.reduce((sum, node) => sum + width(node), 0)));
-}
+const widest = (body: Alternatives): number => measure(body, null).max;
 
 // Instructions of the automaton.
 /** Read a unit of `sets[pc]`. */
@@ -126,7 +116,7 @@ export class Automaton {
     else if (node.kind === "look") {
       const pc = this.emit(BEHIND);
       this.subs[pc] = new Automaton(node.body);
-      this.widths[pc] = widthOf(node.body);
+      this.widths[pc] = widest(node.body);
       this.negated[pc] = node.negated;
     } else if (node.kind === "repeat") {
       for (let i = 0; i < node.min; i++) this.node(node.node);

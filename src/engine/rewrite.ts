@@ -17,9 +17,9 @@ export interface Batch {
  * The numbers of a batch's replacements by rule (their `which`) and by
  * offset within a rule: the order in which their spans are recorded. Text
  * order when that is rule order already (one rule's batch); else by counting
- * when the rules are few beside the replacements, else by sorting, so that
- * a short text's few replacements among a dictionary's thousands of rules
- * cost what they are, not what the dictionary is.
+ * when the replacements are many and the rules few beside them, else by
+ * sorting, so that a short text's few replacements among a dictionary's
+ * thousands of rules cost what they are, not what the dictionary is.
  */
 export function recordingOrder({ count, which, texts }: Batch): Int32Array {
   const order = new Int32Array(count);
@@ -30,7 +30,7 @@ export function recordingOrder({ count, which, texts }: Batch): Int32Array {
     for (let k = 0; k < count; k++) order[k] = k;
     return order;
   }
-  if (texts.length > 16 * count) {
+  if (count < 64 || texts.length > 16 * count) {
     const sorted: number[] = [];
     for (let k = 0; k < count; k++) sorted.push(k);
     sorted.sort((a, b) => (which[a] as number) - (which[b] as number) || a - b);

@@ -28,8 +28,18 @@ export class Coverage {
     spans.mark(length, this.covered, this.starting, this.beyond);
   }
 
+  /**
+   * The protection test of a replacement whose first unit would stand at
+   * `first` and its last at `last` (first - 1 for the empty text): it is
+   * left out when a span contains either; the units between are not looked
+   * at.
+   */
+  protectsReplacement(first: number, last: number): boolean {
+    return this.protects(first) || (last !== first && this.protects(last));
+  }
+
   /** Whether some span contains offset `p`, from -1 on. */
-  protects(p: number): boolean {
+  private protects(p: number): boolean {
     if (p < this.length) return this.covered[p + 1] === 1;
     const beyond = this.beyond;
     for (let i = 0; i < beyond.length; i += 2)

@@ -1,3 +1,4 @@
+import { hashOf } from "./hash.ts";
 import type { Moves } from "./rewrite.ts";
 import { inRanges, type Ranges } from "./syntax.ts";
 
@@ -230,7 +231,8 @@ class Positions {
  * comes out ascending.
  */
 class Buckets {
-  private readonly shift: number;
+  /** How many bits a hash of the table has. */
+  private readonly bits: number;
   /** The first entry in each bucket, -1 for none; the entry after each in its bucket; each bucket's size. */
   readonly first: Int32Array;
   readonly next: Int32Array;
@@ -240,7 +242,7 @@ class Buckets {
     // About one bucket for every two entries, at least 2^4 and at most 2^16:
     // few enough to stay in cache.
     const bits = Math.min(16, Math.max(4, Math.ceil(Math.log2(size + 1)) - 1));
-    this.shift = 32 - bits;
+    this.bits = bits;
     this.first = new Int32Array(1 << bits).fill(-1);
     this.next = new Int32Array(length);
     this.count = new Int32Array(1 << bits);
@@ -255,7 +257,7 @@ class Buckets {
   }
 
   slot(key: number): number {
-    return Math.imul(key, 0x85ebca6b) >>> this.shift;
+    return hashOf(key, this.bits);
   }
 }
 

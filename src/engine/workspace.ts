@@ -1,3 +1,4 @@
+import { Bits } from "./bits.ts";
 import { type Origins, originsOf, rewriteOrigins } from "./origins.ts";
 import { type Batch, Moves, recordingOrder, rewrite, rewriteText, toText } from "./rewrite.ts";
 import { type Coverage, Spans } from "./spans.ts";
@@ -24,12 +25,9 @@ export class Workspace {
   /**
    * A bit for every code unit that the text may hold (those it held, and
    * those written since), unit by unit for a long text; a short one's units
-   * share bits, by their low bits, and what it costs is its own. A plain
-   * array: a typed array of more than a few words is made outside the heap,
-   * which costs a conversion of a short text more than its work.
+   * share bits, by their low bits, and what it costs is its own.
    */
-  private readonly held: number[];
-  private readonly mask: number;
+  private readonly held: Bits;
   /** Where each unit came from, kept only for a caller that asks (see `origins.ts`). */
   private traced: Origins | null;
 
@@ -43,9 +41,7 @@ export class Workspace {
     { keepEmptySpans = false, traceOrigins = false } = {},
   ) {
     // About 64 bits a unit of the text, and at most one bit a unit.
-    const bits = Math.min(0x10000, 2 ** Math.ceil(Math.log2(64 * text.length + 32)));
-    this.mask = bits - 1;
-    this.held = new Array(bits >>> 5).fill(0);
+    this.held = new Bits(Math.min(0x10000, 2 ** Math.ceil(Math.log2(64 * text.length + 32))));
     this.current = new Uint16Array(text.length);
     for (let p = 0; p < text.length; p++) this.current[p] = text.charCodeAt(p);
     this.willHold(text);
@@ -64,7 +60,7 @@ export class Workspace {
       this.undecoded = [];
       this.undecodedCount = 0;
     }
-    this.decoded ??= toText(this.current, this.mayHoldAny(0xd800, 0xdfff));
+    this.decoded ??= toText(this.current, this.held.hasSome(0xd800, 0xdfff));
     return this.decoded;
   }
 
@@ -95,20 +91,8 @@ export class Workspace {
 
   /** False when the text lacks one of the code units: cheap, and never wrongly false. */
   mayHold(units: string): boolean {
-    for (let i = 0; i < units.length; i++) {
-      const unit = units.charCodeAt(i);
-      const bit = unit & this.mask;
-      if (((this.held[bit >>> 5] as number) & (1 << (bit & 31))) === 0) return false;
-    }
+    for (let i = 0; i < units.length; i++) if (!this.held.has(units.charCodeAt(i))) return false;
     return true;
-  }
-
-  /** False when the text lacks every unit from `lo` to `hi`. */
-  private mayHoldAny(lo: number, hi: number): boolean {
-    // A short text's units share bits.
-    if (this.mask !== 0xffff) return true;
-    for (let word = lo >>> 5; word <= hi >>> 5; word++) if (this.held[word] !== 0) return true;
-    return false;
   }
 
   /** False when the text lacks every unit of `ranges`; true, unread, for a wide set. */
@@ -116,21 +100,14 @@ export class Workspace {
     for (let i = 0; i < ranges.length; i += 2) {
       const lo = ranges[i] as number;
       const hi = ranges[i + 1] as number;
-      if (hi - lo >= 64) return true;
-      for (let unit = lo; unit <= hi; unit++) {
-        const bit = unit & this.mask;
-        if (((this.held[bit >>> 5] as number) & (1 << (bit & 31))) !== 0) return true;
-      }
+      if (hi - lo >= 64 || this.held.hasSome(lo, hi)) return true;
     }
     return false;
   }
 
   /** Notes that the text is about to hold the units of `text`, which a batch will write. */
   willHold(text: string): void {
-    for (let i = 0; i < text.length; i++) {
-      const bit = text.charCodeAt(i) & this.mask;
-      (this.held[bit >>> 5] as number) |= 1 << (bit & 31);
-    }
+    for (let i = 0; i < text.length; i++) this.held.add(text.charCodeAt(i));
   }
 
   /** Makes a batch of replacements in the current text and records their spans. */

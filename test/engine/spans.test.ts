@@ -3,9 +3,11 @@ import { expect, test } from "vitest";
 import { Spans } from "../../src/engine/spans.ts";
 import { ProtectedSpan } from "../../src/engine/types.ts";
 
-/** Whether the coverage protects each offset from -1 to `to`. */
+/** Whether the coverage protects each offset from -1 to `to` (a replacement of one unit there). */
 const protectedFrom = (spans: Spans, length: number, to: number) =>
-  Array.from({ length: to + 2 }, (_, i) => (spans.coverageOf(length).protects(i - 1) ? 1 : 0));
+  Array.from({ length: to + 2 }, (_, i) =>
+    spans.coverageOf(length).protectsReplacement(i - 1, i - 1) ? 1 : 0,
+  );
 
 test("the coverage is that of the length asked for, not the last one made", () => {
   const spans = new Spans([new ProtectedSpan(2, 6)], true);

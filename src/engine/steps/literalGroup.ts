@@ -1,7 +1,10 @@
+import { Bits } from "../bits.ts";
+import { hashOf } from "../hash.ts";
 import { pairKey, unitKey } from "../textIndex.ts";
 import type { Step, Workspace } from "../workspace.ts";
-import { BatchView, ENDS_BATCH } from "./batchView.ts";
+import { Candidates, ENDS_BATCH } from "./candidates.ts";
 import type { LiteralRule } from "./literalRule.ts";
+import { PieceTable } from "./pieceTable.ts";
 
 export interface Member {
   readonly rule: LiteralRule;
@@ -13,8 +16,9 @@ export interface Member {
  * Consecutive rules whose matches hold a literal at a fixed offset, read a
  * bounded stretch of text around them, and write non-empty values. They are
  * applied together, over the text as the group found it, and the text is
- * rewritten once for a batch of them instead of once per rule. The view of
- * the batch (`BatchView`) says what each candidate comes to in the current
+ * rewritten once for a batch of them instead of once per rule. The batch's
+ * piece table (`PieceTable`) holds the found text and what the batch has
+ * replaced in it, and `Candidates` says what each candidate comes to in the current
  * text; this step decides where a batch must end:
  *
  * - A member's occurrences now are its occurrences in the found text that no
@@ -44,8 +48,8 @@ export class LiteralGroup implements Step {
    * A bit for each unit that is a key, and for each hash of a key pair:
    * most of a text's units and pairs are ruled out without a lookup.
    */
-  private readonly loneKeys = new Int32Array(0x10000 / 32);
-  private readonly pairKeys = new Int32Array(0x10000 / 32);
+  private readonly loneKeys = new Bits(0x10000);
+  private readonly pairKeys = new Bits(0x10000);
   /** `firstWithin` of each member, -1 until worked out. */
   private readonly within: Int32Array;
 
@@ -57,8 +61,8 @@ export class LiteralGroup implements Step {
     const keys = keysOf(pieces);
     this.keys = new PieceIndex(keys.map((key) => [key]));
     for (const key of keys) {
-      if (key >= unitKey(0)) addBit(this.loneKeys, key - unitKey(0));
-      else addBit(this.pairKeys, pairBit(key));
+      if (key >= unitKey(0)) this.loneKeys.add(key - unitKey(0));
+      else this.pairKeys.add(hashOf(key, 16));
     }
   }
 
@@ -68,7 +72,8 @@ export class LiteralGroup implements Step {
 
   /** Applies members from `first` on in one batch; returns the member that the next batch starts with. */
   private batchFrom(work: Workspace, first: number): number {
-    const view = new BatchView(work);
+    const table = new PieceTable(work);
+    const candidates = new Candidates(work, table);
     /** The first member that now stands over what the batch wrote. */
     let crossed = this.members.length;
     for (const r of this.candidates(work.units, first)) {
@@ -83,10 +88,10 @@ export class LiteralGroup implements Step {
       for (const at of work.index.occurrences(rule.literal)) {
         const start = at - rule.offset;
         if (start < from) continue;
-        const match = view.matchAt(rule, at, value);
+        const match = candidates.matchAt(rule, at, value);
         if (match === null) continue;
         if (match === ENDS_BATCH) {
-          this.commit(work, view);
+          this.commit(work, table);
           return r;
         }
         from = match.end;
@@ -96,14 +101,14 @@ export class LiteralGroup implements Step {
         ends.push(match.end);
       }
       if (starts.length === 0) continue;
-      const firstRange = view.add(starts, ends, value, r);
+      const firstRange = table.add(starts, ends, value, r);
       if (movesSpanBefore) {
-        this.commit(work, view);
+        this.commit(work, table);
         return r + 1;
       }
-      crossed = this.firstCrossed(r, view, firstRange, crossed);
+      crossed = this.firstCrossed(r, table, firstRange, crossed);
     }
-    this.commit(work, view);
+    this.commit(work, table);
     return crossed;
   }
 
@@ -121,16 +126,16 @@ export class LiteralGroup implements Step {
     }
     for (let p = 0; p < units.length; p++) {
       const unit = units[p] as number;
-      if (holdsBit(this.loneKeys, unit)) this.keys.holding(unitKey(unit), first, Infinity, found);
+      if (this.loneKeys.has(unit)) this.keys.holding(unitKey(unit), first, Infinity, found);
       if (p + 1 === units.length) break;
       const pair = pairKey(unit, units[p + 1] as number);
-      if (holdsBit(this.pairKeys, pairBit(pair))) this.keys.holding(pair, first, Infinity, found);
+      if (this.pairKeys.has(hashOf(pair, 16))) this.keys.holding(pair, first, Infinity, found);
     }
     return ascendingOnce(found);
   }
 
-  private commit(work: Workspace, view: BatchView): void {
-    if (view.count > 0) work.replace(view.batch(this.values));
+  private commit(work: Workspace, table: PieceTable): void {
+    if (table.count > 0) work.replace(table.batch(this.values));
   }
 
   /**
@@ -163,19 +168,56 @@ export class LiteralGroup implements Step {
    * its value where a match may reach out of it (see `reachesOutOf`); else
    * `crossed`.
    */
-  private firstCrossed(r: number, view: BatchView, firstRange: number, crossed: number): number {
+  private firstCrossed(r: number, table: PieceTable, firstRange: number, crossed: number): number {
     crossed = Math.min(crossed, this.firstWithin(r));
-    for (let range = firstRange; range < view.count; range++) {
-      for (const key of view.edges(range)) {
+    for (let range = firstRange; range < table.count; range++) {
+      for (const key of table.edges(range)) {
         const holding: number[] = [];
         this.pieces.holding(key, r + 1, crossed, holding);
         for (const j of holding) {
-          if (j < crossed && view.crossed(range, (this.members[j] as Member).rule)) crossed = j;
+          if (j < crossed && standsOverEdge(table, range, (this.members[j] as Member).rule))
+            crossed = j;
         }
       }
     }
     return crossed;
   }
+}
+
+/**
+ * Whether the literal of `rule` occurs in the current text over the edge
+ * of a replaced range in a way that can change the rule's matches. For a
+ * plain rule that is an occurrence that begins before the range (a match
+ * the found text does not have), or one that begins within it and reaches
+ * text where another occurrence begins (which that protected match would
+ * stand in the way of); a guarded match may reach past its literal, so for
+ * a guarded rule any occurrence over an edge counts.
+ */
+function standsOverEdge(
+  table: PieceTable,
+  range: number,
+  { literal, plain }: LiteralRule,
+): boolean {
+  const m = literal.length;
+  const width = (table.values[range] as string).length;
+  const start = table.starts[range] as number;
+  const { text, at } = table.slice(
+    table.walkBack(start, m - 1, []).end,
+    table.walkOn(start, width + 2 * (m - 1), []).end,
+    start,
+  );
+  const end = at + width;
+  for (
+    let x = text.indexOf(literal, Math.max(0, at - m + 1));
+    x !== -1 && x < end;
+    x = text.indexOf(literal, x + 1)
+  ) {
+    if (x < at) return true;
+    if (x + m <= end) continue;
+    if (!plain) return true;
+    for (let y = end; y < x + m; y++) if (text.startsWith(literal, y)) return true;
+  }
+  return false;
 }
 
 /** The numbers of `list` in ascending order, each once. */
@@ -219,7 +261,8 @@ function reachesOutOf(rule: LiteralRule, value: string): boolean {
  * pieces are looked up for little.
  */
 class PieceIndex {
-  private readonly shift: number;
+  /** How many bits a hash of the table has. */
+  private readonly bits: number;
   /** The piece in each slot of the table, -1 where none. */
   private readonly slots: Float64Array;
   /** The stretch of `texts` that holds the texts of the piece in each slot. */
@@ -240,7 +283,7 @@ class PieceIndex {
       if (k === 0 || pieceOf(sorted[k] as number) !== pieceOf(sorted[k - 1] as number)) distinct++;
     // At most half the slots taken, so that a probe ends soon.
     const bits = Math.max(1, Math.ceil(Math.log2(2 * distinct + 1)));
-    this.shift = 32 - bits;
+    this.bits = bits;
     this.slots = new Float64Array(1 << bits).fill(-1);
     this.from = new Int32Array(1 << bits);
     this.to = new Int32Array(1 << bits);
@@ -285,9 +328,7 @@ class PieceIndex {
   }
 
   private slotOf(piece: number): number {
-    // A pair's key is below 2^32, a unit's above: the high part tells them apart.
-    const mixed = (piece >>> 0) ^ Math.imul(Math.floor(piece / 2 ** 32), 0x9e3779b9);
-    return Math.imul(mixed, 0x85ebca6b) >>> this.shift;
+    return hashOf(piece, this.bits);
   }
 }
 
@@ -320,15 +361,3 @@ function keysOf(pieces: readonly (readonly number[])[]): number[] {
     return key;
   });
 }
-
-/** Sets bit `n` of a set of 2^16 bits. */
-function addBit(set: Int32Array, n: number): void {
-  (set[n >>> 5] as number) |= 1 << (n & 31);
-}
-
-function holdsBit(set: Int32Array, n: number): boolean {
-  return ((set[n >>> 5] as number) & (1 << (n & 31))) !== 0;
-}
-
-/** A hash of a pair's key, below 2^16. */
-const pairBit = (pair: number): number => Math.imul(pair, 0x9e3779b1) >>> 16;

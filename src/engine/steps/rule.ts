@@ -39,7 +39,7 @@ export class RuleStep implements Step {
     const kept = { starts: new Int32Array(starts.length), ends: new Int32Array(starts.length) };
     let count = 0;
     starts.forEach((start, k) => {
-      if (coverage.protects(start) || coverage.protects(start + last)) return;
+      if (coverage.protectsReplacement(start, start + last)) return;
       kept.starts[count] = start;
       kept.ends[count++] = ends[k] as number;
     });

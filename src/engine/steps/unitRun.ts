@@ -31,14 +31,14 @@ export class UnitRun implements Step {
     // Counted first, so that the arrays are as long as the replacements, not the text.
     let count = 0;
     for (let p = 0; p < units.length; p++)
-      if (ruleOf[units[p] as number] !== 0 && !coverage.protects(p)) count++;
+      if (ruleOf[units[p] as number] !== 0 && !coverage.protectsReplacement(p, p)) count++;
     if (count === 0) return;
     const starts = new Int32Array(count);
     const ends = new Int32Array(count);
     const which = new Int32Array(count);
     for (let p = 0, k = 0; k < count; p++) {
       const rule = ruleOf[units[p] as number] as number;
-      if (rule === 0 || coverage.protects(p)) continue;
+      if (rule === 0 || coverage.protectsReplacement(p, p)) continue;
       starts[k] = p;
       ends[k] = p + 1;
       which[k++] = rule - 1;
