@@ -9,7 +9,7 @@
 // has changed). The output's road is split into: the browser's own edit of the
 // input box (key to input event); the app's input handler (input event to the
 // message to the worker); the worker (message to answer: the engine, timed
-// apart in a blank page, and the messages); React drawing the output (answer
+// apart in a blank page, and the messages); Preact drawing the output (answer
 // to the change of the output box); and layout and paint (to the frame drawn).
 //
 // The CPU is slowed through the DevTools protocol in the page. The protocol
@@ -116,7 +116,7 @@ async function typeAt(
 ) {
   await box.evaluate((element: HTMLTextAreaElement, value) => {
     element.focus();
-    // The prototype's setter, as the browser's own edit would: React watches the element's.
+    // The prototype's setter, as the browser's own edit would.
     Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")?.set?.call(
       element,
       value,
@@ -161,7 +161,7 @@ try {
     `browser: a keystroke at the end of a text, phone size (${phone.viewport.width}×${phone.viewport.height}), medians in ms (one frame: ${FRAME_MS} ms)`,
   );
   console.log(
-    "text | size | CPU | keys | echo | bare textarea's echo | output | browser's edit | input handler | worker (engine; share converted whole) | React | layout and paint",
+    "text | size | CPU | keys | echo | bare textarea's echo | output | browser's edit | input handler | worker (engine; share converted whole) | Preact | layout and paint",
   );
   const app = await browser.newPage(phone);
   await app.addInitScript(NAMING);
