@@ -526,7 +526,7 @@ describe("words in the sense they are used", () => {
     ["承知いたしました", "明白了"],
     // Guards that see an emoji in its label, and a face written earlier.
     ["草😂", "笑[笑哭]"],
-    ["どうも🙏", "多谢[拜托]"],
+    ["どうも🙏", "多谢[感谢]"],
     ["いいね👍でも高い", "不错[点赞]但是高い"],
     ["了解(^^)でも", "收到(^^)但是"],
     // Hiragana words among particles only: not after a verb's て, not before な or っ.
@@ -560,7 +560,7 @@ describe("words in the sense they are used", () => {
     ["議事録_最終版.docx", "議事録_最終版.docx"],
     ["C#の本", "C#乃本"],
     // Labels and kanji that read right in Chinese.
-    ["♡♡", "心心"],
+    ["♡♡", "[心][心]"],
     ["🖤💖❣️", "[黑色爱心][闪亮爱心][爱心叹号]"],
     ["🏰🎬🧐", "[城堡][电影][审视]"],
     ["弁護士と答弁", "律师ト答辩"],
@@ -713,7 +713,7 @@ describe("words that keep their sense", () => {
     ["LINEで送るね", "连我で送る祢"],
     ["ソフトバンクの店", "软银乃店"],
     ["渋谷でたこ焼き", "涩谷で章鱼烧"],
-    ["ありがとう♡楽しみ♪すごい☆", "谢谢心期待啦厉害星"],
+    ["ありがとう♡楽しみ♪すごい☆", "谢谢[心]期待[音符]厉害[星]"],
     ["よろしくm(_ _)m", "多关照m(_ _)m"],
     ["もうだめorz", "モウだめorz"],
     ["了解(^^)", "收到(^^)"],
