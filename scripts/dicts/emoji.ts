@@ -106,8 +106,7 @@ function collect(): Emoji[] {
     // only halves of flags.
     if (entry.group === undefined) continue;
     const emoji = plain(entry.emoji);
-    const label =
-      labels.get(emoji) ?? names.get(emoji) ?? ofBase(emoji) ?? shortLabel(entry.label);
+    const label = labels.get(emoji) ?? names.get(emoji) ?? ofBase(emoji) ?? shortLabel(entry.label);
     for (const { emoji: form } of [entry, ...(entry.skins ?? [])]) {
       const points: string[] = [];
       const toned: boolean[] = [];
@@ -202,26 +201,37 @@ function unit(point: string): string {
   return escapePattern(point);
 }
 
-/** The pattern of an emoji, each toned code point with an optional skin tone. */
-const pattern = (e: Emoji) =>
-  e.points.map((p, i) => unit(p) + (e.toned[i] ? `(?:${TONES})?` : "")).join("");
+/** A skin tone after a toned code point: optional, or, inside a repetition, where no quantifier may nest, one of two alternatives. */
+const MAYBE_TONE = `(?:${TONES})?`;
+const TONE_OR_NONE = `(?:${TONES}|)`;
 
-/** The emoji in every combination of toned and bare, as alternatives without a quantifier. */
-function variants(e: Emoji): string {
-  let out = [""];
-  e.points.forEach((p, i) => {
-    out = out.flatMap((v) => (e.toned[i] ? [v + unit(p) + TONES, v + unit(p)] : [v + unit(p)]));
-  });
-  return out.join("|");
-}
+/** The pattern of an emoji, each toned code point with `tone` after it. */
+const pattern = (e: Emoji, tone = MAYBE_TONE) =>
+  e.points.map((p, i) => unit(p) + (e.toned[i] ? tone : "")).join("");
+
+/** Copies of an emoji, any number of them. */
+const copies = (e: Emoji) => `(?:${pattern(e, TONE_OR_NONE)})*`;
 
 /**
  * The code units with which an emoji can end, as the body of a character
  * class: every low surrogate, the joiner, the keycap mark and the BMP
- * symbols of the data set and of ours.
+ * symbols of the data set and of ours. The Miscellaneous Symbols and the
+ * Dingbats up to ❧ count whole: most of them are emoji or text symbols of
+ * ours, and the gaps between the others would make the class too long for
+ * the file to repeat cheaply in every rule that holds it (a repeated text
+ * costs the compressed file one reference for every 258 bytes). A symbol
+ * there that is neither (☐, ♯, ♔) counts as an emoji before one, which
+ * then waits for a later round; on its own that emoji is still spelled out.
  */
+const SYMBOL_BLOCKS = Array.from({ length: 0x2768 - 0x2600 }, (_, i) => 0x2600 + i);
+
 function emojiEnds(emoji: readonly Emoji[]): string {
-  const ends = [0x200d, 0x20e3, ...Array.from({ length: 0x400 }, (_, i) => 0xdc00 + i)];
+  const ends = [
+    0x200d,
+    0x20e3,
+    ...SYMBOL_BLOCKS,
+    ...Array.from({ length: 0x400 }, (_, i) => 0xdc00 + i),
+  ];
   for (const e of emoji) {
     for (const p of e.points) {
       if (p.length === 1 && !KEYCAP_BASE.test(p)) ends.push(p.charCodeAt(0));
@@ -345,7 +355,6 @@ export function emojiRules(): Rule[] {
   };
   const plainEnd = (e: Emoji) =>
     isFlag(e) ? PAIRED : next.get(e.points.join(""))?.has(ZWJ) ? "\\u200D?" : "";
-  const copies = (e: Emoji) => `(?:${variants(e)})*`;
   // An emoji's rule, after the twins that read the words before it.
   const withContexts = (e: Emoji, rule: string): Rule[] => [
     ...e.contexts.map(
