@@ -249,6 +249,10 @@ const PAIRED =
 // that no quantifier stands inside another.
 const MARKS = "[ \\t\\u3000！!？?、。，,.…‥〜～ーwｗ笑]{0,4}";
 const LABEL = "\\[[^\\[\\]\\n]{1,8}\\]";
+// Copies of the emoji that its words still give their sense to (ありがとう🙏🙏🙏).
+// A bounded number, so that the engine answers the lookbehind at each
+// candidate rather than by a walk over the whole text.
+const CONTEXT_COPIES = 9;
 const CONTEXT_GAP = `[ぁ-ゖー〜～]{0,6}(?:${[0, 1, 2, 3].map((n) => MARKS + `${LABEL}${MARKS}`.repeat(n)).join("|")})`;
 
 const isFlag = (e: Emoji) => e.points.length === 2 && e.points.every((p) => REGIONAL.test(p));
@@ -359,7 +363,7 @@ export function emojiRules(): Rule[] {
   const withContexts = (e: Emoji, rule: string): Rule[] => [
     ...e.contexts.map(
       ({ label, after }): Rule => [
-        `(?<=(?:${after})${CONTEXT_GAP}${copies(e)})${rule}`,
+        `(?<=(?:${after})${CONTEXT_GAP}(?:${pattern(e, TONE_OR_NONE)}){0,${CONTEXT_COPIES}})${rule}`,
         written(label),
       ],
     ),
