@@ -255,6 +255,15 @@ const LABEL = "\\[[^\\[\\]\\n]{1,8}\\]";
 const CONTEXT_COPIES = 9;
 const CONTEXT_GAP = `[ぁ-ゖー〜～]{0,6}(?:${[0, 1, 2, 3].map((n) => MARKS + `${LABEL}${MARKS}`.repeat(n)).join("|")})`;
 
+/**
+ * The most units that may stand between an emoji and the next one for a
+ * label written there first to block the emoji's own: a label is tested at
+ * its last unit, placed from the emoji's start (😭 😂 when 😂 is written
+ * first). Below zero for a label no longer than its emoji, which nothing
+ * blocks.
+ */
+const reach = (e: Emoji) => written(e.label).length - e.points.join("").length - 1;
+
 const isFlag = (e: Emoji) => e.points.length === 2 && e.points.every((p) => REGIONAL.test(p));
 
 /**
@@ -369,9 +378,12 @@ export function emojiRules(): Rule[] {
     ),
     [rule, written(e.label)],
   ];
-  const ends = emojiEnds(emoji);
-  const first = (e: Emoji) =>
-    isCommon(e) ? `(?<=(?:^|[^${ends}])${copies(e)})` : `(?<![${ends}])`;
+  // No unwritten emoji may stand close enough before an emoji for its label
+  // to be blocked by this one's (😭 😂 when 😂 is written first); a label
+  // between them ends the look back, as it already holds its place.
+  const near = Math.max(0, ...emoji.map(reach));
+  const noneBefore = `(?<![${emojiEnds(emoji)}][^\\n\\]]{0,${near}})`;
+  const first = (e: Emoji) => (isCommon(e) ? `(?<=${noneBefore}${copies(e)})` : noneBefore);
   const round = (list: readonly Emoji[], after: (e: Emoji) => string) =>
     list.flatMap((e) => withContexts(e, `${after(e)}${pattern(e)}${runEnd(e)}`));
   return [
