@@ -264,6 +264,10 @@ const CONTEXT_GAP = `[ぁ-ゖー〜～]{0,6}(?:${[0, 1, 2, 3].map((n) => MARKS +
  */
 const reach = (e: Emoji) => written(e.label).length - e.points.join("").length - 1;
 
+// What may stand between a label and an emoji that waited for it: spaces,
+// marks, kana and kanji, never an emoji.
+const BETWEEN = "[ \\u3000、。，．,.！!？?…〜～ーwｗぁ-ヺ一-鿿]";
+
 const isFlag = (e: Emoji) => e.points.length === 2 && e.points.every((p) => REGIONAL.test(p));
 
 /**
@@ -321,16 +325,22 @@ function plainOrder(emoji: readonly Emoji[]): Emoji[] {
  *    in that order, so each round of rules spells out at least the first
  *    emoji still unwritten in every run, and more where the order of the
  *    round allows. The first round, for every emoji, takes those that no
- *    unwritten emoji precedes; the next two, for every emoji, and the last
- *    two, for the common emoji, those right after a label. With the plain
- *    rules after them, runs of up to four emoji of any kind and of up to
- *    six common emoji are spelled out. Every round keeps one order (the
- *    common emoji first, most used first, then the data set's), which
- *    spells out far more longer runs than rounds in changing orders. The
- *    first and last two rounds take a run of copies of a common emoji
- *    (😂😂😂) as its rule writes them, from left to right; two rounds of the
- *    same rule need keys of their own, so the second writes the bracket it
- *    waits for as a class.
+ *    unwritten emoji precedes closely enough to be blocked (a space or a
+ *    mark between them is not enough); the next two, for every emoji, and
+ *    the last two, for the common emoji, those right after a label (the
+ *    first of them also a few spaces, marks or kana after one). With
+ *    the plain rules after them, runs of up to four emoji of any kind and
+ *    of up to six common emoji are spelled out, and two emoji with a few
+ *    units between them. Every round keeps one order (the common emoji
+ *    first, most used first, then the data set's), which spells out far
+ *    more longer runs than rounds in changing orders. The first and last
+ *    two rounds take a run of copies of a common emoji (😂😂😂) as its rule
+ *    writes them, from left to right; two rounds of the same rule need keys
+ *    of their own, so the second writes the bracket it waits for as a
+ *    class. Each rule counts: the four rounds for every emoji are the
+ *    fewest that spell out every run of four, and what makes the file
+ *    small is how little each rule repeats (the emoji written once, the
+ *    class of what ends an emoji short enough to be one reference).
  * 3. One plain rule for every emoji. An emoji that is part of a longer one
  *    (a tone, a heart, a person, 🔥 of ❤️‍🔥) comes after it, so that the
  *    longer one is taken whole; beyond that, the common emoji come last, as
@@ -340,9 +350,6 @@ function plainOrder(emoji: readonly Emoji[]): Emoji[] {
  * Where the words before an emoji give it a label of its own (🙏 after
  * thanks), each of its rules has a twin just before it that also looks
  * for those words, so that it is spelled out in the same rounds.
- *
- * A lookbehind stands before the emoji's pattern: the emoji is written once
- * a rule, which keeps the file small.
  */
 export function emojiRules(): Rule[] {
   const emoji = collect();
@@ -389,7 +396,7 @@ export function emojiRules(): Rule[] {
   return [
     ...SELECTORS.map((s): Rule => [hex(s.charCodeAt(0)), ""]),
     ...round(rounds, first),
-    ...round(rounds, () => "(?<=\\])"),
+    ...round(rounds, () => `(?<=\\]${BETWEEN}{0,${near}})`),
     ...round(rounds, () => "(?<=[\\]])"),
     ...round(common, (e) => `(?<=\\]${copies(e)})`),
     ...round(common, (e) => `(?<=[\\]]${copies(e)})`),
