@@ -5,7 +5,7 @@ import { escapePattern, type Rule } from "./dictionaryFile.ts";
 
 /** The emoji most used in Japanese messages, with our labels. */
 const COMMON = "dicts/emoji.txt";
-/** Short names of our own for other emoji, where the data set's is long. */
+/** Names of our own for other emoji, where the data set's is long or not the word a Chinese reader uses. */
 const NAMES = "dicts/emoji-names.txt";
 /** Text symbols that chats type as emoji, with their labels. */
 const SYMBOLS = "dicts/emoji-symbols.txt";
@@ -78,6 +78,7 @@ function listedContexts(file: string): [emoji: string, context: Context][] {
       if (emoji === undefined || label === undefined || after === undefined) {
         throw new SyntaxError(`${file}:${index + 1}: expected "emoji = label after pattern"`);
       }
+      // Fails here on a pattern that does not compile.
       new RegExp(after);
       return [[plain(emoji), { label, after }]];
     });
@@ -218,8 +219,8 @@ const copies = (e: Emoji) => `(?:${pattern(e, TONE_OR_NONE)})*`;
  * symbols of the data set and of ours. The Miscellaneous Symbols and the
  * Dingbats up to ❧ count whole: most of them are emoji or text symbols of
  * ours, and the gaps between the others would make the class too long for
- * the file to repeat cheaply in every rule that holds it (a repeated text
- * costs the compressed file one reference for every 258 bytes). A symbol
+ * the file to repeat cheaply in the two thousand rules that hold it (each
+ * hundred bytes more of it cost the compressed file about 1.5 KB). A symbol
  * there that is neither (☐, ♯, ♔) counts as an emoji before one, which
  * then waits for a later round; on its own that emoji is still spelled out.
  */
