@@ -256,17 +256,8 @@ const LABEL = "\\[[^\\[\\]\\n]{1,8}\\]";
 const CONTEXT_COPIES = 9;
 const CONTEXT_GAP = `[ぁ-ゖー〜～]{0,6}(?:${[0, 1, 2, 3].map((n) => MARKS + `${LABEL}${MARKS}`.repeat(n)).join("|")})`;
 
-/**
- * The most units that may stand between an emoji and the next one for a
- * label written there first to block the emoji's own: a label is tested at
- * its last unit, placed from the emoji's start (😭 😂 when 😂 is written
- * first). Below zero for a label no longer than its emoji, which nothing
- * blocks.
- */
-const reach = (e: Emoji) => written(e.label).length - e.points.join("").length - 1;
-
-// What may stand between a label and an emoji that waited for it: spaces,
-// marks, kana and kanji, never an emoji.
+// What may stand between a label and an emoji that waited for it: a space,
+// a mark, a kana or a kanji, never an emoji.
 const BETWEEN = "[ \\u3000、。，．,.！!？?…〜～ーwｗぁ-ヺ一-鿿]";
 
 const isFlag = (e: Emoji) => e.points.length === 2 && e.points.every((p) => REGIONAL.test(p));
@@ -326,22 +317,22 @@ function plainOrder(emoji: readonly Emoji[]): Emoji[] {
  *    in that order, so each round of rules spells out at least the first
  *    emoji still unwritten in every run, and more where the order of the
  *    round allows. The first round, for every emoji, takes those that no
- *    unwritten emoji precedes closely enough to be blocked (a space or a
- *    mark between them is not enough); the next two, for every emoji, and
- *    the last two, for the common emoji, those right after a label (the
- *    first of them also a few spaces, marks or kana after one). With
- *    the plain rules after them, runs of up to four emoji of any kind and
- *    of up to six common emoji are spelled out, and two emoji with a few
- *    units between them. Every round keeps one order (the common emoji
- *    first, most used first, then the data set's), which spells out far
- *    more longer runs than rounds in changing orders. The first and last
- *    two rounds take a run of copies of a common emoji (😂😂😂) as its rule
- *    writes them, from left to right; two rounds of the same rule need keys
- *    of their own, so the second writes the bracket it waits for as a
- *    class. Each rule counts: the four rounds for every emoji are the
- *    fewest that spell out every run of four, and what makes the file
- *    small is how little each rule repeats (the emoji written once, the
- *    class of what ends an emoji short enough to be one reference).
+ *    unwritten emoji precedes closely enough for them to block it: right
+ *    before, or with a space or a mark between. The next two, for every
+ *    emoji, and the last two, for the common emoji, take those right after
+ *    a label, the first of them also a space, a mark or a kana after one.
+ *    With the plain rules after them, runs of up to four emoji of any kind
+ *    and of up to six common emoji are spelled out, and runs of three with
+ *    a space or a mark between their emoji. Every round keeps one order
+ *    (the common emoji first, most used first, then the data set's), which
+ *    spells out far more longer runs than rounds in changing orders. The
+ *    first and last two rounds take a run of copies of a common emoji
+ *    (😂😂😂) as its rule writes them, from left to right; two rounds of the
+ *    same rule need keys of their own, so the second writes the bracket it
+ *    waits for as a class. Each rule counts: the four rounds for every
+ *    emoji are the fewest that spell out every run of four, and what keeps
+ *    the file small is how little each rule repeats (its emoji once, and
+ *    a class of what ends an emoji that is short enough to repeat cheaply).
  * 3. One plain rule for every emoji. An emoji that is part of a longer one
  *    (a tone, a heart, a person, 🔥 of ❤️‍🔥) comes after it, so that the
  *    longer one is taken whole; beyond that, the common emoji come last, as
@@ -388,16 +379,18 @@ export function emojiRules(): Rule[] {
   ];
   // No unwritten emoji may stand close enough before an emoji for its label
   // to be blocked by this one's (😭 😂 when 😂 is written first); a label
-  // between them ends the look back, as it already holds its place.
-  const near = Math.max(0, ...emoji.map(reach));
-  const noneBefore = `(?<![${emojiEnds(emoji)}][^\\n\\]]{0,${near}})`;
+  // between them ends the look back, as it already holds its place. One
+  // unit between them, as a space or a mark most often stands: as far as a
+  // label of two characters reaches past its emoji. A longer look back at
+  // every emoji costs the engine more than the few wider cases bring.
+  const noneBefore = `(?<![${emojiEnds(emoji)}][^\\n\\]]?)`;
   const first = (e: Emoji) => (isCommon(e) ? `(?<=${noneBefore}${copies(e)})` : noneBefore);
   const round = (list: readonly Emoji[], after: (e: Emoji) => string) =>
     list.flatMap((e) => withContexts(e, `${after(e)}${pattern(e)}${runEnd(e)}`));
   return [
     ...SELECTORS.map((s): Rule => [hex(s.charCodeAt(0)), ""]),
     ...round(rounds, first),
-    ...round(rounds, () => `(?<=\\]${BETWEEN}{0,${near}})`),
+    ...round(rounds, () => `(?<=\\]${BETWEEN}?)`),
     ...round(rounds, () => "(?<=[\\]])"),
     ...round(common, (e) => `(?<=\\]${copies(e)})`),
     ...round(common, (e) => `(?<=[\\]]${copies(e)})`),
