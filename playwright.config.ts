@@ -1,6 +1,7 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChrome } from "./scripts/find-chrome.ts";
 import { portFromEnv } from "./scripts/port.ts";
+import type { EngineOptions } from "./test/engines/fixtures.ts";
 
 // PORT lets several checkouts run their browser tests side by side.
 const PORT = portFromEnv(4174);
@@ -10,7 +11,7 @@ const launchOptions = {
   args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
 };
 
-export default defineConfig({
+export default defineConfig<EngineOptions>({
   testDir: "test/e2e",
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
@@ -27,6 +28,15 @@ export default defineConfig({
       name: "desktop",
       use: { ...devices["Desktop Chrome"], channel: undefined, launchOptions },
     },
+    // A user's first minutes in each browser engine, each through its own driver:
+    // a fresh profile for every test, and round trips that take their time on a busy machine.
+    ...(["chromium", "webkit", "firefox"] as const).map((engine) => ({
+      name: engine,
+      testDir: "test/engines",
+      use: { engine },
+      timeout: 60_000,
+      expect: { timeout: 10_000 },
+    })),
     // The browser extension, built first, in a Chromium of its own for each worker.
     { name: "extension build", testDir: "test/extension", testMatch: "build.setup.ts" },
     {

@@ -1,20 +1,26 @@
 import { minimal2023Preset } from "@vite-pwa/assets-generator/config";
-import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
-import { cspMeta, headerPolicy, staticHostHeaders } from "./scripts/csp.ts";
-import { portFromEnv } from "./scripts/port.ts";
+import { HASHED_ASSET } from "./scripts/caching.ts";
+import { precompress } from "./scripts/compress.ts";
+import { cspMeta, staticHostHeaders } from "./scripts/csp.ts";
+import { dictionaryPreloads } from "./scripts/preload.ts";
+import { uiRuntime } from "./scripts/uiRuntime.ts";
 import { SHARE_TARGET_FIELDS } from "./src/platform/shareTarget.ts";
 import { RED } from "./src/theme.ts";
+
+/** Run by the service worker, from public/; itself no file the app needs offline. */
+const SW_APP_FOLDER = "sw-app-folder.js";
 
 // Relative base: the app works from any folder it is served from, and the
 // dictionaries resolve against the page's own address.
 export default defineConfig({
   base: "./",
+  ...uiRuntime,
   plugins: [
-    react(),
     cspMeta(),
+    dictionaryPreloads(),
     staticHostHeaders(),
     VitePWA({
       // Registered by src/platform/updates.ts, which also handles updates.
@@ -59,22 +65,19 @@ export default defineConfig({
         // revision. The plugin would spare all of assets/, the dictionaries
         // among them: a build that changed only a dictionary then made the same
         // worker, and installed copies kept the old file for good.
-        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
-        // Every address of the app opens the page, query and all: a share
+        dontCacheBustURLsMatching: HASHED_ASSET,
+        // An address in the app's folder opens the page, query and all: a share
         // (./?text=…) works offline too.
         navigateFallback: "index.html",
+        // Sends addresses below the app's folder to the app (see the file).
+        importScripts: [SW_APP_FOLDER],
+        globIgnores: ["**/node_modules/**/*", SW_APP_FOLDER],
       },
     }),
+    precompress(),
   ],
   // One entry chunk and no preloaded ones: the module preload polyfill would have nothing to do.
   build: { target: "es2022", modulePreload: { polyfill: false } },
-  // The server of `npm start`, on PORT if set; a port in use is an error, not a reason to move.
-  preview: {
-    host: "127.0.0.1",
-    port: portFromEnv(4173),
-    strictPort: true,
-    headers: { "Content-Security-Policy": headerPolicy() },
-  },
   test: {
     include: ["test/**/*.test.{ts,tsx}"],
     environment: "node",

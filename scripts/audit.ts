@@ -1,10 +1,10 @@
-// Lighthouse against the built app (run `vite build` first), both screens, at
+// Lighthouse against the built app (run `vite build` first) as `npm start` serves it, both screens, at
 // its default phone size and throttling, with the system's Chromium. Prints
 // the four category scores and fails when one misses its target.
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { preview } from "vite";
 import { findChrome } from "./find-chrome.ts";
+import { serveApp } from "./server.ts";
 
 const TARGETS: Record<string, number> = {
   performance: 95,
@@ -13,9 +13,8 @@ const TARGETS: Record<string, number> = {
   seo: 0,
 };
 
-const server = await preview({ logLevel: "silent", preview: { port: 0, host: "127.0.0.1" } });
-const base = server.resolvedUrls?.local[0];
-if (!base) throw new Error("The preview server did not report its address.");
+const server = await serveApp("dist", 0);
+const base = server.url;
 const SCREENS = { converter: base, about: `${base}#/about` };
 
 const chrome = await chromeLauncher.launch({

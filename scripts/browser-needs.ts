@@ -1,6 +1,9 @@
 /** What the browser tests need, each with the Debian package that brings it. */
 const NEEDS = [
   { what: "Chromium", package: "chromium" },
+  { what: "Firefox ESR", package: "firefox-esr" },
+  { what: "WebKitGTK's WebDriver", package: "webkit2gtk-driver" },
+  { what: "a virtual X display", package: "xvfb" },
   { what: "a Japanese font", package: "fonts-noto-cjk" },
   { what: "a colour emoji font", package: "fonts-noto-color-emoji" },
 ] as const;

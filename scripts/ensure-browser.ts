@@ -1,10 +1,17 @@
-// Run by `npm test` before anything else: the browser tests need a Chromium
-// and fonts for Japanese and emoji. Where they are missing and can be
+// Run by `npm test` before anything else: the browser tests need Chromium,
+// Firefox ESR, WebKitGTK's WebDriver with a virtual display to draw on, and
+// fonts for Japanese and emoji. Where they are missing and can be
 // installed (as root, with apt-get), they are; otherwise the run stops at once
 // with one line that says what to install.
 import { execFileSync, spawnSync } from "node:child_process";
 import { type Need, plan } from "./browser-needs.ts";
 import { locateChrome } from "./find-chrome.ts";
+import {
+  locateFirefox,
+  locateMiniBrowser,
+  locateWebKitDriver,
+  locateXvfb,
+} from "./find-engines.ts";
 
 /** Whether fontconfig knows a font for this language; false where it cannot be asked. */
 function hasFontFor(lang: string): boolean {
@@ -15,6 +22,10 @@ function hasFontFor(lang: string): boolean {
 function missingNeeds(): Set<Need> {
   const missing = new Set<Need>();
   if (locateChrome() === undefined) missing.add("chromium");
+  if (locateFirefox() === undefined) missing.add("firefox-esr");
+  if (locateWebKitDriver() === undefined || locateMiniBrowser() === undefined)
+    missing.add("webkit2gtk-driver");
+  if (locateXvfb() === undefined) missing.add("xvfb");
   // Other systems ship fonts for both; Linux ones find theirs through fontconfig.
   if (process.platform === "linux") {
     if (!hasFontFor("ja")) missing.add("fonts-noto-cjk");

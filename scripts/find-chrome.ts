@@ -3,11 +3,10 @@ import { delimiter, join } from "node:path";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "chrome"];
 
-/** The Chromium to drive: CHROME_PATH if set, else the first one found on PATH, else undefined. */
-export function locateChrome(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  if (env.CHROME_PATH) return env.CHROME_PATH;
+/** The first program found on PATH under one of `names`, else undefined. */
+export function onPath(names: readonly string[], env: NodeJS.ProcessEnv = process.env) {
   for (const dir of (env.PATH ?? "").split(delimiter)) {
-    for (const name of NAMES) {
+    for (const name of names) {
       const candidate = join(dir, name);
       try {
         accessSync(candidate, constants.X_OK);
@@ -16,6 +15,11 @@ export function locateChrome(env: NodeJS.ProcessEnv = process.env): string | und
     }
   }
   return undefined;
+}
+
+/** The Chromium to drive: CHROME_PATH if set, else the first one found on PATH, else undefined. */
+export function locateChrome(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  return env.CHROME_PATH || onPath(NAMES, env);
 }
 
 /** The Chromium to drive; fails, saying what to do, when there is none. */

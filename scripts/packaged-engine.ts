@@ -1,16 +1,11 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { Zab } from "../src/engine/index.ts";
-import { readOrderedJson } from "../src/platform/json.ts";
-
-const utf8 = new TextDecoder("utf-8", { fatal: true });
+import { textOfFile } from "../src/platform/utf8.ts";
 
 /** An engine over the packaged dictionary files, loaded: what the app converts with. */
 export async function packagedZab(): Promise<Zab> {
-  const zab = new Zab(
-    { readText: async (path) => utf8.decode(await readFile(join("public", path))) },
-    readOrderedJson,
-  );
+  const zab = new Zab(async (path) => textOfFile(await readFile(join("public", path))));
   await zab.loadDict();
   return zab;
 }

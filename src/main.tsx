@@ -1,10 +1,9 @@
 import { Component, type CSSProperties, type ReactNode, StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
-import { unstable_HistoryRouter as HistoryRouter, Route, Routes } from "react-router";
-import { AboutPage } from "./about.tsx";
-import { GeneratorPage } from "./generator.tsx";
 import { Notices, platform, ShareSheet } from "./platform/index.ts";
-import { routes } from "./shell/navigation.ts";
+import { AboutPage } from "./screens/about.tsx";
+import { GeneratorPage } from "./screens/generator.tsx";
+import { routes, ScreenHistoryContext } from "./shell/navigation.ts";
 import { createScreenHistory } from "./shell/screenHistory.ts";
 import { ScreenStack } from "./shell/screenStack.tsx";
 import "./styles/app.css";
@@ -13,6 +12,9 @@ import { RED } from "./theme.ts";
 import { ErrorFace } from "./widgets/errorFace.tsx";
 
 const history = createScreenHistory();
+
+/** The screens above the converter, by route. */
+const SCREENS = { [routes.about]: AboutPage };
 
 // The stylesheets take the theme's colours from these properties.
 const THEME = { "--red": RED } as CSSProperties;
@@ -26,14 +28,9 @@ export function App() {
   return (
     <div className="app" style={THEME}>
       <CrashBoundary>
-        {/* Router updates stay plain updates, so a screen change can be drawn at once. */}
-        <HistoryRouter history={history} useTransitions={false}>
-          <Routes>
-            <Route path={routes.converter} element={<ScreenStack bottom={<GeneratorPage />} />}>
-              <Route path={routes.about} element={<AboutPage />} />
-            </Route>
-          </Routes>
-        </HistoryRouter>
+        <ScreenHistoryContext value={history}>
+          <ScreenStack bottom={GeneratorPage} screens={SCREENS} />
+        </ScreenHistoryContext>
         <Notices />
         <ShareSheet />
       </CrashBoundary>
@@ -44,7 +41,7 @@ export function App() {
 /** Keeps a failure while drawing from leaving a blank page. */
 class CrashBoundary extends Component<{ children: ReactNode }, { crashed: boolean }> {
   override state = { crashed: false };
-  static getDerivedStateFromError() {
+  static override getDerivedStateFromError() {
     return { crashed: true };
   }
   override render() {

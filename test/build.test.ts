@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { readdir, readFile, rm } from "node:fs/promises";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DICTIONARIES, pathOf } from "../src/engine/index.ts";
 import { RED } from "../src/theme.ts";
@@ -66,6 +67,33 @@ describe("the built app", () => {
       enctype: "application/x-www-form-urlencoded",
       params: { title: "title", text: "text", url: "url" },
     });
+  });
+
+  test("the page's head starts each dictionary downloading, in a mode the app's own read takes over", async () => {
+    const page = await readFile(join(outDir, "index.html"), "utf8");
+    const head = page.slice(0, page.indexOf("</head>"));
+    const preloads = [...head.matchAll(/<link rel="preload"[^>]*>/g)].map(([link]) => link);
+    expect(preloads).toEqual(
+      DICTIONARIES.map(
+        (dict) => `<link rel="preload" as="fetch" crossorigin="" href="./${pathOf(dict)}">`,
+      ),
+    );
+  });
+
+  test("every script, stylesheet, dictionary, page and worker has a brotli and a gzip twin of the same bytes, which nothing precaches", async () => {
+    const assets = (await readdir(join(outDir, "assets"), { withFileTypes: true }))
+      .filter((entry) => entry.isFile() && /\.(js|css)$/.test(entry.name))
+      .map((entry) => `assets/${entry.name}`);
+    const files = [...assets, ...DICTIONARIES.map(pathOf), "index.html", "sw.js"];
+    // Compared by digest: a deep comparison of a megabyte's bytes takes seconds.
+    const digest = (bytes: Buffer) => createHash("sha256").update(bytes).digest("hex");
+    for (const file of files) {
+      const bytes = digest(await readFile(join(outDir, file)));
+      const br = brotliDecompressSync(await readFile(join(outDir, `${file}.br`)));
+      const gz = gunzipSync(await readFile(join(outDir, `${file}.gz`)));
+      expect([digest(br), digest(gz)], file).toEqual([bytes, bytes]);
+    }
+    expect(precached.filter((url) => /\.(br|gz)$/.test(url))).toEqual([]);
   });
 
   test("static hosts get the page's policy as a header, which refuses every frame too", async () => {

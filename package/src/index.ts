@@ -6,6 +6,24 @@ import { fetchBytes, loadFrom } from "./load.ts";
 export interface Kurunu {
   /** The text converted, exactly as the app converts it. */
   generate(text: string): string;
+  /**
+   * What `generate` does to the text, as changes to make to it in place:
+   * in text order and apart, each a stretch that the conversion wrote over
+   * and what it wrote there. Applied from the last to the first, they give
+   * `generate`'s text; what no rule touched lies outside them all.
+   */
+  rewrites(text: string): Rewrite[];
+}
+
+/**
+ * The code units of the original text from `start` up to, not including,
+ * `end` replaced by `text`. Offsets count UTF-16 code units, as string
+ * indices do, and never fall between the halves of a surrogate pair.
+ */
+export interface Rewrite {
+  readonly start: number;
+  readonly end: number;
+  readonly text: string;
 }
 
 export interface LoadOptions {

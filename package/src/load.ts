@@ -1,15 +1,11 @@
 // What both entries share: an engine over the dictionary files found under
 // a base address, wired as the app wires its own.
 import { Zab } from "../../src/engine/index.ts";
-import { readOrderedJson } from "../../src/platform/json.ts";
+import { textOfFile } from "../../src/platform/utf8.ts";
 import type { Kurunu } from "./index.ts";
 
 /** Reads the whole file at an address; fails when it is missing or unreadable. */
 export type ReadBytes = (url: URL) => Promise<Uint8Array | ArrayBuffer>;
-
-// As the app reads its files: bytes that are not UTF-8 fail the read rather
-// than turn into U+FFFD, and a leading byte-order mark is no part of the text.
-const utf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** Fetches a file; any answer but success fails, so that an error page is never taken for one. */
 export async function fetchBytes(url: URL): Promise<ArrayBuffer> {
@@ -22,12 +18,12 @@ export async function loadFrom(base: URL, read: ReadBytes): Promise<Kurunu> {
   const readText = async (path: string) => {
     const url = new URL(path, base);
     try {
-      return utf8.decode(await read(url));
+      return textOfFile(await read(url));
     } catch (error) {
       throw new Error(`Cannot read ${url}: ${(error as Error).message}`, { cause: error });
     }
   };
-  const zab = new Zab({ readText }, readOrderedJson);
+  const zab = new Zab(readText);
   await zab.loadDict();
-  return { generate: (text) => zab.generate(text) };
+  return { generate: (text) => zab.generate(text), rewrites: (text) => zab.rewrites(text) };
 }

@@ -4,7 +4,7 @@ import { readFile } from "node:fs/promises";
 import type { LoadKurunu } from "./index.ts";
 import { fetchBytes, loadFrom } from "./load.ts";
 
-export type { Kurunu, LoadKurunu, LoadOptions } from "./index.ts";
+export type { Kurunu, LoadKurunu, LoadOptions, Rewrite } from "./index.ts";
 
 export const loadKurunu: LoadKurunu = (options) =>
   loadFrom(new URL(options?.base ?? import.meta.url), (url) =>

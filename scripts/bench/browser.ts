@@ -1,8 +1,7 @@
 // Browser measure: a keystroke's time in the built app at phone size, over
 // real prose of four sizes with the caret at the end, with and without the
-// CPU slowed 4×, beside a bare textarea holding the same text; the start-up on
-// a simulated mid-range phone (CPU 4× slower, fast 4G); and the gzipped size
-// of the JavaScript the first screen loads.
+// CPU slowed 4×, beside a bare textarea holding the same text. (The start-up
+// and the first screen's size are `firstScreen.ts`'s.)
 //
 // A keystroke shows twice: the input box's echo (the first frame drawn after
 // the input event) and the output (the first frame drawn after the output box
@@ -17,11 +16,12 @@
 // `instrument`).
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { type Browser, chromium, devices, type Page } from "@playwright/test";
-import { build, preview, type Rolldown } from "vite";
+import { build, type Rolldown } from "vite";
 import { DICTIONARIES, pathOf } from "../../src/engine/index.ts";
 import { findChrome } from "../find-chrome.ts";
+import { serveApp } from "../server.ts";
+import { instrument, median, ms, NAMING, type Sample, taken } from "./inPage.ts";
 import type * as PageEngine from "./pageEngine.ts";
 import { prose, SIZES } from "./prose.ts";
 
@@ -37,116 +37,6 @@ const KEYSTROKES: Record<number, number> = {
   1000000: 8,
 };
 const SLOWDOWN = 4;
-/** DevTools' "Fast 4G". */
-const FAST_4G = {
-  latency: 60,
-  downloadThroughput: (9e6 / 8) * 0.9,
-  uploadThroughput: (1.5e6 / 8) * 0.9,
-};
-/** How long the start-up is watched for long tasks once the boxes show. */
-const WATCH_MS = 5_000;
-
-type Sample = {
-  key: number;
-  input: number;
-  echo: number;
-  posted?: number;
-  answered?: number;
-  changed?: number;
-  drawn?: number;
-};
-
-const median = (values: number[]) => {
-  const sorted = values.toSorted((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-const ms = (value: number) => (Number.isNaN(value) ? "–" : value.toFixed(value < 10 ? 1 : 0));
-
-/**
- * Watches every keystroke in the page: set up before the app's code runs, so
- * that the worker's messages are seen too.
- */
-function instrument() {
-  const samples: Sample[] = [];
-  let current: Sample | undefined;
-  const afterFrame = (then: (at: number) => void) =>
-    requestAnimationFrame(() => {
-      // A task posted from the frame's callback runs once the frame is drawn.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => then(performance.now());
-      channel.port2.postMessage(null);
-    });
-  addEventListener("keydown", (event) => {
-    current = { key: event.timeStamp, input: 0, echo: 0 };
-    samples.push(current);
-  });
-  addEventListener(
-    "input",
-    (event) => {
-      const sample = current;
-      if (!sample || !(event.target instanceof HTMLTextAreaElement)) return;
-      sample.input = performance.now();
-      afterFrame((at) => {
-        sample.echo = at;
-      });
-    },
-    true,
-  );
-  // Chromium slows a page's thread but not a worker's (the protocol refuses
-  // it for workers), so a slowed worker is played here: each answer is handed
-  // over as much later as the worker would have taken longer. That is
-  // `workerDelayMs` where the bench knows the worker's time (a conversion's,
-  // measured apart), else `workerSlowdown` - 1 times the time since the
-  // page's last message to the worker (at start-up, while the page is idle).
-  const control = window as unknown as { workerSlowdown: number; workerDelayMs?: number };
-  control.workerSlowdown = 1;
-  let lastPost = 0;
-  const post = Worker.prototype.postMessage;
-  Worker.prototype.postMessage = function (this: Worker, ...args: [unknown]) {
-    lastPost = performance.now();
-    if (current && current.posted === undefined) current.posted = lastPost;
-    return post.apply(this, args);
-  };
-  const Original = Worker;
-  window.Worker = class extends Original {
-    override addEventListener(type: string, listener: EventListenerOrEventListenerObject) {
-      super.addEventListener(type, (event) => {
-        const worked = performance.now() - lastPost;
-        const deliver = () => {
-          if (current?.posted !== undefined && current.answered === undefined)
-            current.answered = performance.now();
-          if (typeof listener === "function") listener(event);
-          else listener.handleEvent(event);
-        };
-        const delay = control.workerDelayMs ?? (control.workerSlowdown - 1) * worked;
-        if (delay <= 0) deliver();
-        else setTimeout(deliver, delay);
-      });
-    }
-  };
-  const watchOutput = () => {
-    const output = document.querySelector('[aria-label="出力"]');
-    if (!output) return void setTimeout(watchOutput, 50);
-    new MutationObserver(() => {
-      const sample = current;
-      if (!sample || sample.changed !== undefined || sample.answered === undefined) return;
-      sample.changed = performance.now();
-      afterFrame((at) => {
-        sample.drawn = at;
-      });
-    }).observe(output, { childList: true, subtree: true, characterData: true });
-  };
-  addEventListener("DOMContentLoaded", watchOutput);
-  Object.assign(window, { samples });
-}
-
-// tsx names the functions it compiles with a helper of its own, which the
-// page lacks; the page gets one that does nothing.
-const NAMING = "globalThis.__name = (f) => f";
-
-const taken = (page: Page) =>
-  page.evaluate(() => (window as unknown as { samples: Sample[] }).samples.splice(0));
-
 /**
  * Slows the page's thread `rate` times, and the conversion worker as the page
  * sees it: its answers come `workerDelayMs` later.
@@ -246,35 +136,12 @@ async function typeAt(
 }
 
 await build({ logLevel: "warn" });
-const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
-const address = server.resolvedUrls?.local[0] ?? "";
+const server = await serveApp("dist", 0);
+const address = server.url;
 const browser = await chromium.launch({ executablePath: findChrome() });
 try {
   const engineMs = await engineInBrowser(browser);
   const { defaultBrowserType: _, ...phone } = devices["Pixel 7"];
-
-  // The first screen: every script the page loads, the worker's apart.
-  {
-    const page = await browser.newPage(phone);
-    const scripts: { url: string; body: Promise<Buffer> }[] = [];
-    page.on("response", (response) => {
-      if (response.url().endsWith(".js"))
-        scripts.push({ url: response.url(), body: response.body() });
-    });
-    await page.goto(address);
-    await page.getByRole("textbox", { name: "入力" }).waitFor();
-    let first = 0;
-    let worker = 0;
-    for (const { url, body } of scripts) {
-      const size = gzipSync(await body).length;
-      if (/\/worker-[^/]*\.js$/.test(url)) worker += size;
-      else first += size;
-    }
-    console.log(
-      `browser: JavaScript of the first screen, gzipped: ${(first / 1024).toFixed(1)} KB (target ≤ 95.5 KB); the conversion worker, loaded once the screen is drawn: ${(worker / 1024).toFixed(1)} KB`,
-    );
-    await page.close();
-  }
 
   console.log(
     `browser: a keystroke at the end of prose, phone size (${phone.viewport.width}×${phone.viewport.height}), medians in ms (one frame: ${FRAME_MS} ms)`,
@@ -322,74 +189,7 @@ try {
   }
   await app.close();
   await bare.close();
-
-  // Start-up on a simulated mid-range phone.
-  {
-    const page = await browser.newPage(phone);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Network.emulateNetworkConditions", { offline: false, ...FAST_4G });
-    await page.addInitScript(NAMING);
-    await page.addInitScript(instrument);
-    await page.addInitScript((rate) => {
-      (window as unknown as { workerSlowdown: number }).workerSlowdown = rate;
-    }, SLOWDOWN);
-    await (await page.context().newCDPSession(page)).send("Emulation.setCPUThrottlingRate", {
-      rate: SLOWDOWN,
-    });
-    await page.addInitScript(() => {
-      const tasks: { start: number; duration: number }[] = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          tasks.push({ start: entry.startTime, duration: entry.duration });
-      }).observe({ type: "longtask", buffered: true });
-      Object.assign(window, { tasks });
-    });
-    await page.goto(address);
-    const box = page.getByRole("textbox", { name: "入力" });
-    await box.waitFor();
-    const shown = await page.evaluate(() => performance.now());
-    await page.waitForTimeout(WATCH_MS);
-    // The longest task before the boxes show and after, from the browser's own record of them.
-    const [before, longest] = await page.evaluate((shown) => {
-      const { tasks } = window as unknown as { tasks: { start: number; duration: number }[] };
-      const longestOf = (list: typeof tasks) => Math.max(0, ...list.map((task) => task.duration));
-      return [
-        longestOf(tasks.filter((task) => task.start + task.duration <= shown)),
-        longestOf(tasks.filter((task) => task.start + task.duration > shown)),
-      ];
-    }, shown);
-    // The first keystroke, right after the boxes show, against later ones.
-    await page.reload();
-    await box.waitFor();
-    await box.focus();
-    // Playwright sets up its helper in the page on the first wait for a
-    // function, a task of tens of ms on the slowed thread: set up now, it
-    // does not fall into the first keystroke.
-    await page.waitForFunction(() => true);
-    await taken(page);
-    const keystrokes: Sample[] = [];
-    for (let i = 0; i < 6; i++) {
-      await page.keyboard.press("a");
-      await page.waitForFunction(
-        () => {
-          const last = (window as unknown as { samples: Sample[] }).samples.at(-1);
-          return last !== undefined && last.echo > 0 && last.drawn !== undefined;
-        },
-        null,
-        { timeout: 120_000 },
-      );
-      keystrokes.push(...(await taken(page)));
-    }
-    const [first, ...later] = keystrokes;
-    const echo = (s: Sample) => s.echo - s.key;
-    const out = (s: Sample) => (s.drawn ?? Number.NaN) - s.key;
-    console.log(
-      `browser: start-up, CPU ${SLOWDOWN}× slower, fast 4G: boxes shown at ${ms(shown)} ms (longest task before: ${ms(before)} ms); longest task in the ${WATCH_MS / 1000} s after: ${longest < 50 ? "none over 50 ms" : `${ms(longest)} ms`}; first keystroke: echo ${ms(first ? echo(first) : Number.NaN)}, output ${ms(first ? out(first) : Number.NaN)}; later ones: echo ${ms(median(later.map(echo)))}, output ${ms(median(later.map(out)))}`,
-    );
-    await page.close();
-  }
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await server.close();
 }

@@ -3,6 +3,7 @@
 // prose at three sizes against the plain pass (every protection test and
 // move walks all spans), a chain of `replace` over every rule with no
 // protection, and opencc-js doing the kanji part of the job in one pass;
+// the rewrites of prose beside its conversion;
 // a keystroke in a long text, converted whole and by lines; short lines one
 // by one, beside the same lines as one text; the worst inputs at two sizes,
 // beside prose of each, and how their time grows; how the rules, guarded
@@ -19,13 +20,9 @@ import {
   type Dictionary,
   LineConverter,
   PASSES,
-  planFor,
-  type Shape,
-  shapeOf,
-  splitOf,
   type Zab,
 } from "../../src/engine/index.ts";
-import { oraclePass } from "../../test/support/oracle.ts";
+import { plainPass, planFor, type Shape, shapeOf, splitOf } from "../../src/engine/inspect.ts";
 import { packagedZab } from "../packaged-engine.ts";
 import { prose, SIZES } from "./prose.ts";
 import { syntheticLiterals, worstCases } from "./texts.ts";
@@ -70,9 +67,9 @@ const once = (run: () => unknown) => {
 
 const dictsOf = (zab: Zab) => PASSES.map(({ slot }) => zab[slot] as Dictionary);
 
-function plainPass(dicts: readonly Dictionary[], text: string): string {
+function plainConversion(dicts: readonly Dictionary[], text: string): string {
   const data = new _StrData(text, []);
-  for (const dict of dicts) oraclePass(data, dict);
+  for (const dict of dicts) plainPass(data, dict);
   return data.text;
 }
 
@@ -92,7 +89,7 @@ function check(dicts: readonly Dictionary[], text: string, what: string): void {
   const plain = new _StrData(text, []);
   for (const dict of dicts) {
     _procStrDataWithDict(engine, dict);
-    oraclePass(plain, dict);
+    plainPass(plain, dict);
   }
   if (engine.text !== plain.text || JSON.stringify(engine.spans) !== JSON.stringify(plain.spans)) {
     throw new Error(`The engine and the plain pass disagree on ${what}`);
@@ -145,13 +142,24 @@ for (const size of SIZES) {
   const text = prose(size);
   check(dicts, text, `prose of ${size}`);
   const engine = time(() => zab.generate(text));
-  const plain = time(() => plainPass(dicts, text));
+  const plain = time(() => plainConversion(dicts, text));
   const chain = time(() => replaceChain(dicts, text));
   const opencc = time(() => toSimplified(text));
   proseTime.set(size, engine);
   console.log(
     `${size} | ${f(engine)} | ${f(plain)} | ${f(chain)} | ${f(opencc)} | ${(plain / engine).toFixed(0)}× | ${(chain / engine).toFixed(1)}× | ${(engine / opencc).toFixed(2)}×`,
   );
+}
+
+// The rewrites that an editor applies in place: the conversion, and where
+// each unit of its text came from.
+console.log("\nRewrites of prose (ms)");
+console.log("size (code units) | generate | rewrites | rewrites/generate");
+for (const size of [100, 100_000]) {
+  const text = prose(size);
+  const generate = time(() => zab.generate(text));
+  const rewrites = time(() => zab.rewrites(text));
+  console.log(`${size} | ${f(generate)} | ${f(rewrites)} | ${(rewrites / generate).toFixed(2)}×`);
 }
 
 // A keystroke in the middle of a long text, typed again and again: the text

@@ -2,13 +2,12 @@
 // browser, so that the browser bench times the engine in the browser's own
 // JavaScript engine, converting as the app's worker does: by lines.
 import { LineConverter, Zab } from "../../src/engine/index.ts";
-import { readOrderedJson } from "../../src/platform/json.ts";
 
 let converter: LineConverter | undefined;
 
 /** Loads the dictionaries from `files`, path to text. */
 export async function load(files: Record<string, string>): Promise<void> {
-  const zab = new Zab({ readText: async (path) => files[path] ?? "" }, readOrderedJson);
+  const zab = new Zab(async (path) => files[path] ?? "");
   await zab.loadDict();
   converter = new LineConverter(zab);
 }

@@ -3,12 +3,12 @@
 import { cp, mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
 import { generateTransparentAsset } from "@vite-pwa/assets-generator/api";
-import react from "@vitejs/plugin-react";
 import { zipSync } from "fflate";
 import { build } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { DICTIONARIES, pathOf } from "../../src/engine/index.ts";
 import { DATA_LICENCES } from "../data-licences.ts";
+import { uiRuntime } from "../uiRuntime.ts";
 import { BROWSERS, ICON_SIZES, iconPath, manifestFor } from "./manifest.ts";
 import { EXTENSION_DIR, folderOf, zipOf } from "./output.ts";
 
@@ -26,7 +26,8 @@ async function buildFiles(dir: string): Promise<void> {
     envDir: resolve("."),
     publicDir: false,
     logLevel: "warn",
-    plugins: [react(), VitePWA({ disable: true, injectRegister: false })],
+    ...uiRuntime,
+    plugins: [VitePWA({ disable: true, injectRegister: false })],
     build: {
       outDir,
       emptyOutDir: true,

@@ -3,7 +3,6 @@
 // while it runs. The page reads the dictionary files (its reads have the time
 // limits and the failures the app knows) and hands their texts over.
 import { LineConverter, Zab } from "../engine/index.ts";
-import { readOrderedJson } from "../platform/json.ts";
 import { connect, type Port } from "./channel.ts";
 import type { PageOperations } from "./remoteEngine.ts";
 
@@ -24,7 +23,7 @@ export function serveEngine(port: Port): void {
       return byLines.generate(text);
     },
   } satisfies EngineOperations);
-  const zab: Zab = new Zab({ readText: (path) => page.call("readText", path) }, readOrderedJson);
+  const zab: Zab = new Zab((path) => page.call("readText", path));
   // A keystroke converts only the lines it changed.
   const byLines = new LineConverter(zab);
 }

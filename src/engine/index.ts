@@ -1,6 +1,6 @@
-// The engine's one door: the app, the tools, the package and the tests
-// outside test/engine/ import from here, so the rooms behind it can move
-// without touching a caller.
+// The engine's door: the app, the package and the extension (and the tools,
+// for these names) import from here, so the rooms behind it can move without
+// touching a caller. The tools' own names come in through inspect.ts.
 export {
   DICTIONARIES,
   type DictionaryInfo,
@@ -9,10 +9,7 @@ export {
   pathOf,
 } from "./dictionaries.ts";
 export { LineConverter } from "./lineConverter.ts";
-export { type AssetStore, type JsonReader, Zab } from "./loader.ts";
-export { findMatches } from "./matches.ts";
+export type { Rewrite } from "./origins.ts";
 export { _procStrDataWithDict } from "./pass.ts";
-export { planFor } from "./plan.ts";
-export { requiredLiteral, type Shape, shapeOf, splitOf } from "./shape.ts";
-export { SYNTAX_CLASS } from "./syntax.ts";
 export { _StrData, type Dictionary, ProtectedSpan } from "./types.ts";
+export { type ReadText, Zab } from "./zab.ts";

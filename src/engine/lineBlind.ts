@@ -2,7 +2,6 @@
 // text, so that each line of a text can be converted on its own (see
 // `lineConverter.ts`). The judgement reads the pattern's tree and errs on the
 // side of "no": a construct the reader does not know is never line-blind.
-import type { Shape } from "./shape.ts";
 import { type Alternatives, inSet, type Node } from "./syntax.ts";
 
 const LINE_FEED = 0x0a;
@@ -17,14 +16,16 @@ export const isLineBlindTree = (tree: Alternatives, fewest: number): boolean =>
   fewest > 0 && tree.every((nodes) => nodes.every(blindOutside));
 
 /**
- * How far past a line feed the protection tests of a dictionary's rules,
- * given as their shapes and values, may look, in units: a replacement of r
+ * The spill of a dictionary's rules, given as their shapes and values: how
+ * far past a line feed their protection tests may look, in units. A replacement of r
  * units for a match of m is tested at its last unit, r - 1 on from the
  * match's start, which for a match that ends its line lands r - m - 2 units
  * past the line feed. Null when a rule is not line-blind, or its value is
  * not text or holds a line feed.
  */
-export function lineReach(rules: Iterable<readonly [Shape, unknown]>): number | null {
+export function lineSpill(
+  rules: Iterable<readonly [{ readonly lineBlind: boolean; readonly fewest: number }, unknown]>,
+): number | null {
   let most = 0;
   for (const [shape, value] of rules) {
     if (!shape.lineBlind || typeof value !== "string" || value.includes("\n")) return null;
@@ -92,7 +93,7 @@ function matchesLineFeed(node: Node): boolean {
 
 /**
  * A node that matches nothing holding a line feed and asserts no edge of
- * the text, whatever it looks at: read within a line, it never reaches past
+ * the text, whatever it looks at: read within a line, it never reads past
  * the line's edge. \b and \B are line-blind: a line feed and an edge are
  * both outside every word.
  */

@@ -23,11 +23,12 @@
 // shows what it held throughout). Where every block but the first is quiet,
 // the blocks converted apart and joined by line feeds are the text
 // converted whole.
-import type { Zab } from "./loader.ts";
+
 import { convertNotingSpans } from "./pass.ts";
-import { lineReachOf } from "./plan.ts";
+import { lineSpillOf as lineReachOf } from "./plan.ts";
 import { inSlices } from "./slices.ts";
 import type { Dictionary } from "./types.ts";
+import type { Zab } from "./zab.ts";
 
 interface Converted {
   readonly text: string;

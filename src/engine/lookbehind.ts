@@ -1,3 +1,4 @@
+import { measure } from "./measure.ts";
 import { type Alternatives, inSet, type Node } from "./syntax.ts";
 
 // A lookbehind whose body repeats without bound reads, at every candidate
@@ -38,7 +39,7 @@ function nodeSize(node: Node, outer: boolean): number {
     case "group":
       return sizeOf(node.body, outer);
     case "look":
-      return outer && node.behind && Number.isFinite(widthOf(node.body))
+      return outer && node.behind && Number.isFinite(widest(node.body))
         ? 1 + sizeOf(node.body, false)
         : Infinity;
     case "repeat": {
@@ -52,18 +53,7 @@ function nodeSize(node: Node, outer: boolean): number {
 }
 
 /** The most units a match of a body consumes. */
-function widthOf(body: Alternatives): number {
-  const width = (node: Node): number => {
-    if (node.kind === "unit" || node.kind === "set") return 1;
-    if (node.kind === "group") return widthOf(node.body);
-    if (node.kind === "repeat") {
-      const one = width(node.node);
-      return node.max === 0 || one === 0 ? 0 : node.max * one;
-    }
-    return node.kind === "opaque" ? Infinity : 0;
-  };
-  return Math.max(...body.map((nodes) => nodes.reduce((sum, node) => sum + width(node), 0)));
-}
+const widest = (body: Alternatives): number => measure(body, null).max;
 
 // Instructions of the automaton.
 /** Read a unit of `sets[pc]`. */
@@ -126,7 +116,7 @@ export class Automaton {
     else if (node.kind === "look") {
       const pc = this.emit(BEHIND);
       this.subs[pc] = new Automaton(node.body);
-      this.widths[pc] = widthOf(node.body);
+      this.widths[pc] = widest(node.body);
       this.negated[pc] = node.negated;
     } else if (node.kind === "repeat") {
       for (let i = 0; i < node.min; i++) this.node(node.node);
@@ -156,12 +146,12 @@ export class Automaton {
  * reach, whatever the lookbehinds inside answer for it.
  */
 export class Scan {
-  /** The instructions reached at the current offset, and how many. */
+  /** The instructions the walk stands at, at the current offset, and how many. */
   private now: Int32Array;
   private count = 0;
   private next: Int32Array;
   private nextCount = 0;
-  /** The generation in which each instruction was last reached. */
+  /** The generation in which each instruction was last followed to. */
   private readonly seen: Int32Array;
   private generation = 0;
   private matched = false;
@@ -191,7 +181,7 @@ export class Scan {
     this.generation++;
     this.nextCount = 0;
     this.matched = false;
-    this.reach(0);
+    this.follow(0);
     this.swap();
   }
 
@@ -212,10 +202,10 @@ export class Scan {
       const pc = this.now[i] as number;
       if (ops[pc] !== READ) continue;
       const set = sets[pc] as Node & { kind: "set" | "unit" };
-      if (set.kind === "unit" ? set.unit === unit : inSet(set, unit)) this.reach(pc + 1);
+      if (set.kind === "unit" ? set.unit === unit : inSet(set, unit)) this.follow(pc + 1);
     }
     // A stretch may also begin here.
-    this.reach(0);
+    this.follow(0);
     this.swap();
   }
 
@@ -225,7 +215,7 @@ export class Scan {
   }
 
   /** Adds `pc` and what it leads to without reading, in this generation. */
-  private reach(pc: number): void {
+  private follow(pc: number): void {
     const { ops, to, or } = this.automaton;
     if (this.seen[pc] === this.generation) return;
     this.seen[pc] = this.generation;
@@ -234,17 +224,17 @@ export class Scan {
         this.next[this.nextCount++] = pc;
         return;
       case FORK:
-        this.reach(to[pc] as number);
-        this.reach(or[pc] as number);
+        this.follow(to[pc] as number);
+        this.follow(or[pc] as number);
         return;
       case JUMP:
-        this.reach(to[pc] as number);
+        this.follow(to[pc] as number);
         return;
       case AT_START:
-        if (this.startsText && this.consumed === 0) this.reach(pc + 1);
+        if (this.startsText && this.consumed === 0) this.follow(pc + 1);
         return;
       case BEHIND:
-        if (this.behindHolds(pc) !== this.automaton.negated[pc]) this.reach(pc + 1);
+        if (this.behindHolds(pc) !== this.automaton.negated[pc]) this.follow(pc + 1);
         return;
       default:
         this.matched = true;

@@ -24,7 +24,8 @@ export function findMatches(pattern: RegExp, text: string): { starts: number[]; 
   return { starts, ends };
 }
 
-function splitsPair(text: string, offset: number): boolean {
+/** Whether `offset` lies between the two halves of a surrogate pair of `text`. */
+export function splitsPair(text: string, offset: number): boolean {
   const before = text.charCodeAt(offset - 1);
   const after = text.charCodeAt(offset);
   return before >= 0xd800 && before <= 0xdbff && after >= 0xdc00 && after <= 0xdfff;

@@ -1,3 +1,4 @@
+import { type Origins, type Rewrite, rewritesOf } from "./origins.ts";
 import { planFor } from "./plan.ts";
 import type { _StrData, Dictionary } from "./types.ts";
 import { Workspace } from "./workspace.ts";
@@ -12,7 +13,7 @@ import { Workspace } from "./workspace.ts";
 export function _procStrDataWithDict(data: _StrData, dict: Dictionary): _StrData {
   if (data.text === "") return data;
   // The record is written back once, at the end or on a failure.
-  const work = new Workspace(data.text, data.spans, true);
+  const work = new Workspace(data.text, data.spans, { keepEmptySpans: true });
   try {
     run(work, [dict]);
   } finally {
@@ -24,9 +25,20 @@ export function _procStrDataWithDict(data: _StrData, dict: Dictionary): _StrData
 /** The text that applying the dictionaries to a record of `text` and no spans leaves. */
 export function convert(text: string, dicts: Iterable<Dictionary>): string {
   if (text === "") return text;
-  const work = new Workspace(text, [], false);
+  const work = new Workspace(text, []);
   run(work, dicts);
   return work.text;
+}
+
+/**
+ * What `convert` does to `text`, as rewrites of it: applied from the last
+ * to the first, they give the converted text (see `rewritesOf`).
+ */
+export function convertToRewrites(text: string, dicts: Iterable<Dictionary>): Rewrite[] {
+  if (text === "") return [];
+  const work = new Workspace(text, [], { traceOrigins: true });
+  run(work, dicts);
+  return rewritesOf(text, work.text, work.origins as Origins);
 }
 
 /**
@@ -38,7 +50,7 @@ export function convertNotingSpans(
   text: string,
   dicts: readonly Dictionary[],
 ): { text: string; firstProtected: number[] } {
-  const work = new Workspace(text, [], false);
+  const work = new Workspace(text, []);
   const firstProtected = dicts.map((dict) => {
     run(work, [dict]);
     return work.firstProtected;

@@ -1,12 +1,51 @@
-import type { Batch } from "./rewrite.ts";
+import type { Moves } from "./rewrite.ts";
 import { ProtectedSpan } from "./types.ts";
 
-/** Which offsets of one text the spans protect, and where spans begin. */
-export interface Coverage {
-  /** covered[p + 1] is 1 when some span contains offset p, for p from -1 to the text's length - 1. */
-  readonly covered: Uint8Array;
+/**
+ * Which offsets of one text the spans protect, and where spans begin. A
+ * protection test looks at offsets from -1 (the last unit of a deletion at
+ * the text's start) on, and past the text's end too: a replacement longer
+ * than its match ends beyond it, and a caller's spans may lie there.
+ */
+export class Coverage {
+  /**
+   * covered[p + 1] is 1 when some span contains offset p, for p from -1 to
+   * the text's length - 1: the array is one longer than the text, and
+   * begins at offset -1.
+   */
+  private readonly covered: Uint8Array;
   /** starting[p] is 1 when some span begins at offset p, for p from 0 to the text's length. */
   readonly starting: Uint8Array;
+  /** The spans that reach the text's end or beyond, start and end by turns: few, if any. */
+  private readonly beyond: number[] = [];
+
+  constructor(
+    private readonly length: number,
+    spans: Spans,
+  ) {
+    this.covered = new Uint8Array(length + 1);
+    this.starting = new Uint8Array(length + 1);
+    spans.mark(length, this.covered, this.starting, this.beyond);
+  }
+
+  /**
+   * The protection test of a replacement whose first unit would stand at
+   * `first` and its last at `last` (first - 1 for the empty text): it is
+   * left out when a span contains either; the units between are not looked
+   * at.
+   */
+  protectsReplacement(first: number, last: number): boolean {
+    return this.protects(first) || (last !== first && this.protects(last));
+  }
+
+  /** Whether some span contains offset `p`, from -1 on. */
+  private protects(p: number): boolean {
+    if (p < this.length) return this.covered[p + 1] === 1;
+    const beyond = this.beyond;
+    for (let i = 0; i < beyond.length; i += 2)
+      if ((beyond[i] as number) <= p && p <= (beyond[i + 1] as number)) return true;
+    return false;
+  }
 }
 
 /**
@@ -41,24 +80,32 @@ export class Spans {
 
   /** The coverage of the current text, of `length` units. */
   coverageOf(length: number): Coverage {
-    if (this.coverage !== null && this.coveredLength === length) return this.coverage;
-    const starting = new Uint8Array(length + 1);
-    const covered = new Uint8Array(length + 1);
-    this.coverage = { covered, starting };
-    this.coveredLength = length;
-    // covered[] from offset -1: each span marks the stretch from `from` up
-    // to but not including `to`.
+    if (this.coverage === null || this.coveredLength !== length) {
+      this.coverage = new Coverage(length, this);
+      this.coveredLength = length;
+    }
+    return this.coverage;
+  }
+
+  /**
+   * Marks what the spans cover in a text of `length` units (see `Coverage`):
+   * `covered` from offset -1, `starting`, and the spans that reach the end.
+   */
+  mark(length: number, covered: Uint8Array, starting: Uint8Array, beyond: number[]): void {
+    // Each span marks covered[] from `from` up to but not including `to`.
     let marked = 0;
     for (let i = 0; i < this.size; i++) {
       const start = this.starts[i] as number;
+      const end = this.ends[i] as number;
       if (start >= 0 && start <= length) starting[start] = 1;
+      if (end >= length && start <= end) beyond.push(start, end);
       marked += Math.max(0, this.toOf(i, length) - this.fromOf(i));
     }
     if (marked <= 2 * (length + 1)) {
       // What the spans mark, unit by unit, costs no more than the text.
       for (let i = 0; i < this.size; i++)
         for (let p = this.fromOf(i), to = this.toOf(i, length); p < to; p++) covered[p] = 1;
-      return this.coverage;
+      return;
     }
     // Spans that cover much of the text many times over: counts of spans open
     // at each offset, as differences from the offset before.
@@ -76,7 +123,6 @@ export class Spans {
       count += open[i] as number;
       if (count > 0) covered[i] = 1;
     }
-    return this.coverage;
   }
 
   private fromOf(i: number): number {
@@ -94,52 +140,24 @@ export class Spans {
    * to), and each replacement adds the span of the text it wrote, in the
    * order of `recorded` (see `recordingOrder`).
    */
-  replaced(batch: Batch, recorded: Int32Array, length: number): void {
-    const { count, starts, ends, which, texts } = batch;
-    // Where each replacement's text begins once the batch is written, in text order.
-    const written = new Int32Array(count);
-    let shift = 0;
-    for (let k = 0; k < count; k++) {
-      written[k] = (starts[k] as number) + shift;
-      shift +=
-        (texts[which[k] as number] as string).length -
-        ((ends[k] as number) - (starts[k] as number));
-    }
+  replaced(moves: Moves, recorded: Int32Array): void {
+    const { count, which, texts } = moves.batch;
     const added = { starts: new Int32Array(count), ends: new Int32Array(count) };
-    let resized = false;
     for (let at = 0; at < count; at++) {
       const k = recorded[at] as number;
       const width = (texts[which[k] as number] as string).length;
-      added.starts[at] = written[k] as number;
-      added.ends[at] = (written[k] as number) + width - 1;
-      if (width !== (ends[k] as number) - (starts[k] as number)) resized = true;
+      added.starts[at] = moves.writtenAt(k);
+      added.ends[at] = moves.writtenAt(k) + width - 1;
     }
-    if (resized && this.size > 0) this.move(batch, length);
+    if (this.size > 0 && moves.resizes) {
+      for (let i = 0; i < this.size; i++) {
+        const by = moves.spanShift(this.starts[i] as number);
+        this.starts[i] = (this.starts[i] as number) + by;
+        this.ends[i] = (this.ends[i] as number) + by;
+      }
+    }
     this.coverage = null;
     this.append(added);
-  }
-
-  private move({ count, starts, ends, which, texts }: Batch, length: number): void {
-    // moved[p]: how far text at offset p has moved, for p from 0 to length.
-    const moved = new Int32Array(length + 1);
-    let shift = 0;
-    let k = 0;
-    for (let p = 0; p <= length; p++) {
-      // Only replacements that begin strictly before p move what starts at p.
-      while (k < count && (starts[k] as number) < p) {
-        shift +=
-          (texts[which[k] as number] as string).length -
-          ((ends[k] as number) - (starts[k] as number));
-        k++;
-      }
-      moved[p] = shift;
-    }
-    for (let i = 0; i < this.size; i++) {
-      const start = this.starts[i] as number;
-      const by = start <= 0 ? 0 : start > length ? shift : (moved[start] as number);
-      this.starts[i] = start + by;
-      this.ends[i] = (this.ends[i] as number) + by;
-    }
   }
 
   private append(added: { starts: Int32Array; ends: Int32Array }): void {

@@ -1,13 +1,11 @@
+import { textOfFile } from "./utf8.ts";
+
 /**
  * How long a packaged file may take to arrive. A read that never answers
  * would leave the screen blank for the rest of the visit; failed instead, it
  * shows the error face and is tried again on the next redraw.
  */
 export const READ_TIMEOUT_MS = 20_000;
-
-// Bytes that are not UTF-8 fail the read: decoded leniently they would turn
-// into U+FFFD, and a rule holding them would silently never fire.
-const utf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** The reads under way, by path: a request for a file already on its way follows that read. */
 const inFlight = new Map<string, Promise<string>>();
@@ -47,7 +45,7 @@ async function readOnce(path: string): Promise<string> {
     if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
     const bytes = await response.arrayBuffer();
     await drawn;
-    return utf8.decode(bytes);
+    return textOfFile(bytes);
   } finally {
     clearTimeout(timer);
   }

@@ -33,10 +33,12 @@ async function readPlainText(): Promise<ClipboardContent> {
   if (typeof clipboard.read !== "function") {
     return { kind: "text", text: await clipboard.readText() };
   }
-  // Chromium reports an empty clipboard, and one cleared with the empty text,
-  // as one item of no type at all.
-  const items = (await clipboard.read()).filter((item) => item.types.length > 0);
+  const items = await clipboard.read();
   if (items.length === 0) return { kind: "nothing" };
+  // Chromium writes the empty text as no data at all, and reads that back as
+  // one item of no type, the same for a clipboard nothing was ever put on:
+  // the empty text, which the user may well have copied.
+  if (items.every((item) => item.types.length === 0)) return { kind: "text", text: "" };
   const item = items.find((candidate) => candidate.types.includes(PLAIN));
   if (!item) return { kind: "no-text" };
   return { kind: "text", text: utf8.decode(await (await item.getType(PLAIN)).arrayBuffer()) };

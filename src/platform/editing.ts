@@ -24,15 +24,22 @@ export function replaceText(box: HTMLTextAreaElement, text: string): boolean {
 
 /**
  * Replaces the selection by `text` through the editing. Typed in, every line
- * break is a paragraph of its own, at a cost that grows with the square of
- * their number (half a minute for a novel); a text with line breaks goes in as
- * the markup of one text node instead, which a textarea takes as plain text,
- * white space and all: one edit, one input event, one undo.
+ * break is a paragraph of its own in Chromium, at a cost that grows with the
+ * square of their number (half a minute for a novel); a text with line breaks
+ * goes in as the markup of one text node instead, which a textarea takes as
+ * plain text, white space and all: one edit, one input event, one undo.
+ * Markup cannot hold U+0000 (the parser drops it), so such a text does not go
+ * in that way. Firefox's textarea takes no markup, and types a text of lines
+ * in as one edit of its own.
  */
 function insert(text: string): boolean {
   if (!text.includes("\n")) return document.execCommand("insertText", false, text);
+  if (text.includes("\0")) return false;
   const markup = text.replaceAll("&", "&amp;").replaceAll("<", "&lt;");
-  return document.execCommand("insertHTML", false, markup);
+  return (
+    document.execCommand("insertHTML", false, markup) ||
+    document.execCommand("insertText", false, text)
+  );
 }
 
 /**

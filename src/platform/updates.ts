@@ -16,12 +16,22 @@ export function keepUpToDate(): void {
   // An update found after start is reported twice (as installed, then as
   // waiting); the user needs telling once.
   let told = false;
-  // Registered once the page has loaded, so that filling the precache does
-  // not compete with the first screen for the network.
-  registerSW({
-    onNeedRefresh() {
-      if (!told) notify(UPDATE_READY);
-      told = true;
-    },
-  });
+  // The helper that registers the worker is fetched at the page's first idle
+  // moment, and registers it once the page has loaded: neither fetching it
+  // nor filling the precache competes with the first screen.
+  whenIdle(() =>
+    registerSW({
+      onNeedRefresh() {
+        if (!told) notify(UPDATE_READY);
+        told = true;
+      },
+    }),
+  );
+}
+
+/** Calls `then` once the page has a moment to spare; WebKit has no idle callbacks, so there after the load. */
+function whenIdle(then: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(then);
+  else if (document.readyState === "complete") setTimeout(then);
+  else addEventListener("load", () => setTimeout(then), { once: true });
 }

@@ -1,22 +1,26 @@
-import { useCallback } from "react";
-import { useLocation, useNavigate } from "react-router";
+import { createContext, useContext, useSyncExternalStore } from "react";
+import type { Place, ScreenHistory } from "./screenHistory.ts";
 
 /** The named routes. */
 export const routes = { converter: "/", about: "/about" } as const;
 
-/** Opens a screen above the current one. */
-export function useOpen(): (route: string) => void {
-  const navigate = useNavigate();
-  return useCallback((route) => void navigate(route), [navigate]);
+/** The history the screens move through: the browser's, or a test's. */
+export const ScreenHistoryContext = createContext<ScreenHistory | null>(null);
+
+function useScreenHistory(): ScreenHistory {
+  const history = useContext(ScreenHistoryContext);
+  if (!history) throw new Error("A screen is drawn outside the screen history");
+  return history;
 }
 
-/** Closes the current screen. */
-export function useBack(): () => void {
-  const navigate = useNavigate();
-  const { key } = useLocation();
-  return useCallback(() => {
-    // A page opened straight on a screen has no converter beneath it in the history.
-    if (key === "default") void navigate(routes.converter, { replace: true });
-    else void navigate(-1);
-  }, [key, navigate]);
+/** The place shown; a screen change draws again. */
+export function usePlace(): Place {
+  const history = useScreenHistory();
+  return useSyncExternalStore(history.subscribe, history.current);
 }
+
+/** Opens a screen above the current one. */
+export const useOpen = (): ((route: string) => void) => useScreenHistory().open;
+
+/** Closes the current screen. */
+export const useBack = (): (() => void) => useScreenHistory().back;

@@ -1,16 +1,26 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useLocation, useNavigationType, useOutlet } from "react-router";
+import { type ComponentType, useEffect, useRef, useState } from "react";
 import { usePlatform } from "../platform/index.ts";
-import { useBack } from "./navigation.ts";
+import { useBack, usePlace } from "./navigation.ts";
 
 /**
  * The bottom screen stays mounted under any screen pushed above it, so its
- * state (both text boxes, their caret and scroll) is there on the way back.
+ * state (both text boxes, their caret and scroll) is there on the way back;
+ * and it is drawn again on every screen change, which is when the converter
+ * asks again for dictionaries it could not read. `screens` gives the screen
+ * of each route above the bottom one; any other route shows the bottom
+ * screen alone.
  */
-export function ScreenStack({ bottom }: { bottom: ReactNode }) {
+export function ScreenStack({
+  bottom: Bottom,
+  screens,
+}: {
+  bottom: ComponentType;
+  screens: Readonly<Record<string, ComponentType>>;
+}) {
   const platform = usePlatform();
-  const top = useOutlet();
-  const hasTop = top !== null;
+  const place = usePlace();
+  const Top = screens[place.path];
+  const hasTop = Top !== undefined;
   const goBack = useBack();
   useEffect(
     () => (hasTop ? platform.onEdgeSwipeBack(goBack) : undefined),
@@ -26,11 +36,9 @@ export function ScreenStack({ bottom }: { bottom: ReactNode }) {
 
   // Without view transitions the screen that comes into view slides by a CSS
   // animation. The first page of a visit is no screen change.
-  const direction = useNavigationType() === "PUSH" ? "forward" : "back";
-  const location = useLocation();
-  const [firstLocation] = useState(location);
-  const changed = location !== firstLocation;
-  const enter = changed && platform.transitionMode() === "css" ? direction : undefined;
+  const [firstPlace] = useState(place);
+  const changed = place !== firstPlace;
+  const enter = changed && platform.transitionMode() === "css" ? place.change : undefined;
   return (
     <>
       <div
@@ -41,9 +49,9 @@ export function ScreenStack({ bottom }: { bottom: ReactNode }) {
           opener.current = (event.target as Element).closest("button, a");
         }}
       >
-        {bottom}
+        <Bottom />
       </div>
-      {hasTop && (
+      {Top && (
         // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere on the screen closes it, as its back button does.
         <div
           className="screen screen-top"
@@ -54,7 +62,7 @@ export function ScreenStack({ bottom }: { bottom: ReactNode }) {
             if (event.key === "Escape" && !event.defaultPrevented) goBack();
           }}
         >
-          {top}
+          <Top />
         </div>
       )}
     </>

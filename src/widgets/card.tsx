@@ -14,7 +14,7 @@ export function Card({ children }: { children: ReactNode }) {
       data-pointer={byPointer || undefined}
       onPointerDown={() => setByPointer(true)}
       onBlur={(event) => {
-        if (!event.currentTarget.contains(event.relatedTarget)) setByPointer(false);
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setByPointer(false);
       }}
     >
       {children}

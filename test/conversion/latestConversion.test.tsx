@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, renderHook } from "@testing-library/react";
+import { act, cleanup, renderHook } from "@testing-library/preact";
 import { afterEach, expect, test, vi } from "vitest";
 import { useLatestConversion } from "../../src/conversion/latestConversion.ts";
 

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { resolveLinkSettings } from "../../src/settings/linkSettings.ts";
+import { resolveLinkSettings } from "../../src/screens/settings/linkSettings.ts";
+import { contrast } from "./app.ts";
 
 const TITLE = "このアプリについて";
 const CANNOT_OPEN = "リンクを開けません?!";
@@ -11,19 +12,6 @@ async function openAbout(page: Page) {
   await page.goto("./");
   await page.getByRole("button", { name: TITLE }).click();
   await expect(page.getByRole("heading", { name: TITLE })).toBeVisible();
-}
-
-/** The contrast ratio of two opaque CSS colours, "rgb(r, g, b)", as WCAG reckons it. */
-function contrast(one: string, other: string): number {
-  const luminance = (colour: string) => {
-    const [r = 0, g = 0, b = 0] = (colour.match(/\d+(\.\d+)?/g) ?? []).map((channel) => {
-      const c = Number(channel) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a);
-  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
 }
 
 async function box(locator: Locator) {

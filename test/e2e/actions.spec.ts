@@ -22,12 +22,10 @@ const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.re
 const writeClipboard = (page: Page, text: string) =>
   page.evaluate((value) => navigator.clipboard.writeText(value), text);
 
-/** Stands in for the clipboard's read of the empty text, which Chromium cannot give. */
-async function standInEmptyRead(page: Page): Promise<void> {
+/** Stands in for a read that finds no data at all, which Chromium never gives. */
+async function standInNoData(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    navigator.clipboard.read = async () => [
-      new ClipboardItem({ "text/plain": new Blob([""], { type: "text/plain" }) }),
-    ];
+    navigator.clipboard.read = async () => [];
   });
 }
 
@@ -46,8 +44,8 @@ test.describe("paste", () => {
 
   const refused = [
     {
-      name: "nothing on the clipboard",
-      arrange: (page: Page) => writeClipboard(page, ""),
+      name: "no data on the clipboard",
+      setUp: standInNoData,
       notice: "Couldn't paste",
     },
     {
@@ -65,7 +63,7 @@ test.describe("paste", () => {
     },
     {
       name: "the empty text",
-      setUp: standInEmptyRead,
+      arrange: (page: Page) => writeClipboard(page, ""),
       notice: "Clipboard empty",
     },
   ];

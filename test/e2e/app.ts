@@ -19,13 +19,25 @@ export async function openApp(page: Page): Promise<void> {
   await expect(input(page)).toBeVisible();
 }
 
-/** The output box's text: its paragraphs (in their sections), one a line. */
-export const outputText = (page: Page) =>
-  output(page).evaluate((box) =>
-    [...box.querySelectorAll(":scope > * > *")]
-      .map((paragraph) => paragraph.textContent)
-      .join("\n"),
-  );
+/** In the page, the output box's text: its paragraphs (in their sections), one a line. */
+export const outputBoxText = (box: Element) =>
+  [...box.querySelectorAll(":scope > * > *")].map((paragraph) => paragraph.textContent).join("\n");
+
+/** The output box's text. */
+export const outputText = (page: Page) => output(page).evaluate(outputBoxText);
+
+/** The contrast ratio of two opaque CSS colours, "rgb(r, g, b)", as WCAG reckons it. */
+export function contrast(one: string, other: string): number {
+  const luminance = (colour: string) => {
+    const [r = 0, g = 0, b = 0] = (colour.match(/\d+(\.\d+)?/g) ?? []).map((channel) => {
+      const c = Number(channel) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
 
 /** Waits until the output box holds exactly `text`. */
 export async function expectOutput(page: Page, text: string): Promise<void> {
@@ -57,3 +69,21 @@ export async function countClipboardWrites(page: Page): Promise<void> {
 /** How many clipboard writes the page has made, once they are counted. */
 export const clipboardWrites = (page: Page) =>
   page.evaluate(() => (window as unknown as { writes: number }).writes);
+
+/** Keeps every notice the page shows from its start, however briefly. */
+export async function recordNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { seen });
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.matches(".notice"))
+            seen.push(node.textContent ?? "");
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Every notice shown since the page started, once they are recorded. */
+export const seenNotices = (page: Page) =>
+  page.evaluate(() => (window as unknown as { seen: string[] }).seen);

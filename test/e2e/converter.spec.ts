@@ -1,5 +1,17 @@
 import { expect, type Page, test } from "@playwright/test";
-import { button, convert, expectOutput, input, notice, openApp, output, typeInput } from "./app.ts";
+import {
+  button,
+  convert,
+  expectOutput,
+  input,
+  notice,
+  openApp,
+  output,
+  outputText,
+  recordNotices,
+  seenNotices,
+  typeInput,
+} from "./app.ts";
 
 const FACE = "(՞ةڼ◔)";
 
@@ -59,6 +71,21 @@ test.describe("the converter screen", () => {
     expect(await hintShown(page)).toBe(true);
   });
 
+  test("both boxes' hints are drawn in the app's one grey, fully opaque", async ({ page }) => {
+    await openApp(page);
+    const hints = await page.evaluate(() => {
+      const input = document.querySelector('[aria-label="入力"]') as Element;
+      const output = document.querySelector('[aria-label="出力"]') as Element;
+      const look = (style: CSSStyleDeclaration) => `${style.color} ${style.opacity}`;
+      return [
+        look(getComputedStyle(input, "::placeholder")),
+        look(getComputedStyle(output, "::before")),
+      ];
+    });
+    // #757575: 4.6:1 on white.
+    expect(hints).toEqual(["rgb(117, 117, 117) 1", "rgb(117, 117, 117) 1"]);
+  });
+
   test("converts while a word is still being composed, and again once it is committed", async ({
     page,
   }) => {
@@ -90,8 +117,10 @@ test.describe("the converter screen", () => {
   }) => {
     await openApp(page);
     await expect(output(page)).toHaveAttribute("aria-readonly", "true");
-    // No on-screen keyboard opens for it.
-    await expect(output(page)).toHaveAttribute("inputmode", "none");
+    // The browser does not edit it, so no on-screen keyboard opens for it.
+    expect(await output(page).evaluate((box) => (box as HTMLElement).isContentEditable)).toBe(
+      false,
+    );
     await output(page).press("a");
     await expectOutput(page, "");
     await typeInput(page, "日本語\nの国");
@@ -102,11 +131,22 @@ test.describe("the converter screen", () => {
     await page.keyboard.press("ControlOrMeta+a");
     await page.keyboard.press("Backspace");
     await output(page).dispatchEvent("drop");
-    // An input method's composition cannot be refused; the text comes back once it ends.
+    await expectOutput(page, shown);
+    // An input method finds nothing to compose into: no composition starts, nothing shows.
+    await page.evaluate(() => {
+      const started = window as unknown as { compositions: number };
+      started.compositions = 0;
+      addEventListener("compositionstart", () => started.compositions++, true);
+    });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Input.imeSetComposition", { text: "に", selectionStart: 1, selectionEnd: 1 });
+    expect(await outputText(page)).toBe(shown);
     await cdp.send("Input.insertText", { text: "に" });
-    await expectOutput(page, shown);
+    expect(await outputText(page)).toBe(shown);
+    expect(
+      await page.evaluate(() => (window as unknown as { compositions: number }).compositions),
+    ).toBe(0);
+    await expect(output(page)).toBeFocused();
     await expect(input(page)).toHaveValue("日本語\nの国");
   });
 
@@ -204,8 +244,15 @@ test.describe("the converter screen", () => {
           const range = document.createRange();
           if (at === 0) range.selectNode(paragraph);
           else {
-            range.setStart(paragraph.firstChild as Text, at - 1);
-            range.setEnd(paragraph.firstChild as Text, at);
+            // A long paragraph stands in several text nodes.
+            let node = paragraph.firstChild as Text;
+            let within = at;
+            while (within > node.length) {
+              within -= node.length;
+              node = node.nextSibling as Text;
+            }
+            range.setStart(node, within - 1);
+            range.setEnd(node, within);
           }
           const place = range.getBoundingClientRect();
           return place.top >= view.top - 1 && place.bottom <= view.bottom + 1;
@@ -335,6 +382,23 @@ test.describe("the converter screen", () => {
     await typeInput(page, "の");
   });
 
+  test("a retry that works brings the boxes without a word of failure", async ({ page }) => {
+    let reachable = false;
+    await page.route("**/assets/zab.js/dict/kanji.json", (route) =>
+      reachable ? route.continue() : route.abort("internetdisconnected"),
+    );
+    await recordNotices(page);
+    await page.goto("./");
+    const face = page.getByRole("button", { name: /辞書を読み込めません/ });
+    await expect(face).toBeVisible();
+    await expect.poll(() => seenNotices(page)).toEqual([LOAD_FAILED]);
+    reachable = true;
+    await face.click();
+    await expect(input(page)).toBeVisible();
+    await typeInput(page, "の");
+    expect(await seenNotices(page)).toEqual([LOAD_FAILED]);
+  });
+
   test("a slow read with a visit to About meanwhile ends in the boxes, read once", async ({
     page,
   }) => {
@@ -346,24 +410,14 @@ test.describe("the converter screen", () => {
       await new Promise((done) => setTimeout(done, SLOW_MS));
       await route.continue();
     });
-    // Every notice shown, however briefly.
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      Object.assign(window, { seen });
-      new MutationObserver((records) => {
-        for (const record of records)
-          for (const node of record.addedNodes)
-            if (node instanceof HTMLElement && node.matches(".notice"))
-              seen.push(node.textContent ?? "");
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await recordNotices(page);
     await page.goto("./");
     await expect.poll(() => reads).toBe(1);
     await button(page, "このアプリについて").click();
     await button(page, "Back").click();
     await expect(input(page)).toBeVisible({ timeout: SLOW_MS * 4 });
     expect(reads).toBe(1);
-    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);
+    expect(await seenNotices(page)).toEqual([]);
     await typeInput(page, "の");
   });
 });

@@ -2,8 +2,8 @@ import { readFileSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { type PreviewServer, preview } from "vite";
-import { resolveLinkSettings } from "../../src/settings/linkSettings.ts";
+import { serveApp } from "../../scripts/server.ts";
+import { resolveLinkSettings } from "../../src/screens/settings/linkSettings.ts";
 import { buildApp } from "../support/build.ts";
 import { convert, expectOutput, outputText } from "./app.ts";
 
@@ -36,6 +36,8 @@ let next: string;
 let nextDictionary: string;
 
 test.beforeAll(async () => {
+  // Three production builds side by side take their time on a busy machine.
+  test.setTimeout(180_000);
   [current, next, nextDictionary] = await Promise.all([
     buildApp(),
     buildApp({ VITE_FOOTER_CAPTION: NEXT_CREDIT }),
@@ -49,29 +51,21 @@ test.afterAll(async () => {
   );
 });
 
-async function serve(outDir: string, port = 0): Promise<PreviewServer> {
-  return preview({
-    logLevel: "silent",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port, strictPort: port !== 0 },
-  });
-}
-
 /**
  * Serves the current version, installs it in `page` and types `text`; then
  * serves `version` at the same address in its place, and waits until the
  * page says that the update is ready. The caller closes the server.
  */
 async function updateWaiting(page: Page, version: string, text: string) {
-  let server = await serve(current);
-  const url = server.resolvedUrls?.local[0] ?? "";
+  let server = await serveApp(current, 0);
+  const { url } = server;
   try {
     await page.goto(url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await page.getByRole("textbox", { name: "入力" }).fill(text);
     await expectOutput(page, convert(text));
     await server.close();
-    server = await serve(version, Number(new URL(url).port));
+    server = await serveApp(version, Number(new URL(url).port));
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     // The new version is ready once its worker has fetched every file it keeps:
     // on a busy machine that takes longer than an ordinary wait.

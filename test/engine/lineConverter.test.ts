@@ -3,10 +3,10 @@ import { describe, expect, test, vi } from "vitest";
 import { packagedZab } from "../../scripts/packaged-engine.ts";
 import { PASSES } from "../../src/engine/dictionaries.ts";
 import { LineConverter } from "../../src/engine/lineConverter.ts";
-import { Zab } from "../../src/engine/loader.ts";
 import { convertNotingSpans } from "../../src/engine/pass.ts";
-import { lineReachOf } from "../../src/engine/plan.ts";
+import { lineSpillOf as lineReachOf } from "../../src/engine/plan.ts";
 import type { Dictionary } from "../../src/engine/types.ts";
+import { Zab } from "../../src/engine/zab.ts";
 import { loadedZab } from "../support/loadedZab.ts";
 
 // The conversions of lines and blocks, watched.
@@ -21,7 +21,7 @@ describe("LineConverter", () => {
   test("the empty text, and texts before the dictionaries are loaded, are what generate gives", () => {
     const small = loadedZab(dictsOf([["a", "b"]]));
     expect(new LineConverter(small).generate("")).toBe("");
-    const unloaded = new Zab({ readText: () => new Promise(() => {}) }, () => null);
+    const unloaded = new Zab(() => new Promise(() => {}));
     const converter = new LineConverter(unloaded);
     expect(converter.generate("a\na")).toBe("a\na");
     expect(converter.byLines).toBe(false);

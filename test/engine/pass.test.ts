@@ -1,14 +1,14 @@
 import { describe, expect, test } from "vitest";
 import { _procStrDataWithDict } from "../../src/engine/pass.ts";
+import { plainPass } from "../../src/engine/plainPass.ts";
 import { _StrData, type Dictionary, ProtectedSpan } from "../../src/engine/types.ts";
-import { oraclePass } from "../support/oracle.ts";
 
 type Rules = [string, unknown][];
 const dict = (rules: Rules): Dictionary => new Map(rules);
 const spansOf = (data: _StrData) => data.spans.map((s) => [s.start, s.end]);
 
 /** Runs the passes over one record, as a conversion does. */
-function run(pass: typeof oraclePass, text: string, dicts: Rules[]) {
+function run(pass: typeof plainPass, text: string, dicts: Rules[]) {
   const data = new _StrData(text, []);
   for (const rules of dicts) pass(data, dict(rules));
   return data;
@@ -16,7 +16,7 @@ function run(pass: typeof oraclePass, text: string, dicts: Rules[]) {
 
 const PASSES = [
   ["engine", _procStrDataWithDict],
-  ["plain pass", oraclePass],
+  ["plain pass", plainPass],
 ] as const;
 
 // [name, text, dictionaries in order, expected text, expected spans in list order]
@@ -399,6 +399,24 @@ const CASES: [string, string, Rules[], string, number[][]][] = [
       [7, 7],
     ],
   ],
+  // The match that would begin on the written "a" before the second X is
+  // held up by the protected match "aXa" within the written text, so the
+  // "bX" after it is a match of its own.
+  [
+    "a match within written text holds up one that would begin there",
+    "QXbX",
+    [
+      [
+        ["Q", "aXa"],
+        ["[ab]X[ab]?", "Z"],
+      ],
+    ],
+    "aXaXZ",
+    [
+      [0, 2],
+      [4, 4],
+    ],
+  ],
 ];
 
 describe.each(PASSES)("%s", (_name, pass) => {
@@ -415,20 +433,26 @@ describe.each(PASSES)("%s", (_name, pass) => {
     expect(data.spans).toBe(spans);
   });
 
-  test("a span before the text's start still protects offset -1", () => {
-    const data = new _StrData("ab", [new ProtectedSpan(-2, -1)]);
-    pass(
-      data,
-      dict([
-        ["b", "bb"],
-        ["^", ""],
-      ]),
+  // [name, text, the caller's spans, rules, expected text, expected spans]
+  // biome-ignore format: one case a line
+  const START_SPANS: [string, string, number[][], Rules, string, number[][]][] = [
+    ["a span before the text's start still protects offset -1", "ab", [[-2, -1]], [["b", "bb"], ["^", ""]], "abb", [[-2, -1], [1, 2]]],
+    ["a span past the end protects the last unit of an insertion there", "a", [[2, 3]], [["$", "XYZ"]], "a", [[2, 3]]],
+    ["a span past the end protects a match whose value reaches it", "ab", [[3, 3]], [["b", "xyz"], ["a", "q"]], "qb", [[3, 3], [0, 0]]],
+    ["a span at the end protects an empty match there", "ab", [[2, 2]], [["$", ""]], "ab", [[2, 2]]],
+    ["a span past the end moves with an insertion at the end", "a", [[2, 4]], [["$", "x"]], "ax", [[3, 5], [1, 1]]],
+    ["overlapping spans each protect", "abc", [[0, 1], [1, 2]], [["b", "x"], ["c", "y"]], "abc", [[0, 1], [1, 2]]],
+    ["empty and reversed spans protect nothing, and move", "ab", [[1, 0], [5, 2]], [["a", "x"], ["b", "yy"]], "xyy", [[1, 0], [6, 3], [0, 0], [1, 2]]],
+  ];
+
+  test.each(START_SPANS)("%s", (_case, text, spans, rules, expectedText, expectedSpans) => {
+    const data = new _StrData(
+      text,
+      spans.map(([start, end]) => new ProtectedSpan(start as number, end as number)),
     );
-    expect(data.text).toBe("abb");
-    expect(spansOf(data)).toEqual([
-      [-2, -1],
-      [1, 2],
-    ]);
+    pass(data, dict(rules));
+    expect(data.text).toBe(expectedText);
+    expect(spansOf(data)).toEqual(expectedSpans);
   });
 
   test("an empty text is returned before any rule is looked at", () => {

@@ -7,7 +7,7 @@ function ControlledTextarea({ initial }: { initial: string }) {
   const [text, setText] = useState(initial);
   return (
     <section aria-label="textarea">
-      <textarea value={text} onChange={(event) => setText(event.target.value)} />
+      <textarea value={text} onChange={(event) => setText(event.currentTarget.value)} />
       <output>{text}</output>
     </section>
   );
@@ -20,7 +20,6 @@ function ControlledEditable({ initial }: { initial: string }) {
     <section aria-label="editable">
       <div
         contentEditable
-        suppressContentEditableWarning
         style={{ whiteSpace: "pre-wrap" }}
         onInput={(event) => setText(event.currentTarget.textContent ?? "")}
       >
@@ -66,12 +65,11 @@ function PasteTakingEditor({ initial }: { initial: string }) {
       <div
         ref={host}
         contentEditable
-        suppressContentEditableWarning
         style={{ whiteSpace: "pre-wrap" }}
         onPaste={(event) => {
           event.preventDefault();
           const [start, end] = selected.current;
-          const pasted = event.clipboardData.getData("text/plain");
+          const pasted = event.clipboardData?.getData("text/plain") ?? "";
           setText(text.slice(0, start) + pasted + text.slice(end));
         }}
       >

@@ -28,12 +28,14 @@ let dir: string;
 let user: string;
 let bin: string;
 let generate: (text: string) => string;
+let rewritesOf: (text: string) => unknown;
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), "kurunu-package-"));
   ({ folder: user, bin } = await installPackage(dir));
   const zab = await packagedZab();
   generate = (text) => zab.generate(text);
+  rewritesOf = (text) => zab.rewrites(text);
 }, 300_000);
 
 afterAll(() => rm(dir, { recursive: true, force: true }));
@@ -142,11 +144,14 @@ describe("the installed module", () => {
         join(user, "convert.mjs"),
         `import { loadKurunu } from "kurunu";
 const kurunu = await loadKurunu();
-console.log(JSON.stringify(JSON.parse(process.argv[2]).map(kurunu.generate)));
+const texts = JSON.parse(process.argv[2]);
+console.log(JSON.stringify([texts.map(kurunu.generate), texts.map(kurunu.rewrites)]));
 `,
       );
       const { stdout } = await runAsUser("node", ["convert.mjs", JSON.stringify(joined)], user);
-      expect(JSON.parse(stdout)).toEqual(joined.map(generate));
+      const [converted, rewrites] = JSON.parse(stdout);
+      expect(converted).toEqual(joined.map(generate));
+      expect(rewrites).toEqual(joined.map(rewritesOf));
     },
     TIMEOUT,
   );
@@ -156,9 +161,10 @@ console.log(JSON.stringify(JSON.parse(process.argv[2]).map(kurunu.generate)));
     async () => {
       await writeFile(
         join(user, "types.mts"),
-        `import { type Kurunu, loadKurunu } from "kurunu";
+        `import { type Kurunu, loadKurunu, type Rewrite } from "kurunu";
 const kurunu: Kurunu = await loadKurunu({ base: new URL("https://example.com/kurunu/") });
 export const text: string = kurunu.generate("猫");
+export const rewrites: readonly Rewrite[] = kurunu.rewrites("猫");
 // @ts-expect-error: the text to convert is required
 kurunu.generate();
 `,

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { NOTICE_MS, Notices, notify } from "../../src/platform/notices.tsx";
 
@@ -10,7 +10,9 @@ beforeEach(() => {
 });
 afterEach(() => {
   // Lets every notice of the test leave, so the next one starts with none.
-  act(() => vi.advanceTimersByTime(NOTICE_MS));
+  act(() => {
+    vi.advanceTimersByTime(NOTICE_MS);
+  });
   cleanup();
   vi.useRealTimers();
 });
@@ -32,12 +34,18 @@ test("each notice leaves after its time, though a pointer or a finger rests on i
   const copied = screen.getByText("Copied");
   fireEvent.pointerEnter(copied);
   fireEvent.touchStart(copied);
-  act(() => vi.advanceTimersByTime(NOTICE_MS / 2));
+  act(() => {
+    vi.advanceTimersByTime(NOTICE_MS / 2);
+  });
   act(() => notify("Pasted"));
   expect(shown()).toBe("CopiedPasted");
-  act(() => vi.advanceTimersByTime(NOTICE_MS / 2));
+  act(() => {
+    vi.advanceTimersByTime(NOTICE_MS / 2);
+  });
   expect(shown()).toBe("Pasted");
-  act(() => vi.advanceTimersByTime(NOTICE_MS / 2));
+  act(() => {
+    vi.advanceTimersByTime(NOTICE_MS / 2);
+  });
   expect(shown()).toBe("");
 });
 
@@ -62,14 +70,20 @@ test("a Japanese notice is marked as Japanese, an English one takes the page's l
 test("a notice repeated while on screen shows once, for its time from the repeat", () => {
   render(<Notices />);
   act(() => notify("Copied"));
-  act(() => vi.advanceTimersByTime(NOTICE_MS / 2));
+  act(() => {
+    vi.advanceTimersByTime(NOTICE_MS / 2);
+  });
   act(() => {
     notify("Pasted");
     notify("Copied");
   });
   expect(shown()).toBe("PastedCopied");
-  act(() => vi.advanceTimersByTime(NOTICE_MS - 1));
+  act(() => {
+    vi.advanceTimersByTime(NOTICE_MS - 1);
+  });
   expect(shown()).toBe("PastedCopied");
-  act(() => vi.advanceTimersByTime(1));
+  act(() => {
+    vi.advanceTimersByTime(1);
+  });
   expect(shown()).toBe("");
 });

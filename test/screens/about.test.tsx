@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import pkg from "../../package.json" with { type: "json" };
-import { _InfoContainer, _launchUrl, AboutPage } from "../../src/about.tsx";
-import { resolveLinkSettings } from "../../src/settings/linkSettings.ts";
+import { _InfoContainer, _launchUrl, AboutPage } from "../../src/screens/about.tsx";
+import { resolveLinkSettings } from "../../src/screens/settings/linkSettings.ts";
 import { renderScreen, type StandInPlatform, standInPlatform } from "../support/render.tsx";
 
 const CANNOT_OPEN = "リンクを開けません?!";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, expect, type Mock, test, vi } from "vitest";
-import { GeneratorPage } from "../../src/generator.tsx";
+import { GeneratorPage } from "../../src/screens/generator.tsx";
 import { ZAB } from "../../src/zab.ts";
 import { renderScreen, type StandInPlatform } from "../support/render.tsx";
 
@@ -58,22 +58,26 @@ test("keeps the last answer while a newer request is pending, and ignores replac
   expect(notices()).toEqual([]);
 });
 
-test("a failure shows the face and the notice on every draw, without asking again by itself", async () => {
+test("a failure shows the face and a notice for each read that failed, without asking again by itself", async () => {
   const { rerender } = renderGenerator();
   await answer(0, new Error("404"));
   expect(face()).toBeTruthy();
   expect(notices()).toEqual(["辞書を読み込めません?!"]);
   expect(requests).toHaveLength(1);
+  // A draw asks again; the face stays while the read is under way, and says nothing new.
   rerender();
   expect(requests).toHaveLength(2);
-  expect(notices()).toHaveLength(2);
+  expect(face()).toBeTruthy();
+  expect(notices()).toHaveLength(1);
   await answer(1, new Error("404 again"));
-  expect(notices()).toHaveLength(3);
+  expect(notices()).toHaveLength(2);
   expect(requests).toHaveLength(2);
+  // A retry that works brings the boxes and no notice.
   rerender();
   await answer(2, true);
   expect(face()).toBeNull();
   expect(boxes()).toHaveLength(2);
+  expect(notices()).toHaveLength(2);
 });
 
 test("a replaced request that succeeds late does not bring up the boxes over a newer failure", async () => {
@@ -89,10 +93,14 @@ test("a conversion that fails empties the output and says the dictionaries canno
   renderGenerator();
   await answer(0, true);
   const [input, output] = boxes() as [HTMLElement, HTMLElement];
-  await act(async () => fireEvent.change(input, { target: { value: "a" } }));
+  await act(async () => {
+    fireEvent.input(input, { target: { value: "a" } });
+  });
   expect(output.textContent).toBe("A");
   vi.mocked(ZAB.generate).mockRejectedValue(new SyntaxError("bad pattern"));
-  await act(async () => fireEvent.change(input, { target: { value: "ab" } }));
+  await act(async () => {
+    fireEvent.input(input, { target: { value: "ab" } });
+  });
   expect(output.textContent).toBe("");
   expect(notices()).toEqual(["辞書を読み込めません?!"]);
 });
@@ -119,7 +127,9 @@ test("a paste the browser refuses says so and leaves the input as it was", async
   renderGenerator();
   await answer(0, true);
   platform.readClipboard.mockResolvedValueOnce({ kind: "refused" });
-  await act(async () => fireEvent.click(screen.getByRole("button", { name: "貼り付け" })));
+  await act(async () => {
+    fireEvent.click(screen.getByRole("button", { name: "貼り付け" }));
+  });
   expect(notices()).toEqual(["Clipboard access refused"]);
   expect(platform.replaceText).not.toHaveBeenCalled();
 });

@@ -23,7 +23,7 @@ export class RuleStep implements Step {
   ) {}
 
   apply(work: Workspace): void {
-    // Compiled when reached, so that a bad pattern fails every pass that reaches it.
+    // Compiled when the pass comes to it, so that a bad pattern fails every pass that does.
     this.regex ??= new RegExp(this.pattern, "g");
     const value = this.value;
     if (value === null)
@@ -34,13 +34,12 @@ export class RuleStep implements Step {
     if (!work.mayHold(this.units)) return;
     const { starts, ends } = findMatches(this.regex, work.text);
     if (starts.length === 0) return;
-    const { covered } = work.coverage;
+    const coverage = work.coverage;
     const last = value.length - 1;
     const kept = { starts: new Int32Array(starts.length), ends: new Int32Array(starts.length) };
     let count = 0;
     starts.forEach((start, k) => {
-      // covered[] is indexed from offset -1; past the text's end nothing is covered.
-      if (covered[start + 1] === 1 || covered[start + last + 1] === 1) return;
+      if (coverage.protectsReplacement(start, start + last)) return;
       kept.starts[count] = start;
       kept.ends[count++] = ends[k] as number;
     });

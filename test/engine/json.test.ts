@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { readOrderedJson } from "../../src/platform/json.ts";
+import { readOrderedJson } from "../../src/engine/json.ts";
 
 describe("readOrderedJson", () => {
   test("keeps member order, index-like names included, in nested objects too", () => {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { SHARE_TARGET_FIELDS, type SharedFields, usePlatform } from "./platform/index.ts";
+import { SHARE_TARGET_FIELDS, type SharedFields, usePlatform } from "../platform/index.ts";
 
 /**
  * The most a share or a link puts into the input box, in UTF-16 code units: a

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { GeneratorPage } from "../src/generator.tsx";
-import type { SharedFields } from "../src/platform/index.ts";
+import type { SharedFields } from "../../src/platform/index.ts";
+import { GeneratorPage } from "../../src/screens/generator.tsx";
 import {
   CUT_NOTICE,
   combineSharedFields,
   cutToLimit,
   SHARED_TEXT_LIMIT,
-} from "../src/sharedText.ts";
-import { ZAB } from "../src/zab.ts";
-import { renderScreen, type StandInPlatform, standInPlatform } from "./support/render.tsx";
+} from "../../src/screens/sharedText.ts";
+import { ZAB } from "../../src/zab.ts";
+import { renderScreen, type StandInPlatform, standInPlatform } from "../support/render.tsx";
 
 const fields = (title: string, text: string, url: string): SharedFields => ({ title, text, url });
 
@@ -63,12 +63,15 @@ describe("cutToLimit", () => {
 describe("a text handed over in the address", () => {
   const requests: { resolve: (value: boolean) => void; reject: (error: unknown) => void }[] = [];
   let platform: StandInPlatform;
-  const answer = (index: number, outcome: boolean | Error) =>
-    act(async () => {
+  const answer = async (index: number, outcome: boolean | Error) => {
+    await act(async () => {
       const request = requests[index];
       if (outcome instanceof Error) request?.reject(outcome);
       else request?.resolve(outcome);
     });
+    // The boxes that the answer brings convert the shared text, which answers on a later turn.
+    await act(() => new Promise<void>((turn) => setTimeout(turn, 0)));
+  };
   const input = () => screen.getByRole<HTMLTextAreaElement>("textbox", { name: "入力" }).value;
   const output = () =>
     [...screen.getByRole("textbox", { name: "出力" }).querySelectorAll(":scope > * > *")]

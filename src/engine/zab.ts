@@ -1,19 +1,21 @@
 import { DICTIONARIES, PASSES, pathOf, type Slot } from "./dictionaries.ts";
-import { convert } from "./pass.ts";
+import { readOrderedJson } from "./json.ts";
+import type { Rewrite } from "./origins.ts";
+import { convert, convertToRewrites } from "./pass.ts";
 import { preparePlan } from "./plan.ts";
 import type { Dictionary } from "./types.ts";
 
-/** Reads a packaged file as UTF-8 text; fails when it is missing or unreadable. */
-export interface AssetStore {
-  readText(path: string): Promise<string>;
-}
-
-/** Decodes JSON with objects as insertion-ordered Maps. */
-export type JsonReader = (text: string) => unknown;
+/**
+ * Reads the packaged file at a path of the asset store (such as
+ * "assets/zab.js/dict/kana.json") as text; fails when it is missing or
+ * unreadable.
+ */
+export type ReadText = (path: string) => Promise<string>;
 
 /**
  * The engine: the five dictionary slots, whether they are loaded, and the
- * two operations. A new one has nothing loaded and every slot empty.
+ * operations. A new one has nothing loaded and every slot empty; it reads
+ * its files with `readText` and decodes them itself.
  */
 export class Zab implements Record<Slot, Dictionary | null> {
   loaded = false;
@@ -23,10 +25,8 @@ export class Zab implements Record<Slot, Dictionary | null> {
   kanjiDict: Dictionary | null = null;
   emojiDict: Dictionary | null = null;
 
-  constructor(
-    public assetStore: AssetStore,
-    private readonly readJson: JsonReader,
-  ) {}
+  /** `readText`: how it reads its files; each load attempt takes it as it is then. */
+  constructor(public readText: ReadText) {}
 
   /**
    * Reads and decodes the five files, each into its slot as soon as it
@@ -38,15 +38,15 @@ export class Zab implements Record<Slot, Dictionary | null> {
     return new Promise<boolean>((resolve, reject) => {
       const answer = () => setTimeout(() => resolve(this.loaded), 0);
       if (this.loaded) return answer();
-      const store = this.assetStore;
+      const readText = this.readText;
       let firstFailure: { error: unknown } | undefined;
       const steps = DICTIONARIES.map((dict) => {
         const path = pathOf(dict);
         // The request goes out now, within the call; a store that throws
         // instead of answering fails its step like a failed read.
-        return new Promise<string>((done) => done(store.readText(path)))
+        return new Promise<string>((done) => done(readText(path)))
           .then((text) => {
-            const value = this.readJson(text);
+            const value = readOrderedJson(text);
             if (value !== null && !(value instanceof Map)) {
               throw new TypeError(`${path} holds neither a JSON object nor null`);
             }
@@ -74,16 +74,31 @@ export class Zab implements Record<Slot, Dictionary | null> {
 
   /** The text converted by the five dictionaries; the text itself while they are not loaded. */
   generate(text: string): string {
+    // The five passes share one record, and so its protected spans; the
+    // record is the call's own, so only its text comes out.
+    return this.ready(text) ? convert(text, this.passes()) : text;
+  }
+
+  /**
+   * What `generate` does to the text, as rewrites of it, in text order and
+   * apart: applied from the last to the first, they give `generate`'s text.
+   * Each is one stretch of the text that the conversion wrote over, so what
+   * no rule touched lies outside them all. None while the dictionaries are
+   * not loaded.
+   */
+  rewrites(text: string): Rewrite[] {
+    return this.ready(text) ? convertToRewrites(text, this.passes()) : [];
+  }
+
+  /** Whether the text is to be converted: not empty, and the dictionaries loaded (else an attempt starts). */
+  private ready(text: string): boolean {
     if (!this.loaded) {
       // Nobody waits for this attempt; the catch only keeps its failure from
       // surfacing as an unhandled rejection.
       this.loadDict().catch(() => {});
-      return text;
+      return false;
     }
-    if (text === "") return text;
-    // The five passes share one record, and so its protected spans; the
-    // record is the call's own, so only its text comes out.
-    return convert(text, this.passes());
+    return text !== "";
   }
 
   /** The dictionaries in the order of the passes, once they are all loaded; null before. */
@@ -98,7 +113,7 @@ export class Zab implements Record<Slot, Dictionary | null> {
     return dicts;
   }
 
-  /** The dictionaries in the order of the passes; an empty slot fails when its pass is reached. */
+  /** The dictionaries in the order of the passes; an empty slot fails when its pass comes. */
   private *passes(): Generator<Dictionary> {
     for (const { slot } of PASSES) {
       const dict = this[slot];

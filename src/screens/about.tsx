@@ -1,9 +1,9 @@
 import { Fragment, type ReactElement, type ReactNode } from "react";
-import "./styles/about.css";
-import { author, homepage, repository } from "../package.json";
-import { langOf, type Platform, usePlatform } from "./platform/index.ts";
+import "../styles/about.css";
+import { author, homepage, repository } from "../../package.json";
+import { langOf, type Platform, usePlatform } from "../platform/index.ts";
+import { TitleBar } from "../shell/titleBar.tsx";
 import { resolveLinkSettings } from "./settings/linkSettings.ts";
-import { TitleBar } from "./shell/titleBar.tsx";
 
 const TITLE = "このアプリについて";
 const PLACEHOLDER_TITLE = "ほげ";

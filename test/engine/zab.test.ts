@@ -1,6 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { type AssetStore, Zab } from "../../src/engine/loader.ts";
-import { readOrderedJson } from "../../src/platform/json.ts";
+import { type ReadText, Zab } from "../../src/engine/zab.ts";
 
 // The order in which the files are requested, written out rather than read
 // from the engine's own table so that a change of that order is caught.
@@ -23,17 +22,15 @@ const WELL_FORMED: Record<string, string> = {
 function manualStore(files: Record<string, string | Error> = WELL_FORMED) {
   const requests: string[] = [];
   const pending: { path: string; settle: () => void }[] = [];
-  const store: AssetStore = {
-    readText(path) {
-      requests.push(path);
-      return new Promise((resolve, reject) => {
-        const content = files[path] ?? new Error(`${path}: not found`);
-        pending.push({
-          path,
-          settle: () => (content instanceof Error ? reject(content) : resolve(content)),
-        });
+  const store: ReadText = (path) => {
+    requests.push(path);
+    return new Promise((resolve, reject) => {
+      const content = files[path] ?? new Error(`${path}: not found`);
+      pending.push({
+        path,
+        settle: () => (content instanceof Error ? reject(content) : resolve(content)),
       });
-    },
+    });
   };
   /** Answers the oldest pending request for `path`, and lets its step run. */
   const answer = async (path: string) => {
@@ -66,7 +63,7 @@ function watch<T>(promise: Promise<T>) {
 
 async function loadedZab(files: Record<string, string> = WELL_FORMED) {
   const { store, answerAll } = manualStore(files);
-  const zab = new Zab(store, readOrderedJson);
+  const zab = new Zab(store);
   const result = zab.loadDict();
   await answerAll();
   await result;
@@ -76,7 +73,7 @@ async function loadedZab(files: Record<string, string> = WELL_FORMED) {
 describe("loadDict", () => {
   test("requests the five files within the call, in order, and answers true on a later turn", async () => {
     const { store, requests, answerAll } = manualStore();
-    const zab = new Zab(store, readOrderedJson);
+    const zab = new Zab(store);
     const result = watch(zab.loadDict());
     expect(requests).toEqual(PATHS);
     await answerAll();
@@ -89,7 +86,7 @@ describe("loadDict", () => {
   test("once loaded, reads nothing and still answers on a later turn", async () => {
     const zab = await loadedZab();
     const { store, requests } = manualStore();
-    zab.assetStore = store;
+    zab.readText = store;
     const result = watch(zab.loadDict());
     await settled();
     expect(result.done).toBe(false);
@@ -108,7 +105,7 @@ describe("loadDict", () => {
 
   test("decodes each file as soon as it arrives", async () => {
     const { store, answer } = manualStore();
-    const zab = new Zab(store, readOrderedJson);
+    const zab = new Zab(store);
     const result = watch(zab.loadDict());
     await answer("assets/zab.js/dict/kanji.json");
     expect(zab.kanjiDict?.get("語")).toBe("语");
@@ -120,7 +117,7 @@ describe("loadDict", () => {
     const files = { ...WELL_FORMED };
     delete files["assets/zab.js/dict/kana.json"];
     const { store, requests, answerAll } = manualStore(files);
-    const zab = new Zab(store, readOrderedJson);
+    const zab = new Zab(store);
     const result = watch(zab.loadDict());
     await answerAll();
     await nextTurn();
@@ -151,7 +148,7 @@ describe("loadDict", () => {
         ...WELL_FORMED,
         "assets/zab.js/dict/kanji.json": content,
       });
-      zab.assetStore = store;
+      zab.readText = store;
       const result = watch(zab.loadDict());
       await answerAll();
       await nextTurn();
@@ -171,7 +168,7 @@ describe("loadDict", () => {
       ...WELL_FORMED,
       "assets/zab.js/dict/emoji.json": content,
     });
-    const result = watch(new Zab(store, readOrderedJson).loadDict());
+    const result = watch(new Zab(store).loadDict());
     await answerAll();
     await nextTurn();
     expect(result.error).toBeInstanceOf(SyntaxError);
@@ -192,7 +189,7 @@ describe("loadDict", () => {
 
   test("two calls in one turn start two attempts, and both answer true", async () => {
     const { store, requests, answerAll } = manualStore();
-    const zab = new Zab(store, readOrderedJson);
+    const zab = new Zab(store);
     const results = [zab.loadDict(), zab.loadDict()];
     expect(requests).toEqual([...PATHS, ...PATHS]);
     await answerAll();
@@ -204,7 +201,7 @@ describe("loadDict", () => {
     delete files["assets/zab.js/dict/common.json"];
     files["assets/zab.js/dict/kanji.json"] = "[]";
     const { store, answer } = manualStore(files);
-    const zab = new Zab(store, readOrderedJson);
+    const zab = new Zab(store);
     const result = watch(zab.loadDict());
     await answer("assets/zab.js/dict/kanji.json");
     await answer("assets/zab.js/dict/common.json");
@@ -219,14 +216,9 @@ describe("loadDict", () => {
   });
 
   test("a store that throws instead of answering fails the attempt", async () => {
-    const zab = new Zab(
-      {
-        readText() {
-          throw new Error("no store");
-        },
-      },
-      readOrderedJson,
-    );
+    const zab = new Zab(() => {
+      throw new Error("no store");
+    });
     await expect(zab.loadDict()).rejects.toThrow("no store");
   });
 });
@@ -234,7 +226,7 @@ describe("loadDict", () => {
 describe("generate", () => {
   test("before loading, returns any input unchanged and starts an attempt each time", () => {
     const { store, requests } = manualStore();
-    const zab = new Zab(store, readOrderedJson);
+    const zab = new Zab(store);
     expect(zab.generate("")).toBe("");
     expect(zab.generate("こんにちは")).toBe("こんにちは");
     expect(requests).toEqual([...PATHS, ...PATHS]);
@@ -242,7 +234,7 @@ describe("generate", () => {
 
   test("an attempt started by a conversion fails quietly", async () => {
     const { store, answerAll } = manualStore({});
-    const zab = new Zab(store, readOrderedJson);
+    const zab = new Zab(store);
     expect(zab.generate("の")).toBe("の");
     await answerAll();
     await nextTurn();

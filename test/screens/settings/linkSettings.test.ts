@@ -1,5 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { type PackageLinks, resolveLinkSettings } from "../../src/settings/linkSettings.ts";
+import {
+  type PackageLinks,
+  resolveLinkSettings,
+} from "../../../src/screens/settings/linkSettings.ts";
 
 const pkg: PackageLinks = {
   repository: { url: "git+https://git.example.com/kurunu/kurunu.git" },
