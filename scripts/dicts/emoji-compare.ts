@@ -6,7 +6,7 @@
 // first spells out whole and the second does not, with a few of them.
 import { readFileSync } from "node:fs";
 import { DICTIONARIES, type Dictionary, type DictionaryInfo } from "../../src/engine/index.ts";
-import { readOrderedJson } from "../../src/platform/json.ts";
+import { readOrderedJson } from "../../src/engine/inspect.ts";
 import { random } from "../bench/texts.ts";
 import { commonEmoji, emojiForms } from "./emoji.ts";
 import { spellRuns } from "./emoji-runs.ts";
