@@ -7,6 +7,8 @@ import { notify } from "./notices.tsx";
 // Chromium keeps up to 5,000,000 code units there; a longer text is refused.
 
 const KEY = "kurunu:draft";
+/** Present while a start puts the draft on screen; see `openingDraft`. */
+const OPENING = "kurunu:draft-opening";
 const NOT_KEPT = "Couldn't save draft";
 
 /** How long the input rests before its text is written; a page going out of sight writes at once. */
@@ -43,8 +45,11 @@ function writeWaiting(): void {
   clearTimeout(timer);
   waiting = undefined;
   try {
-    if (text === "") localStorage.removeItem(KEY);
-    else localStorage.setItem(KEY, text);
+    if (text === "") {
+      localStorage.removeItem(KEY);
+      // No draft, nothing to open.
+      localStorage.removeItem(OPENING);
+    } else localStorage.setItem(KEY, text);
     refused = false;
   } catch {
     if (!refused) notify(NOT_KEPT);
@@ -63,4 +68,45 @@ function listenForLeaving(): void {
     if (document.visibilityState === "hidden") writeWaiting();
   });
   addEventListener("pagehide", writeWaiting);
+}
+
+/**
+ * Whether an earlier start stopped while it put the draft on screen: the page
+ * froze there (a text too long for the device to lay out in time) and was
+ * closed or reloaded, or it crashed. Opening it again would do the same.
+ */
+export function draftLeftUnopened(): boolean {
+  try {
+    return localStorage.getItem(OPENING) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Notes that the draft is going on screen, until the returned `done` is
+ * called once it shows. A page that can tell it is being hidden has not
+ * frozen, so hiding takes the note away, and showing the page again before
+ * `done` puts it back: only a start that stopped frozen leaves it behind.
+ */
+export function openingDraft(): () => void {
+  const note = (opening: boolean) => {
+    try {
+      if (opening) localStorage.setItem(OPENING, "");
+      else localStorage.removeItem(OPENING);
+    } catch {
+      // Where storage is off there is no draft to open either.
+    }
+  };
+  const onVisibility = () => note(document.visibilityState === "visible");
+  const onLeaving = () => note(false);
+  note(true);
+  document.addEventListener("visibilitychange", onVisibility);
+  addEventListener("pagehide", onLeaving);
+  return () => {
+    document.removeEventListener("visibilitychange", onVisibility);
+    removeEventListener("pagehide", onLeaving);
+    // Once the frame that shows it has been drawn.
+    requestAnimationFrame(() => setTimeout(() => note(false)));
+  };
 }

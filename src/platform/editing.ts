@@ -24,23 +24,29 @@ export function replaceText(box: HTMLTextAreaElement, text: string): boolean {
 
 /**
  * Replaces the selection by `text` through the editing. Typed in, every line
- * break is a paragraph of its own, at a cost that grows with the square of
- * their number (half a minute for a novel); a text with line breaks goes in as
- * the markup of one text node instead, which a textarea takes as plain text,
- * white space and all: one edit, one input event, one undo.
+ * break is a paragraph of its own in Chromium, at a cost that grows with the
+ * square of their number (half a minute for a novel); a text with line breaks
+ * goes in as the markup of one text node instead, which a textarea takes as
+ * plain text, white space and all: one edit, one input event, one undo.
+ * Markup cannot hold U+0000 (the parser drops it), so such a text does not go
+ * in that way. Firefox's textarea takes no markup, and types a text of lines
+ * in as one edit of its own.
  */
 function insert(text: string): boolean {
   if (!text.includes("\n")) return document.execCommand("insertText", false, text);
+  if (text.includes("\0")) return false;
   const markup = text.replaceAll("&", "&amp;").replaceAll("<", "&lt;");
-  return document.execCommand("insertHTML", false, markup);
+  return (
+    document.execCommand("insertHTML", false, markup) ||
+    document.execCommand("insertText", false, text)
+  );
 }
 
 /**
  * Keeps the caret moves of `box` to itself. Chromium works on each of a text
  * box's `selectionchange` events that reaches the document, at a cost that
  * grows with the box's text: 10 to 15 ms a keystroke at a million characters,
- * against under 1 ms when it stops at the box. The app has no use for them
- * (React listens there only for `onSelect`).
+ * against under 1 ms when it stops at the box. The app has no use for them.
  */
 export function keepSelectionChangesIn(box: HTMLTextAreaElement): void {
   box.addEventListener("selectionchange", (event) => event.stopPropagation());

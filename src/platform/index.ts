@@ -1,15 +1,16 @@
 // Every browser service the screens use, in one place, so that a native shell
 // or a test can stand in for the lot.
 import { createContext, useContext } from "react";
+import { keepCaretInView } from "./caret.ts";
 import { readClipboard, writeClipboard } from "./clipboard.ts";
-import { keepDraft, readDraft } from "./draftStorage.ts";
+import { draftLeftUnopened, keepDraft, openingDraft, readDraft } from "./draftStorage.ts";
 import { keepSelectionChangesIn, replaceText } from "./editing.ts";
 import { fitToKeyboard } from "./keyboard.ts";
 import { openExternal } from "./links.ts";
 import { notify } from "./notices.tsx";
 import { onResume } from "./resume.ts";
 import { appRoot } from "./root.ts";
-import { hasSelectionIn } from "./selection.ts";
+import { hasSelectionIn, selectLikeTextBox } from "./selection.ts";
 import { shareText } from "./share.tsx";
 import { forgetSharedFields, readSharedFields } from "./shareTarget.ts";
 import { enableEdgeToEdge, setSystemBarStyle } from "./systemBars.ts";
@@ -27,10 +28,12 @@ export type { TransitionMode } from "./transitions.ts";
 export const platform = {
   appRoot,
   changeScreen,
+  draftLeftUnopened,
   enableEdgeToEdge,
   fitToKeyboard,
   forgetSharedFields,
   hasSelectionIn,
+  keepCaretInView,
   keepDraft,
   keepSelectionChangesIn,
   keepUpToDate,
@@ -38,10 +41,12 @@ export const platform = {
   onEdgeSwipeBack,
   onResume,
   openExternal,
+  openingDraft,
   readClipboard,
   readDraft,
   readSharedFields,
   replaceText,
+  selectLikeTextBox,
   setSystemBarStyle,
   shareText,
   transitionMode,

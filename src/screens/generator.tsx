@@ -17,15 +17,29 @@ import { ErrorFace } from "../widgets/errorFace.tsx";
 import { type EditPlace, START } from "../widgets/following.ts";
 import { Icon } from "../widgets/icon.tsx";
 import { IconButton } from "../widgets/iconButton.tsx";
+import { holdsLongParagraph } from "../widgets/longParagraphs.ts";
 import { ReadOnlyTextBox } from "../widgets/readOnlyTextBox.tsx";
 import { ZAB } from "../zab.ts";
 import { useSharedText } from "./sharedText.ts";
-import { useDraft } from "./useDraft.ts";
+import { type Draft, useDraft } from "./useDraft.ts";
 
 const LOAD_FAILED = "辞書を読み込めません?!";
 const LOAD_FAILED_LINE = "辞書を読み込めません。タップでもう一度";
 const PASTE_REFUSED = "Clipboard access refused";
 const EMPTY_SHARE = "贵樣!";
+const DRAFT_REPLACED = "Draft replaced; undo brings it back";
+const DRAFT_UNOPENED = "下書きを開けませんでした";
+
+/** Why the draft waits, and how long it is, in characters as the reader counts them. */
+function draftUnopenedLine(text: string): string {
+  let characters = 0;
+  for (let at = 0; at < text.length; at++) {
+    const unit = text.charCodeAt(at);
+    // The second half of a surrogate pair is no character of its own.
+    if (unit < 0xdc00 || unit > 0xdfff) characters++;
+  }
+  return `前回この下書き(${characters.toLocaleString("ja-JP")}文字)を開く途中でアプリが止まりました。`;
+}
 
 /** The text of one box, set by the user's changes or, silently, by program code. */
 interface TextHolder {
@@ -47,10 +61,19 @@ function useTextHolder(): TextHolder {
  */
 interface InputHolder extends TextHolder {
   readonly box: RefObject<HTMLTextAreaElement | null>;
+  /** The text kept on the device. */
+  readonly draft: Draft;
   /** Binds a box to the holder, or lets it go. */
   readonly bind: (box: HTMLTextAreaElement | null) => void;
-  /** Takes in a change the user made in the box. */
+  /** Takes in a change made in the box. */
   changed(text: string): void;
+  /**
+   * Puts `text` in place of the box's text through the browser's editing, as
+   * the user's own paste, so that undo brings back what the box held; the
+   * box's change handler then converts it. Unless `asDraft`, the draft stays
+   * as it was until the user edits the text. Answers whether the text changed.
+   */
+  replace(text: string, asDraft: boolean): boolean;
 }
 
 function useInputHolder(): InputHolder {
@@ -59,22 +82,48 @@ function useInputHolder(): InputHolder {
   const [holder] = useState<InputHolder>(() => {
     const box: RefObject<HTMLTextAreaElement | null> = { current: null };
     let held = draft.initial;
+    let draftFollows = true;
+    let unbind = () => {};
+    // Before the box lays the text out, which for a long line costs most.
+    const markLong = (element: HTMLElement | null, text: string) =>
+      element?.toggleAttribute("data-long-paragraph", holdsLongParagraph(text));
     return {
       box,
+      draft,
       get text() {
         return box.current ? box.current.value : held;
       },
       set(text) {
         held = text;
+        markLong(box.current, text);
         if (box.current) box.current.value = text;
         draft.keep(text);
       },
-      changed: (text) => draft.keep(text),
+      changed(text) {
+        markLong(box.current, text);
+        if (draftFollows) draft.keep(text);
+      },
+      replace(text, asDraft) {
+        const element = box.current;
+        if (!element) return false;
+        markLong(element, text);
+        draftFollows = asDraft;
+        try {
+          return platform.replaceText(element, text);
+        } finally {
+          draftFollows = true;
+        }
+      },
       bind(element) {
         if (element) {
+          markLong(element, held);
           element.value = held;
           platform.keepSelectionChangesIn(element);
-        } else if (box.current) held = box.current.value;
+          unbind = platform.keepCaretInView(element);
+        } else if (box.current) {
+          held = box.current.value;
+          unbind();
+        }
         box.current = element;
       },
     };
@@ -104,10 +153,7 @@ export function useGeneratorPageState() {
     if (content.kind !== "text") return platform.notify("Couldn't paste");
     if (content.text === "") return platform.notify("Clipboard empty");
     platform.notify("Pasted");
-    // Into the box as the user's own paste, so that undo brings back what it
-    // held; its change handler then converts the text.
-    const box = inputController.box.current;
-    if (box && platform.replaceText(box, content.text)) return;
+    if (inputController.replace(content.text, true)) return;
     // The same text again: nothing changed, but it is converted all the same.
     inputController.set(content.text);
     _changeText(content.text);
@@ -225,7 +271,59 @@ function FailedBody({ retry }: { retry: () => void }) {
   );
 }
 
-function Converter({
+/**
+ * The converter's body: the boxes and the bottom bar, or, when the last start
+ * stopped while it showed the draft, the choice of what to do with it.
+ */
+function Converter(state: ReturnType<typeof useGeneratorPageState>) {
+  const { inputController } = state;
+  const [choosing, setChoosing] = useState(inputController.draft.leftUnopened);
+  if (!choosing) return <Boxes {...state} />;
+  return (
+    <UnopenedDraft
+      text={inputController.text}
+      open={() => setChoosing(false)}
+      drop={() => {
+        inputController.set("");
+        setChoosing(false);
+      }}
+    />
+  );
+}
+
+/**
+ * What a draft that froze or crashed the last start offers: to open it again
+ * (a later try may fare better, with other apps closed), to copy it away, or
+ * to let it go. Until the user chooses it stays on the device as it was.
+ */
+function UnopenedDraft({ text, open, drop }: { text: string; open: () => void; drop: () => void }) {
+  const platform = usePlatform();
+  return (
+    <section className="unopened-draft" lang="ja" aria-labelledby="unopened-draft-title">
+      <h2 id="unopened-draft-title">{DRAFT_UNOPENED}</h2>
+      <p>{draftUnopenedLine(text)}</p>
+      <div className="unopened-draft-choices">
+        <button type="button" onClick={open}>
+          開く
+        </button>
+        <button
+          type="button"
+          onClick={async () => {
+            await platform.writeClipboard(text);
+            platform.notify(COPIED);
+          }}
+        >
+          コピー
+        </button>
+        <button type="button" onClick={drop}>
+          消す
+        </button>
+      </div>
+    </section>
+  );
+}
+
+function Boxes({
   inputController,
   outputController,
   _changeText,
@@ -233,7 +331,7 @@ function Converter({
   _shareText,
   _clipCopy,
 }: ReturnType<typeof useGeneratorPageState>) {
-  useStartingText(inputController, _changeText);
+  useStartingText(inputController, outputController.text, _changeText);
   // Where the user last edited: the output shows the same place when it follows.
   const editedAt = useRef<EditPlace>(START);
   // One tap handler for the whole visit, so that a keystroke does not draw the output again.
@@ -285,17 +383,35 @@ function Converter({
 
 /**
  * Once, as the boxes first show (the engine converts only from then on): a
- * text from a share or a link takes the input's place, as a paste would but
- * without its notice; otherwise the draft the input starts with is converted.
+ * text from a share or a link takes the input's place as a paste would, so
+ * that undo brings back the draft it replaced, which stays on the device
+ * until the user edits the new text; otherwise the draft the input starts
+ * with is converted. Until the output shows, the start notes that the draft
+ * is going on screen.
  */
-function useStartingText(inputController: TextHolder, _changeText: (text: string) => void): void {
+function useStartingText(
+  inputController: InputHolder,
+  output: string,
+  _changeText: (text: string) => void,
+): void {
+  const platform = usePlatform();
   const shared = useSharedText((text) => {
-    inputController.set(text);
-    _changeText(text);
+    const replaced = inputController.text;
+    if (!inputController.replace(text, false)) return _changeText(text);
+    // The box takes the focus to be edited; the screen opens without it, as it would without a link.
+    inputController.box.current?.blur();
+    if (replaced !== "") platform.notify(DRAFT_REPLACED);
   });
   const start = useRef({ draft: shared ? "" : inputController.text, _changeText });
+  const opened = useRef<() => void>(undefined);
   useLayoutEffect(() => {
     const { draft, _changeText } = start.current;
+    if (inputController.draft.initial !== "") opened.current = inputController.draft.opening();
     if (draft !== "") _changeText(draft);
-  }, []);
+  }, [inputController]);
+  useEffect(() => {
+    if (output === "" || !opened.current) return;
+    opened.current();
+    opened.current = undefined;
+  }, [output]);
 }

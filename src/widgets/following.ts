@@ -119,13 +119,20 @@ function lineStarts(text: string): number[] {
  */
 function lineOf(view: HTMLElement, paragraph: HTMLElement, within: number) {
   const origin = view.getBoundingClientRect().top - view.scrollTop;
-  const node = paragraph.firstChild;
   let line = paragraph.getBoundingClientRect();
-  if (node instanceof Text) {
+  // A long paragraph stands in several text nodes.
+  let offset = Math.round(within * (paragraph.textContent?.length ?? 0));
+  for (const node of paragraph.childNodes) {
+    if (!(node instanceof Text)) break;
+    if (offset > node.length && node !== paragraph.lastChild) {
+      offset -= node.length;
+      continue;
+    }
     const range = node.ownerDocument.createRange();
-    range.setStart(node, Math.round(within * node.length));
+    range.setStart(node, Math.min(offset, node.length));
     const caret = range.getBoundingClientRect();
     if (caret.height > 0) line = caret;
+    break;
   }
   return { top: line.top - origin, bottom: line.bottom - origin };
 }

@@ -1,6 +1,7 @@
-import { memo, type RefObject, useEffect, useMemo, useRef, useState } from "react";
+import { memo, type RefObject, useEffect, useMemo, useRef } from "react";
 import { usePlatform } from "../platform/index.ts";
 import { type EditPlace, useFollowing } from "./following.ts";
+import { LONG_PARAGRAPH_UNITS } from "./longParagraphs.ts";
 
 /**
  * How long a click waits to be sure it is not the first of a double click,
@@ -15,11 +16,12 @@ const DOUBLE_CLICK_MS: Record<string, number> = { mouse: 500, pen: 300, touch: 3
  * hundreds of milliseconds for a book; here a change rewrites only the
  * paragraphs it touches.
  *
- * It is an editing host that refuses every edit: as in a read-only text box,
- * a click puts a caret in it that the keyboard moves and extends, and Select
- * all selects its text alone. `inputMode="none"` keeps the on-screen keyboard
- * away. A tap calls `onTap`; a drag, a long press or a double click selects
- * text, and taps nothing.
+ * The browser does not edit it: assistive technology reads it as the
+ * read-only text box its role says, and no input method composes into it
+ * or opens an on-screen keyboard for it. The platform gives it a text box's
+ * selection: the keys move a caret and extend a selection, and Select all
+ * selects its text alone. A tap calls `onTap`; a drag, a long press or a
+ * double click selects text, and taps nothing.
  *
  * Whenever the text changes, the view scrolls to the place of `followed`
  * (the input's last edit).
@@ -43,21 +45,17 @@ export const ReadOnlyTextBox = memo(function ReadOnlyTextBox({
   tap.current = onTap;
   const pendingTap = useRef<ReturnType<typeof setTimeout>>(undefined);
   const pointer = useRef("mouse");
-  // An input method's composition cannot be refused; once it ends, the
-  // paragraphs are drawn anew from the text.
-  const [drawing, redraw] = useState(0);
   const sections = useMemo(() => sectionsOf(keyedParagraphs(text)), [text]);
 
   useEffect(() => {
     const view = box.current;
     if (!view) return;
-    const refuse = (event: Event) => event.preventDefault();
-    view.addEventListener("beforeinput", refuse);
+    const stop = platform.selectLikeTextBox(view);
     return () => {
-      view.removeEventListener("beforeinput", refuse);
+      stop();
       clearTimeout(pendingTap.current);
     };
-  }, []);
+  }, [platform]);
 
   useFollowing(box, text, followed);
 
@@ -74,13 +72,6 @@ export const ReadOnlyTextBox = memo(function ReadOnlyTextBox({
       aria-placeholder={placeholder}
       lang="ja"
       tabIndex={0}
-      contentEditable
-      inputMode="none"
-      spellcheck={false}
-      autoCorrect="off"
-      autoCapitalize="off"
-      onCompositionEnd={() => redraw((count) => count + 1)}
-      onDrop={(event) => event.preventDefault()}
       onPointerDown={(event) => {
         pointer.current = event.pointerType;
       }}
@@ -97,7 +88,7 @@ export const ReadOnlyTextBox = memo(function ReadOnlyTextBox({
       {sections.map((paragraphs, index) => (
         // Keyed by the paragraph it ends on, which an edit above it leaves in place.
         <Section
-          key={`${drawing}:${index === sections.length - 1 ? "" : paragraphs.at(-1)?.[0]}`}
+          key={index === sections.length - 1 ? "" : paragraphs.at(-1)?.[0]}
           paragraphs={paragraphs}
         />
       ))}
@@ -177,4 +168,46 @@ const Section = memo(
 
 // Plain blocks, not <p>: a copied selection then has one line break between
 // paragraphs, as in the text. An empty one holds a line break to keep its line.
-const Paragraph = memo(({ text }: { text: string }) => <div>{text === "" ? <br /> : text}</div>);
+const Paragraph = memo(({ text }: { text: string }) => (
+  <div data-long-paragraph={text.length > LONG_PARAGRAPH_UNITS || undefined}>
+    {text === "" ? <br /> : piecesOf(text)}
+  </div>
+));
+
+/**
+ * About how many code units one text node of a paragraph holds. Chromium
+ * lays a text node out in a time that grows with the square of its length
+ * (a paragraph of 300,000 units in one node took 2.2 s, of a million 43 s),
+ * and a paragraph of many nodes in the time a textarea takes for it (0.24 s
+ * and 0.85 s); from about 250 to 4,000 units a node, it hardly matters.
+ */
+export const PIECE_UNITS = 2_000;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+/** How far from a cut the characters around it are looked for: longer than any emoji sequence. */
+const NEAR_UNITS = 64;
+
+/**
+ * `paragraph` cut into pieces of at most `PIECE_UNITS` code units, each cut
+ * between two characters as the reader sees them (never inside a surrogate
+ * pair, a combining sequence or an emoji sequence), so that the pieces,
+ * side by side, look and wrap as the one text would.
+ */
+export function piecesOf(paragraph: string): string[] {
+  const pieces: string[] = [];
+  let start = 0;
+  while (paragraph.length - start > PIECE_UNITS) {
+    const end = start + PIECE_UNITS;
+    // The last character boundary up to `end`, found among the units around it.
+    const near = Math.max(start + 1, end - NEAR_UNITS);
+    let cut = near;
+    for (const { index } of graphemes.segment(paragraph.slice(near, end + NEAR_UNITS))) {
+      if (near + index > end) break;
+      if (index > 0) cut = near + index;
+    }
+    pieces.push(paragraph.slice(start, cut));
+    start = cut;
+  }
+  pieces.push(paragraph.slice(start));
+  return pieces;
+}

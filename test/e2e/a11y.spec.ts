@@ -96,23 +96,32 @@ test.describe("focus", () => {
     });
   }
 
+  const openings: [string, (button: Locator, isMobile: boolean) => Promise<unknown>][] = [
+    ["the keyboard", (button) => button.press("Enter")],
+    ["a tap or a click", (button, isMobile) => (isMobile ? button.tap() : button.click())],
+  ];
   const closings: [string, (page: Page) => Promise<unknown>][] = [
     ["its back button", (page) => page.getByRole("button", { name: "Back" }).click()],
+    ["a tap on its back button", (page) => page.getByRole("button", { name: "Back" }).tap()],
     ["Escape", (page) => page.keyboard.press("Escape")],
     ["the browser's back", (page) => page.goBack()],
   ];
-  for (const [way, close] of closings) {
-    test(`closing About by ${way} gives the focus back to the information button`, async ({
-      page,
-    }) => {
-      await page.goto("./");
-      await expect(page.getByRole("textbox", { name: "入力" })).toBeVisible();
-      await page.getByRole("button", { name: "このアプリについて" }).press("Enter");
-      await expect(page.getByRole("heading", { name: "このアプリについて" })).toBeVisible();
-      await close(page);
-      await expect(page.getByRole("heading", { name: "このアプリについて" })).toHaveCount(0);
-      await expect(page.getByRole("button", { name: "このアプリについて" })).toBeFocused();
-    });
+  for (const [opened, open] of openings) {
+    for (const [way, close] of closings) {
+      test(`About opened by ${opened} and closed by ${way} gives the focus back to the information button`, async ({
+        page,
+        isMobile,
+      }) => {
+        test.skip(way.startsWith("a tap") && !isMobile, "a touch screen");
+        await page.goto("./");
+        await expect(page.getByRole("textbox", { name: "入力" })).toBeVisible();
+        await open(page.getByRole("button", { name: "このアプリについて" }), isMobile);
+        await expect(page.getByRole("heading", { name: "このアプリについて" })).toBeVisible();
+        await close(page);
+        await expect(page.getByRole("heading", { name: "このアプリについて" })).toHaveCount(0);
+        await expect(page.getByRole("button", { name: "このアプリについて" })).toBeFocused();
+      });
+    }
   }
 
   test("every button has its name as its tooltip; the toolkit's own are in English", async ({
@@ -222,3 +231,40 @@ async function openConverter(page: Page): Promise<void> {
   await page.goto("./");
   await expect(page.getByRole("textbox", { name: "入力" })).toBeVisible();
 }
+
+test("assistive technology reads the input as an editable text box and the output as a read-only one, each with its text", async ({
+  page,
+}) => {
+  await page.goto("./");
+  const input = page.getByRole("textbox", { name: "入力" });
+  await input.fill("日本語\nの国");
+  const output = page.getByRole("textbox", { name: "出力" });
+  await expect(output).toHaveText(/\S/);
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send("Accessibility.getFullAXTree");
+  const box = (name: string) => {
+    const node = nodes.find(
+      (candidate) => candidate.role?.value === "textbox" && candidate.name?.value === name,
+    );
+    const states = Object.fromEntries(
+      (node?.properties ?? []).map((property) => [property.name, property.value.value]),
+    );
+    return { value: node?.value?.value, ...states };
+  };
+  const shown = await output.evaluate((element) =>
+    [...element.querySelectorAll(":scope > * > *")].map((p) => p.textContent).join("\n"),
+  );
+  expect(box("出力")).toEqual({
+    value: shown,
+    focusable: true,
+    multiline: true,
+    readonly: true,
+    required: false,
+  });
+  expect(box("入力")).toMatchObject({
+    value: "日本語\nの国",
+    editable: "plaintext",
+    multiline: true,
+    readonly: false,
+  });
+});

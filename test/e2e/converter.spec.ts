@@ -7,6 +7,7 @@ import {
   notice,
   openApp,
   output,
+  outputText,
   recordNotices,
   seenNotices,
   typeInput,
@@ -70,6 +71,21 @@ test.describe("the converter screen", () => {
     expect(await hintShown(page)).toBe(true);
   });
 
+  test("both boxes' hints are drawn in the app's one grey, fully opaque", async ({ page }) => {
+    await openApp(page);
+    const hints = await page.evaluate(() => {
+      const input = document.querySelector('[aria-label="入力"]') as Element;
+      const output = document.querySelector('[aria-label="出力"]') as Element;
+      const look = (style: CSSStyleDeclaration) => `${style.color} ${style.opacity}`;
+      return [
+        look(getComputedStyle(input, "::placeholder")),
+        look(getComputedStyle(output, "::before")),
+      ];
+    });
+    // #757575: 4.6:1 on white.
+    expect(hints).toEqual(["rgb(117, 117, 117) 1", "rgb(117, 117, 117) 1"]);
+  });
+
   test("converts while a word is still being composed, and again once it is committed", async ({
     page,
   }) => {
@@ -101,8 +117,10 @@ test.describe("the converter screen", () => {
   }) => {
     await openApp(page);
     await expect(output(page)).toHaveAttribute("aria-readonly", "true");
-    // No on-screen keyboard opens for it.
-    await expect(output(page)).toHaveAttribute("inputmode", "none");
+    // The browser does not edit it, so no on-screen keyboard opens for it.
+    expect(await output(page).evaluate((box) => (box as HTMLElement).isContentEditable)).toBe(
+      false,
+    );
     await output(page).press("a");
     await expectOutput(page, "");
     await typeInput(page, "日本語\nの国");
@@ -113,11 +131,22 @@ test.describe("the converter screen", () => {
     await page.keyboard.press("ControlOrMeta+a");
     await page.keyboard.press("Backspace");
     await output(page).dispatchEvent("drop");
-    // An input method's composition cannot be refused; the text comes back once it ends.
+    await expectOutput(page, shown);
+    // An input method finds nothing to compose into: no composition starts, nothing shows.
+    await page.evaluate(() => {
+      const started = window as unknown as { compositions: number };
+      started.compositions = 0;
+      addEventListener("compositionstart", () => started.compositions++, true);
+    });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Input.imeSetComposition", { text: "に", selectionStart: 1, selectionEnd: 1 });
+    expect(await outputText(page)).toBe(shown);
     await cdp.send("Input.insertText", { text: "に" });
-    await expectOutput(page, shown);
+    expect(await outputText(page)).toBe(shown);
+    expect(
+      await page.evaluate(() => (window as unknown as { compositions: number }).compositions),
+    ).toBe(0);
+    await expect(output(page)).toBeFocused();
     await expect(input(page)).toHaveValue("日本語\nの国");
   });
 
@@ -215,8 +244,15 @@ test.describe("the converter screen", () => {
           const range = document.createRange();
           if (at === 0) range.selectNode(paragraph);
           else {
-            range.setStart(paragraph.firstChild as Text, at - 1);
-            range.setEnd(paragraph.firstChild as Text, at);
+            // A long paragraph stands in several text nodes.
+            let node = paragraph.firstChild as Text;
+            let within = at;
+            while (within > node.length) {
+              within -= node.length;
+              node = node.nextSibling as Text;
+            }
+            range.setStart(node, within - 1);
+            range.setEnd(node, within);
           }
           const place = range.getBoundingClientRect();
           return place.top >= view.top - 1 && place.bottom <= view.bottom + 1;

@@ -46,4 +46,47 @@ test.describe("the draft", () => {
     await expect(input(page)).toBeVisible();
     await expect(input(page)).toHaveValue("");
   });
+
+  test("that a start was still putting on screen when it stopped waits, at the next, for the user to open it", async ({
+    browser,
+    context,
+  }) => {
+    const draft = "長い下書きです。".repeat(10_000);
+    const page = await context.newPage();
+    await openApp(page);
+    await page.evaluate((text) => localStorage.setItem("kurunu:draft", text), draft);
+    // No conversion comes back from the worker (its answers that are texts):
+    // the draft's output never shows.
+    await page.addInitScript(() => {
+      const Original = Worker;
+      window.Worker = class extends Original {
+        override addEventListener(type: string, listener: EventListenerOrEventListenerObject) {
+          super.addEventListener(type, (event) => {
+            if (typeof (event as MessageEvent).data?.value === "string") return;
+            if (typeof listener === "function") listener(event);
+            else listener.handleEvent(event);
+          });
+        }
+      };
+    });
+    await page.reload();
+    await expect.poll(() => input(page).inputValue()).toBe(draft);
+    // What the device holds now is what the next start finds when this one
+    // stops here, as a frozen page closed or a crash leaves it.
+    const next = await browser.newContext({ storageState: await context.storageState() });
+    const again = await next.newPage();
+    await again.goto("./");
+    const offer = again.getByRole("region", { name: "下書きを開けませんでした" });
+    await expect(offer).toContainText(
+      "前回この下書き(80,000文字)を開く途中でアプリが止まりました。",
+    );
+    await expect(input(again)).toHaveCount(0);
+    await offer.getByRole("button", { name: "開く" }).click();
+    await expect.poll(() => input(again).inputValue()).toBe(draft);
+    await expectOutput(again, convert(draft));
+    // Shown this time: the next start opens it at once.
+    await again.reload();
+    await expect.poll(() => input(again).inputValue()).toBe(draft);
+    await next.close();
+  });
 });

@@ -119,6 +119,130 @@ for (const size of sizes) {
   });
 }
 
+/** Whether two boxes share any area. */
+const overlap = (a: Rect, b: Rect) =>
+  a.x < b.right && b.x < a.right && a.y < b.bottom && b.y < a.bottom;
+type Rect = Awaited<ReturnType<typeof box>>;
+
+test.describe("at 200% zoom on a small phone (195×422)", () => {
+  test.skip(({ isMobile }) => !isMobile, "a phone's size");
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 6 });
+
+  test("the boxes and the buttons stand apart, inside the screen, and the disc clears the paste and copy icons", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole("textbox", { name: "入力" }).fill("東京は日本の首都です。");
+    const title = await box(page, ".title-bar");
+    const bar = await box(page, ".bottom-bar");
+    const cards = [await box(page, ".card >> nth=0"), await box(page, ".card >> nth=1")];
+    const buttons = await Promise.all(
+      ["このアプリについて", "貼り付け", "共有", "コピー"].map((name) =>
+        box(page, `button[aria-label="${name}"]`),
+      ),
+    );
+    const inside = (rect: Rect) =>
+      rect.x >= 0 && rect.y >= 0 && rect.right <= 195 + 0.5 && rect.bottom <= 422 + 0.5;
+    for (const rect of [...cards, ...buttons])
+      expect(inside(rect), JSON.stringify(rect)).toBe(true);
+    for (const card of cards) {
+      expect(card.y).toBeGreaterThanOrEqual(title.bottom);
+      expect(card.bottom).toBeLessThanOrEqual(bar.y);
+    }
+    expect(overlap(cards[0] as Rect, cards[1] as Rect)).toBe(false);
+    for (const [i, a] of buttons.entries())
+      for (const b of buttons.slice(i + 1)) expect(overlap(a, b)).toBe(false);
+    // The disc, a circle about the bar's middle, leaves the buttons beside it whole.
+    const disc = await page.locator(".bottom-bar").evaluate((element) => {
+      const { left, top, width } = getComputedStyle(element, "::before");
+      return {
+        x: Number.parseFloat(left),
+        y: Number.parseFloat(top),
+        r: Number.parseFloat(width) / 2,
+      };
+    });
+    const [, paste, share, copy] = buttons as [Rect, Rect, Rect, Rect];
+    const centre = { x: bar.x + disc.x, y: bar.y + disc.y };
+    for (const beside of [paste, copy]) {
+      const nearest = {
+        x: Math.min(Math.max(centre.x, beside.x), beside.right),
+        y: Math.min(Math.max(centre.y, beside.y), beside.bottom),
+      };
+      expect(Math.hypot(nearest.x - centre.x, nearest.y - centre.y)).toBeGreaterThan(disc.r);
+    }
+    // The share button stands on the disc.
+    expect(disc.r).toBeGreaterThanOrEqual(share.width / 2);
+    expect(await fitsAcross(page)).toBe(true);
+  });
+});
+
+test.describe("on a wide screen (1920×1080)", () => {
+  test.skip(({ isMobile }) => isMobile, "a desktop's size");
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  test("the boxes stand centred at a readable measure", async ({ page }) => {
+    await openApp(page);
+    const fontSize = await page
+      .getByRole("textbox", { name: "入力" })
+      .evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+    for (const name of ["入力", "出力"]) {
+      const width = await page.getByRole("textbox", { name }).evaluate((element) => {
+        const style = getComputedStyle(element);
+        return (
+          element.clientWidth -
+          Number.parseFloat(style.paddingLeft) -
+          Number.parseFloat(style.paddingRight)
+        );
+      });
+      // About forty characters of Japanese, each an em wide.
+      expect(width / fontSize).toBeGreaterThan(36);
+      expect(width / fontSize).toBeLessThanOrEqual(40.5);
+    }
+    for (const nth of [0, 1]) {
+      const card = await box(page, `.card >> nth=${nth}`);
+      expect(card.x + card.width / 2).toBeCloseTo(1920 / 2, 0);
+    }
+  });
+});
+
+test.describe("at 844×190, a phone on its side with the keyboard up", () => {
+  test.skip(({ isMobile }) => !isMobile, "a phone's size");
+  test.use({ viewport: { width: 844, height: 190 } });
+
+  test("the error face and its line stand clear of the screen's foot", async ({ page }) => {
+    await page.route("**/assets/zab.js/dict/kanji.json", (route) => route.abort());
+    await page.goto("./");
+    const line = page.getByText("辞書を読み込めません。タップでもう一度");
+    await expect(line).toBeVisible();
+    const title = await box(page, ".title-bar");
+    const face = await page.getByRole("img", { name: "エラー" }).boundingBox();
+    const drawn = await line.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const { top, bottom } = range.getBoundingClientRect();
+      return { top, bottom };
+    });
+    expect(face?.y ?? 0).toBeGreaterThanOrEqual(title.bottom);
+    expect(drawn.bottom).toBeLessThanOrEqual(190 - 8);
+  });
+});
+
+test("the line typed at the end of a long input stands clear of the fade", async ({ page }) => {
+  await openApp(page);
+  const box = page.getByRole("textbox", { name: "入力" });
+  await box.fill(Array.from({ length: 100 }, (_, i) => `${i}行目の文章です。`).join("\n"));
+  await box.focus();
+  await page.keyboard.press("ControlOrMeta+End");
+  await page.keyboard.insertText("\n最後の行");
+  // Scrolled to its very end, the box shows its last line above its bottom padding, which fades.
+  const { scrollTop, clientHeight, scrollHeight } = await box.evaluate((element) => ({
+    scrollTop: element.scrollTop,
+    clientHeight: element.clientHeight,
+    scrollHeight: element.scrollHeight,
+  }));
+  expect(scrollTop + clientHeight).toBeGreaterThanOrEqual(scrollHeight - 1);
+});
+
 /**
  * Stands in for a browser that leaves the page its height when the keyboard
  * comes up (Safari on iOS): the visual viewport shrinks instead.
@@ -253,6 +377,42 @@ for (const size of keyboards) {
         contentType: "image/png",
       });
     });
+  });
+}
+
+// The keyboard comes up as the page shrinks (Chromium, Firefox) or as the
+// visible part of it does (Safari).
+const shrinkings: [string, (page: Page, height: number) => Promise<void>][] = [
+  ["the page", (page, height) => page.setViewportSize({ width: 412, height })],
+  ["the visible part of the page", (page, height) => showKeyboard(page, 0, height)],
+];
+for (const [what, shrink] of shrinkings) {
+  test(`the caret low in a long input stays in view, clear of the fade, when ${what} shrinks`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 840 });
+    await standInVisualViewport(page);
+    await openApp(page);
+    const box = page.getByRole("textbox", { name: "入力" });
+    const lines = Array.from({ length: 200 }, (_, i) => `${i}行目の文章です。`).join("\n");
+    await box.fill(lines);
+    // The caret on line 190, which the browser brings into view at the box's foot.
+    await box.evaluate((element: HTMLTextAreaElement, at) => {
+      element.setSelectionRange(at, at);
+      element.scrollTop = 0;
+    }, lines.indexOf("190行目"));
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowLeft");
+    const before = await box.evaluate((element) => element.scrollTop);
+    expect(before).toBeGreaterThan(0);
+    await shrink(page, 840 - 330);
+    await expect.poll(() => box.evaluate((element) => element.clientHeight)).toBeLessThan(200);
+    const kept = await box.evaluate((element) => element.scrollTop);
+    expect(kept).toBeGreaterThan(before);
+    // A key typed where the caret is in view, clear of the fade, scrolls nothing.
+    await page.keyboard.insertText("あ");
+    await expect(box).toHaveValue(lines.replace("190行目", "あ190行目"));
+    expect(await box.evaluate((element) => element.scrollTop)).toBe(kept);
   });
 }
 

@@ -110,3 +110,44 @@ test("quick copies show one notice, not a stack of the same", async ({ page }) =
   await expect.poll(() => clipboardWrites(page)).toBe(3);
   await expect(notice(page, "Copied")).toHaveCount(1);
 });
+
+// Sizes the app supports, the smallest among them, with the keyboard up
+// where it takes half the screen.
+const sizes = [
+  { name: "844×190, a phone on its side with the keyboard up", width: 844, height: 190 },
+  { name: "320×308, a small phone with the keyboard up", width: 320, height: 308 },
+  { name: "390×844", width: 390, height: 844 },
+  { name: "1280×800", width: 1280, height: 800 },
+];
+for (const size of sizes) {
+  test.describe(`at ${size.name}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+
+    test("notices cover neither the title nor the text being typed", async ({ page }) => {
+      await openApp(page);
+      await typeInput(page, "こんにちは");
+      await button(page, "コピー").click();
+      await page.evaluate(() => navigator.clipboard.writeText(""));
+      await button(page, "貼り付け").click();
+      await input(page).fill("");
+      await button(page, "コピー").click();
+      await expect(notice(page, "Empty")).toBeVisible();
+      const shown = (await Promise.all((await notices(page).all()).map((n) => n.boundingBox())))
+        .filter((rect) => rect !== null)
+        .map((rect) => ({ ...rect, right: rect.x + rect.width, bottom: rect.y + rect.height }));
+      expect(shown.length).toBeGreaterThan(0);
+      const title = await page.locator(".title-bar").boundingBox();
+      const typed = await page.locator(".card").first().boundingBox();
+      for (const rect of shown) {
+        expect(rect.y).toBeGreaterThanOrEqual((title?.y ?? 0) + (title?.height ?? 0));
+        const apart =
+          typed &&
+          (rect.right <= typed.x ||
+            rect.x >= typed.x + typed.width ||
+            rect.bottom <= typed.y ||
+            rect.y >= typed.y + typed.height);
+        expect(apart, JSON.stringify({ notice: rect, input: typed })).toBe(true);
+      }
+    });
+  });
+}

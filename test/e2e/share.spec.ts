@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { convert, expectOutput, input, notice, notices, openApp } from "./app.ts";
+import { convert, expectOutput, input, notice, notices, openApp, typeInput } from "./app.ts";
 
 type Fields = { title?: string; text?: string; url?: string };
 
@@ -74,6 +74,43 @@ test.describe("a share or a link", () => {
     await expect(page.locator("#probe")).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe("/");
     expect(said).toEqual([]);
+  });
+});
+
+test.describe("a link over a draft", () => {
+  const DRAFT = "大事な下書き";
+  const SHARED = "共有されたテキスト";
+
+  /** Types the draft, then opens a link to the app with a text, as another page would. */
+  async function linkOverDraft(page: Page): Promise<void> {
+    await openApp(page);
+    await typeInput(page, DRAFT);
+    await receive(page, addressOf({ text: SHARED }), SHARED);
+    await expect(notice(page, "Draft replaced; undo brings it back")).toBeVisible();
+  }
+
+  test("is undone by the browser's undo, which brings the draft back, converted", async ({
+    page,
+  }) => {
+    await linkOverDraft(page);
+    await input(page).focus();
+    await page.keyboard.press("ControlOrMeta+z");
+    await expect(input(page)).toHaveValue(DRAFT);
+    await expectOutput(page, convert(DRAFT));
+    // Undone, the draft is what the next start shows.
+    await page.reload();
+    await expect(input(page)).toHaveValue(DRAFT);
+  });
+
+  test("leaves the draft on the device until the new text is edited", async ({ page }) => {
+    await linkOverDraft(page);
+    await page.reload();
+    await expect(input(page)).toHaveValue(DRAFT);
+    await receive(page, addressOf({ text: SHARED }), SHARED);
+    await input(page).press("End");
+    await page.keyboard.insertText("です");
+    await page.reload();
+    await expect(input(page)).toHaveValue(`${SHARED}です`);
   });
 });
 

@@ -53,11 +53,7 @@ test.describe("a user's first minutes", () => {
     await expectConverted(tab, text);
   });
 
-  test("the boxes' hints are drawn legible on their cards", async ({ tab, baseURL, engine }) => {
-    test.fail(
-      engine === "webkit",
-      "the app gives the input's placeholder no colour, and WebKit's own is #a9a9a9, 2.3:1 on white",
-    );
+  test("the boxes' hints are drawn legible on their cards", async ({ tab, baseURL }) => {
     await openApp(tab, `${baseURL}`);
     const picture = decodePng(await tab.screenshot());
     for (const [box, selector] of [
@@ -80,12 +76,7 @@ test.describe("a user's first minutes", () => {
     test(`paste of ${JSON.stringify(pasted)} replaces the input, and undo brings back what it held`, async ({
       tab,
       baseURL,
-      engine,
     }) => {
-      test.fail(
-        engine === "firefox" && pasted.includes("\n"),
-        "Firefox's textarea refuses execCommand('insertHTML'), by which the app pastes a text of lines; the app then sets the text at once, out of undo's reach",
-      );
       await openApp(tab, `${baseURL}`);
       const before = "前の文章";
       await tab.type(INPUT, before);

@@ -1,15 +1,22 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { DRAFT_WRITE_MS, keepDraft, readDraft } from "../../src/platform/draftStorage.ts";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import {
+  DRAFT_WRITE_MS,
+  draftLeftUnopened,
+  keepDraft,
+  openingDraft,
+  readDraft,
+} from "../../src/platform/draftStorage.ts";
 import { NOTICE_MS, Notices } from "../../src/platform/notices.tsx";
 
 const stored = () => Object.entries(localStorage);
 
-function hidePage() {
-  vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+function showPage(visibility: DocumentVisibilityState) {
+  vi.spyOn(document, "visibilityState", "get").mockReturnValue(visibility);
   document.dispatchEvent(new Event("visibilitychange"));
 }
+const hidePage = () => showPage("hidden");
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -68,9 +75,48 @@ test("a write the storage refuses says so, once until one succeeds", () => {
   full.mockRestore();
   write("短い文");
   expect([readDraft(), refusals()]).toEqual(["短い文", 0]);
-  vi.spyOn(localStorage, "setItem").mockImplementation(() => {
+  full.mockImplementation(() => {
     throw new DOMException("full", "QuotaExceededError");
   });
   write("また長い文");
   expect([readDraft(), refusals()]).toEqual(["短い文", 1]);
+  full.mockRestore();
+});
+
+describe("a draft going on screen", () => {
+  test("with no start under way, none was left unopened", () => {
+    expect(draftLeftUnopened()).toBe(false);
+  });
+
+  test("is left unopened by a start that stops before it shows", () => {
+    openingDraft();
+    expect(draftLeftUnopened()).toBe(true);
+  });
+
+  test("is opened once the frame after it shows has been drawn", () => {
+    const shown = openingDraft();
+    shown();
+    expect(draftLeftUnopened()).toBe(true);
+    vi.advanceTimersByTime(100);
+    expect(draftLeftUnopened()).toBe(false);
+  });
+
+  test("is not left unopened by a page that could tell it was hidden, until it shows again", () => {
+    openingDraft();
+    hidePage();
+    expect(draftLeftUnopened()).toBe(false);
+    showPage("visible");
+    expect(draftLeftUnopened()).toBe(true);
+    dispatchEvent(new Event("pagehide"));
+    expect(draftLeftUnopened()).toBe(false);
+  });
+
+  test("is no longer waited for once the draft is cleared", () => {
+    keepDraft("長い下書き");
+    vi.advanceTimersByTime(DRAFT_WRITE_MS);
+    openingDraft();
+    keepDraft("");
+    vi.advanceTimersByTime(DRAFT_WRITE_MS);
+    expect([readDraft(), draftLeftUnopened()]).toEqual(["", false]);
+  });
 });

@@ -56,10 +56,90 @@ describe("the draft", () => {
     expect(written()).toEqual(["kept, and more", ""]);
   });
 
-  test("gives way to a text shared in, which is kept in its place", async () => {
-    platform.readSharedFields.mockReturnValue({ title: "", text: "shared", url: "" });
-    await start("kept");
-    expect(inputBox().value).toBe("shared");
-    expect(written()).toEqual(["shared"]);
+  // biome-ignore format: one case a line
+  const arrivals: [string, string, string[]][] = [
+    ["", "shared", []],
+    ["kept", "shared", ["Draft replaced; undo brings it back"]],
+    ["same", "same", []],
+  ];
+  for (const [kept, shared, said] of arrivals) {
+    test(`${JSON.stringify(kept)} gives way to ${JSON.stringify(shared)} shared in, and stays on the device until the new text is edited`, async () => {
+      platform.readSharedFields.mockReturnValue({ title: "", text: shared, url: "" });
+      await start(kept);
+      expect([inputBox().value, outputText()]).toEqual([shared, shared.toUpperCase()]);
+      expect(platform.notify.mock.calls.map(([text]) => text)).toEqual(said);
+      expect(written()).toEqual([]);
+      type(`${shared}, edited`);
+      expect(written()).toEqual([`${shared}, edited`]);
+    });
+  }
+
+  test("is noted as going on screen from the boxes' start until its conversion shows", async () => {
+    const shown = vi.fn();
+    platform.openingDraft.mockReturnValue(shown);
+    platform.readDraft.mockReturnValue("kept");
+    renderScreen(<GeneratorPage />, { platform });
+    expect(platform.openingDraft).not.toHaveBeenCalled();
+    await act(async () => ready(true));
+    expect(platform.openingDraft).toHaveBeenCalledOnce();
+    // The conversion the boxes asked for answers.
+    await act(async () => {});
+    expect(outputText()).toBe("KEPT");
+    expect(shown).toHaveBeenCalledOnce();
+    type("more");
+    expect(shown).toHaveBeenCalledOnce();
+  });
+
+  describe("that a start left unopened", () => {
+    const KEPT = "長い下書き😀";
+    beforeEach(() => {
+      platform.draftLeftUnopened.mockReturnValue(true);
+    });
+    const choose = async (name: string) => {
+      await act(async () => {
+        fireEvent.click(screen.getByRole("button", { name }));
+      });
+      // And the conversion that the boxes, if they come, ask for.
+      await act(async () => {});
+    };
+
+    test("waits for the user's choice, unconverted, with how long it is", async () => {
+      await start(KEPT);
+      expect(screen.queryAllByRole("textbox")).toEqual([]);
+      expect(
+        screen.getByRole("region", { name: "下書きを開けませんでした" }).textContent,
+      ).toContain("前回この下書き(6文字)を開く途中でアプリが止まりました。");
+      expect(ZAB.generate).not.toHaveBeenCalled();
+      expect(platform.openingDraft).not.toHaveBeenCalled();
+    });
+
+    test("opens when asked, converted, noted as going on screen again", async () => {
+      await start(KEPT);
+      await choose("開く");
+      expect([inputBox().value, outputText()]).toEqual([KEPT, KEPT.toUpperCase()]);
+      expect(platform.openingDraft).toHaveBeenCalledOnce();
+      expect(written()).toEqual([]);
+    });
+
+    test("is copied whole when asked, and still waits", async () => {
+      await start(KEPT);
+      await choose("コピー");
+      expect(platform.writeClipboard).toHaveBeenCalledExactlyOnceWith(KEPT);
+      expect(platform.notify).toHaveBeenCalledExactlyOnceWith("Copied");
+      expect(screen.queryAllByRole("textbox")).toEqual([]);
+    });
+
+    test("is let go when asked, leaving empty boxes", async () => {
+      await start(KEPT);
+      await choose("消す");
+      expect([inputBox().value, outputText()]).toEqual(["", ""]);
+      expect(written()).toEqual([""]);
+      expect(ZAB.generate).not.toHaveBeenCalled();
+    });
+
+    test("of nothing is no draft at all", async () => {
+      await start("");
+      expect([inputBox().value, outputText()]).toEqual(["", ""]);
+    });
   });
 });

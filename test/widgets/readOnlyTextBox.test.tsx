@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { START } from "../../src/widgets/following.ts";
-import { ReadOnlyTextBox } from "../../src/widgets/readOnlyTextBox.tsx";
+import { PIECE_UNITS, piecesOf, ReadOnlyTextBox } from "../../src/widgets/readOnlyTextBox.tsx";
 import { renderScreen, type StandInPlatform, standInPlatform } from "../support/render.tsx";
 
 afterEach(cleanup);
@@ -32,13 +32,17 @@ describe("ReadOnlyTextBox", () => {
     expect(box.getAttribute("aria-placeholder")).toBe("ヒント");
   });
 
-  test("a read-only multi-line text box to assistive technology", () => {
-    const { box } = renderBox("一");
+  test("a read-only multi-line text box to assistive technology, which the browser does not edit", () => {
+    const platform = standInPlatform();
+    const { box } = renderBox("一", platform);
     expect([box.getAttribute("aria-readonly"), box.getAttribute("aria-multiline")]).toEqual([
       "true",
       "true",
     ]);
     expect(box.tabIndex).toBe(0);
+    expect(box.hasAttribute("contenteditable")).toBe(false);
+    // The selection of a text box comes from the platform instead.
+    expect(platform.selectLikeTextBox).toHaveBeenCalledExactlyOnceWith(box);
   });
 
   // biome-ignore format: one case a line
@@ -91,6 +95,16 @@ describe("ReadOnlyTextBox", () => {
     expect(after.slice(-200).every((block, i) => block === before[200 + i] || i === 0)).toBe(true);
   });
 
+  test("a long paragraph is one block of many text nodes, which reads as its text", () => {
+    const paragraph = "東京です。".repeat(2_000);
+    const { box } = renderBox(`一\n${paragraph}`);
+    const [first, long] = paragraphs(box) as [Element, Element];
+    expect(first.childNodes).toHaveLength(1);
+    expect(long.childNodes.length).toBe(Math.ceil(paragraph.length / PIECE_UNITS));
+    expect([...long.childNodes].every((node) => node.nodeType === Node.TEXT_NODE)).toBe(true);
+    expect(long.textContent).toBe(paragraph);
+  });
+
   describe("a tap", () => {
     beforeEach(() => {
       vi.useFakeTimers();
@@ -127,15 +141,33 @@ describe("ReadOnlyTextBox", () => {
       expect(onTap).toHaveBeenCalledTimes(1);
     });
   });
+});
 
-  test("refuses every edit the browser asks leave for", () => {
-    const { box } = renderBox("一");
-    const edit = new InputEvent("beforeinput", {
-      inputType: "insertText",
-      data: "a",
-      cancelable: true,
+describe("piecesOf", () => {
+  const long = (unit: string, count: number) => unit.repeat(count);
+  // biome-ignore format: one case a line
+  const cases: [string, string][] = [
+    ["a short paragraph", "東京です。"],
+    ["a paragraph of exactly one piece", long("あ", PIECE_UNITS)],
+    ["one unit over", long("あ", PIECE_UNITS + 1)],
+    ["many pieces", long("東京です。", 4_001)],
+    ["surrogate pairs across every cut", long("😀", PIECE_UNITS)],
+    ["a combining mark after the cut", `${long("あ", PIECE_UNITS - 1)}か\u3099${long("い", 10)}`],
+    ["a family of emoji across the cut", `${long("あ", PIECE_UNITS - 3)}👨‍👩‍👧${long("い", 10)}`],
+    ["a flag across the cut", `${long("あ", PIECE_UNITS - 1)}🇯🇵${long("い", 10)}`],
+  ];
+  for (const [name, paragraph] of cases) {
+    test(`${name}: pieces of at most ${PIECE_UNITS} units, whole characters, the paragraph again when joined`, () => {
+      const pieces = piecesOf(paragraph);
+      expect(pieces.join("")).toBe(paragraph);
+      expect(pieces.every((piece) => piece.length > 0 && piece.length <= PIECE_UNITS)).toBe(true);
+      const characters = (text: string) =>
+        [...new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text)].map(
+          ({ segment }) => segment,
+        );
+      expect(pieces.flatMap(characters)).toEqual(characters(paragraph));
+      // Cut near the limit: no piece but the last is much shorter.
+      expect(pieces.slice(0, -1).every((piece) => piece.length > PIECE_UNITS - 8)).toBe(true);
     });
-    box.dispatchEvent(edit);
-    expect(edit.defaultPrevented).toBe(true);
-  });
+  }
 });
