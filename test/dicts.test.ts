@@ -416,9 +416,14 @@ describe("emoji side by side", () => {
     ["😂‍😭", "[笑哭][大哭]"],
     // Runs of four of any kind, six listed ones.
     ["🦭🦩🦥🐧", "[海豹][火烈鸟][树懒][企鹅]"],
+    // A label reaches past a space or a mark: the left emoji is still written first.
+    ["😭 😂", "[大哭] [笑哭]"],
+    ["😭、😂", "[大哭]、[笑哭]"],
+    ["🎁 🎂 🎉", "[礼物] [蛋糕] [庆祝]"],
     ["❤️🧡💛💚💙💜", "[爱心][橙心][黄心][绿心][蓝心][紫心]"],
-    // Short plain labels: no prefixes, no skin tones; ♥ is a heart.
+    // Short plain labels: no prefixes, no skin tones; ♥ is a heart, and so is ♡.
     ["♥", "[心]"],
+    ["♡", "[心]"],
     ["👍🏽", "[点赞]"],
     ["🧑🏻‍🤝‍🧑🏿", "[手拉手]"],
     ["3️⃣", "[3]"],
@@ -576,7 +581,7 @@ describe("words in the sense they are used", () => {
     ["承知いたしました", "明白了"],
     // Guards that see an emoji in its label, and a face written earlier.
     ["草😂", "笑[笑哭]"],
-    ["どうも🙏", "多谢[拜托]"],
+    ["どうも🙏", "多谢[感谢]"],
     ["いいね👍でも高い", "不错[点赞]但是高い"],
     ["了解(^^)でも", "收到(^^)但是"],
     // Hiragana words among particles only: not after a verb's て, not before な or っ.
@@ -609,9 +614,20 @@ describe("words in the sense they are used", () => {
     ["今日は#おうちカフェ でした！", "今天は#おうちカフェ デシタ！"],
     ["議事録_最終版.docx", "議事録_最終版.docx"],
     ["C#の本", "C#乃本"],
+    // 🙏 by its sentence: thanks, sorry, otherwise "please".
+    ["ありがとう🙏", "谢谢[感谢]"],
+    ["ありがとうございます😭🙏", "非常感谢[大哭][感谢]"],
+    ["ごめんね🙏", "对不起哦[抱歉]"],
+    ["どうもすみません🙏", "实在不好意思[抱歉]"],
+    ["お願いします🙏", "拜托了[拜托]"],
+    ["ありがとう、でもお願い🙏", "谢谢、但是拜托[拜托]"],
+    // Emoji by the words a Chinese reader uses, a person by the deed; text symbols as emoji are.
+    ["🎎🆖🈵🏝️", "[人偶][NG][客满][海岛]"],
+    ["🧗‍♀️🙋‍♂️🧜‍♀️", "[攀岩][举手][美人鱼]"],
+    ["ライブ最高♪♫ ★☆", "演唱会超棒[音符][音乐] [星][星]"],
     // Labels and kanji that read right in Chinese.
-    ["♡♡", "心心"],
-    ["🖤💖❣️", "[黑色爱心][闪亮爱心][爱心叹号]"],
+    ["♡♡", "[心][心]"],
+    ["🖤💖❣️", "[黑色爱心][闪亮爱心][心叹号]"],
     ["🏰🎬🧐", "[城堡][电影][审视]"],
     ["弁護士と答弁", "律师ト答辩"],
     ["お嬢さんと受付嬢", "小姐ト受付妞"],
@@ -826,7 +842,7 @@ describe("words that keep their sense", () => {
     ["LINEで送るね", "连我で送る祢"],
     ["ソフトバンクの店", "软银乃店"],
     ["渋谷でたこ焼き", "涩谷で章鱼烧"],
-    ["ありがとう♡楽しみ♪すごい☆", "谢谢心期待啦厉害星"],
+    ["ありがとう♡楽しみ♪すごい☆", "谢谢[心]期待[音符]厉害[星]"],
     ["よろしくm(_ _)m", "多关照m(_ _)m"],
     ["もうだめorz", "モウだめorz"],
     ["了解(^^)", "收到(^^)"],

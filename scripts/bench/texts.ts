@@ -5,7 +5,7 @@ import type { Dictionary, Zab } from "../../src/engine/index.ts";
 import { requiredLiteral } from "../../src/engine/inspect.ts";
 
 /** The same numbers on every run. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let state = seed;
   return () => {
     state = (Math.imul(state ^ (state >>> 15), 0x2c1b3c6d) + 0x6d2b79f5) | 0;
