@@ -1,7 +1,15 @@
 // The engine's door: the app, the package and the extension (and the tools,
 // for these names) import from here, so the rooms behind it can move without
 // touching a caller. The tools' own names come in through inspect.ts.
-export { blockBefore, blockConverter, type Converted } from "./blocks.ts";
+export {
+  blocksOf,
+  type Converted,
+  convertsApart,
+  type PartConverter,
+  partConverter,
+  type Spill,
+  spillPast,
+} from "./blocks.ts";
 export {
   DICTIONARIES,
   type DictionaryInfo,

@@ -2,7 +2,7 @@
 // allow it, the text is converted a block of lines at a time (`blocks.ts`),
 // and a block seen in the text before is not converted again; a text mostly
 // new converts whole, and its blocks are converted in the background after.
-import { blockBefore, blockConverter, type Converted } from "./blocks.ts";
+import { blocksOf, type Converted, partConverter } from "./blocks.ts";
 import { inSlices } from "./slices.ts";
 import type { Zab } from "./zab.ts";
 
@@ -33,8 +33,8 @@ export class LineConverter {
     const asked = ++this.asked;
     this.byLines = false;
     const dicts = this.zab.loadedDictionaries();
-    const convert = dicts && text.includes("\n") ? blockConverter(dicts) : null;
-    if (convert === null) {
+    const parts = dicts && text.includes("\n") ? partConverter(dicts) : null;
+    if (parts === null) {
       this.converted = new Map();
       return this.zab.generate(text);
     }
@@ -43,10 +43,10 @@ export class LineConverter {
     for (const line of lines) if (!this.converted.has(line)) unseen += line.length;
     if (unseen > UNSEEN_SHARE * text.length) {
       const whole = this.zab.generate(text);
-      this.filled = this.fill(asked, this.blocksOf(lines, convert));
+      this.filled = this.fill(asked, this.blocksOf(lines, parts.convert));
       return whole;
     }
-    const blocks = this.blocksOf(lines, convert);
+    const blocks = this.blocksOf(lines, parts.convert);
     let step = blocks.next();
     while (!step.done) step = blocks.next();
     this.byLines = true;
@@ -90,13 +90,8 @@ export class LineConverter {
       seen.set(part, done);
       return done;
     }
-    const blocks: string[] = [];
-    for (let end = lines.length; end > 0; ) {
-      const block = yield* blockBefore(lines, end, convert);
-      blocks.push(block.converted.text);
-      end = block.from;
-    }
+    const blocks = yield* blocksOf(lines, convert);
     this.converted = seen;
-    return blocks.reverse().join("\n");
+    return blocks.map((block) => block.converted.text).join("\n");
   }
 }

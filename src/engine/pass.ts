@@ -1,7 +1,7 @@
 import { type Origins, type Rewrite, rewritesOf } from "./origins.ts";
 import { planFor } from "./plan.ts";
 import type { _StrData, Dictionary } from "./types.ts";
-import { Workspace } from "./workspace.ts";
+import { type Edges, Workspace } from "./workspace.ts";
 
 /**
  * Applies every rule of `dict`, in order, to the record: each match whose
@@ -41,21 +41,17 @@ export function convertToRewrites(text: string, dicts: Iterable<Dictionary>): Re
   return rewritesOf(text, work.text, work.origins as Origins);
 }
 
-/**
- * `convert`, noting after each pass the least offset at which a protected
- * span begins (Infinity when none does; empty spans protect nothing and
- * are not counted).
- */
-export function convertNotingSpans(
+/** `convert`, noting what each pass showed at the text's edges (see `Edges`). */
+export function convertNotingEdges(
   text: string,
   dicts: readonly Dictionary[],
-): { text: string; firstProtected: number[] } {
+): { text: string; edges: Edges[] } {
   const work = new Workspace(text, []);
-  const firstProtected = dicts.map((dict) => {
+  const edges = dicts.map((dict) => {
     run(work, [dict]);
-    return work.firstProtected;
+    return work.takeEdges();
   });
-  return { text: work.text, firstProtected };
+  return { text: work.text, edges };
 }
 
 function run(work: Workspace, dicts: Iterable<Dictionary>): void {

@@ -18,6 +18,13 @@ export class Coverage {
   readonly starting: Uint8Array;
   /** The spans that reach the text's end or beyond, start and end by turns: few, if any. */
   private readonly beyond: number[] = [];
+  /**
+   * The most units past the text's end (1: the unit right after it) that a
+   * protection test looked at for a match whose first unit is not
+   * protected; 0 while none did. A test past the end is one of a
+   * replacement longer than what is left of the text from its match on.
+   */
+  pastEnd = 0;
 
   constructor(
     private readonly length: number,
@@ -35,7 +42,10 @@ export class Coverage {
    * at.
    */
   protectsReplacement(first: number, last: number): boolean {
-    return this.protects(first) || (last !== first && this.protects(last));
+    if (this.protects(first)) return true;
+    if (last === first) return false;
+    if (last >= this.length) this.pastEnd = Math.max(this.pastEnd, last - this.length + 1);
+    return this.protects(last);
   }
 
   /** Whether some span contains offset `p`, from -1 on. */
@@ -62,6 +72,8 @@ export class Spans {
   /** The coverage of the current text once asked for, and the length it was made for. */
   private coverage: Coverage | null = null;
   private coveredLength = -1;
+  /** `Coverage.pastEnd` of the coverages let go since it was last taken. */
+  private pastEnd = 0;
 
   constructor(
     list: readonly ProtectedSpan[],
@@ -81,6 +93,7 @@ export class Spans {
   /** The coverage of the current text, of `length` units. */
   coverageOf(length: number): Coverage {
     if (this.coverage === null || this.coveredLength !== length) {
+      this.letCoverageGo();
       this.coverage = new Coverage(length, this);
       this.coveredLength = length;
     }
@@ -156,8 +169,21 @@ export class Spans {
         this.ends[i] = (this.ends[i] as number) + by;
       }
     }
-    this.coverage = null;
+    this.letCoverageGo();
     this.append(added);
+  }
+
+  private letCoverageGo(): void {
+    if (this.coverage !== null) this.pastEnd = Math.max(this.pastEnd, this.coverage.pastEnd);
+    this.coverage = null;
+  }
+
+  /** The most of `Coverage.pastEnd` since this was last asked; from now on, counted again from 0. */
+  takePastEnd(): number {
+    const most = Math.max(this.pastEnd, this.coverage?.pastEnd ?? 0);
+    this.pastEnd = 0;
+    if (this.coverage !== null) this.coverage.pastEnd = 0;
+    return most;
   }
 
   private append(added: { starts: Int32Array; ends: Int32Array }): void {

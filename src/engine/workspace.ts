@@ -74,9 +74,13 @@ export class Workspace {
     return this.spans.coverageOf(this.current.length);
   }
 
-  /** The least offset at which a protected span begins; Infinity when none does. */
-  get firstProtected(): number {
-    return this.spans.firstStart();
+  /** What the text's edges show now, and since this was last asked; from now on, noted again. */
+  takeEdges(): Edges {
+    return {
+      firstSpan: this.spans.firstStart(),
+      pastEnd: this.spans.takePastEnd(),
+      length: this.current.length,
+    };
   }
 
   /** Where literals stand in the current text, for steps that look up many of them. */
@@ -143,6 +147,23 @@ export class Workspace {
     data.text = this.text;
     this.spans.writeBack(data.spans);
   }
+}
+
+/**
+ * What passes over a text showed at its edges, for a caller that converts
+ * the lines of a text in parts and joins them (`blocks.ts`).
+ */
+export interface Edges {
+  /** The least offset at which a span that is not empty begins, at the end; Infinity when none does. */
+  readonly firstSpan: number;
+  /**
+   * The most units past the text's end (1: the unit right after it) that a
+   * protection test looked at, for a match whose start was not protected
+   * (`Coverage.pastEnd`); 0 when none did.
+   */
+  readonly pastEnd: number;
+  /** The text's length at the end. */
+  readonly length: number;
 }
 
 /** A string is made anew once there are more rewrites than one in this many units to write into it. */

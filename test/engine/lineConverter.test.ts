@@ -4,7 +4,7 @@ import { mixed } from "../../scripts/bench/prose.ts";
 import { packagedZab } from "../../scripts/packaged-engine.ts";
 import { PASSES } from "../../src/engine/dictionaries.ts";
 import { LineConverter } from "../../src/engine/lineConverter.ts";
-import { convertNotingSpans } from "../../src/engine/pass.ts";
+import { convertNotingEdges } from "../../src/engine/pass.ts";
 import { lineSpillOf } from "../../src/engine/plan.ts";
 import type { Dictionary } from "../../src/engine/types.ts";
 import { Zab } from "../../src/engine/zab.ts";
@@ -13,7 +13,7 @@ import { loadedZab } from "../support/loadedZab.ts";
 // The conversions of lines and blocks, watched.
 vi.mock("../../src/engine/pass.ts", async (original) => {
   const pass = await original<typeof import("../../src/engine/pass.ts")>();
-  return { ...pass, convertNotingSpans: vi.fn(pass.convertNotingSpans) };
+  return { ...pass, convertNotingEdges: vi.fn(pass.convertNotingEdges) };
 });
 
 const dictsOf = (...rules: [string, string][][]) => rules.map((r) => new Map<string, unknown>(r));
@@ -31,7 +31,7 @@ describe("LineConverter", () => {
   test("lines convert apart, each once while it stays in the text", async () => {
     const zab = loadedZab(dictsOf([["a", "b"]]));
     const converter = new LineConverter(zab);
-    const converted = vi.mocked(convertNotingSpans);
+    const converted = vi.mocked(convertNotingEdges);
     // A text of lines not seen before converts whole, and its lines after.
     expect(converter.generate("a\n\naa\r\n")).toBe("b\n\nbb\r\n");
     expect(converter.byLines).toBe(false);
@@ -45,12 +45,12 @@ describe("LineConverter", () => {
     converter.generate("a");
     converter.generate("a\nb");
     await converter.filled;
-    expect(converted.mock.calls.map(([part]) => part)).toEqual(["b", "a"]);
+    expect(converted.mock.calls.map(([part]) => part)).toEqual(["a", "b"]);
   });
 
   test("a newer text stops the conversion of an older one's lines", async () => {
     const converter = new LineConverter(loadedZab(dictsOf([["a", "b"]])));
-    const converted = vi.mocked(convertNotingSpans);
+    const converted = vi.mocked(convertNotingEdges);
     converted.mockClear();
     const older = converter.filled;
     expect(converter.generate("x\ny")).toBe("x\ny");
@@ -58,7 +58,7 @@ describe("LineConverter", () => {
     expect(first).not.toBe(older);
     expect(converter.generate("p\nq")).toBe("p\nq");
     await Promise.all([first, converter.filled]);
-    expect(converted.mock.calls.map(([part]) => part)).toEqual(["q", "p"]);
+    expect(converted.mock.calls.map(([part]) => part)).toEqual(["p", "q"]);
   });
 
   // Where a rule reaches across a line feed, the lines converted apart and
@@ -97,7 +97,7 @@ describe("LineConverter", () => {
     const converter = new LineConverter(zab);
     converter.generate(text("C"));
     await converter.filled;
-    const converted = vi.mocked(convertNotingSpans);
+    const converted = vi.mocked(convertNotingEdges);
     converted.mockClear();
     // "Cx" and the empty line before it reach back into "qqA": joined to it, and to nothing else.
     expect(converter.generate(text("Cx"))).toBe(zab.generate(text("Cx")));
@@ -107,7 +107,7 @@ describe("LineConverter", () => {
 
   test("a failure in the background is left to the text that holds it", async () => {
     const converter = new LineConverter(loadedZab(dictsOf([["a", "b"]])));
-    vi.mocked(convertNotingSpans).mockImplementationOnce(() => {
+    vi.mocked(convertNotingEdges).mockImplementationOnce(() => {
       throw new RangeError("failed");
     });
     expect(converter.generate("a\nab")).toBe("b\nbb");
@@ -137,6 +137,26 @@ describe("the shipped dictionaries", () => {
   test("are all line-blind", () => {
     for (const { slot } of PASSES)
       expect(lineSpillOf(shipped[slot] as Dictionary), slot).not.toBeNull();
+  });
+
+  test("convert a checklist of emoji-led lines by lines after a keystroke, the edited line alone", async () => {
+    const items = [
+      "✅ 牛乳を買う",
+      "☑️ 歯医者に電話する",
+      "⬜ 部屋の掃除",
+      "📌 明日までに資料を提出",
+      "✔️ 返事した👍",
+    ];
+    const lines = Array.from({ length: 400 }, (_, i) => `${items[i % items.length]} ${i}`);
+    const converter = new LineConverter(shipped);
+    converter.generate(lines.join("\n"));
+    await converter.filled;
+    const converted = vi.mocked(convertNotingEdges);
+    converted.mockClear();
+    const edited = lines.with(200, `${lines[200]}よろしく`).join("\n");
+    expect(converter.generate(edited)).toBe(shipped.generate(edited));
+    expect(converter.byLines).toBe(true);
+    expect(converted.mock.calls.map(([part]) => part)).toEqual([`${lines[200]}よろしく`]);
   });
 
   const corpus: [string, string][] = readdirSync("corpus")
