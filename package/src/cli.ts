@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The command `kurunu`: its arguments, or standard input, converted as the
 // app converts the same text, standard input on worker threads.
-import { createReadStream, fstatSync, readFileSync, statSync } from "node:fs";
+import { createReadStream, fstatSync, readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { parseArgs } from "node:util";
 import { LineTooLongError, runsOf } from "./input.ts";
@@ -59,23 +59,6 @@ out.on("error", (error: NodeJS.ErrnoException) => {
 function write(text: string): Promise<void> | undefined {
   if (out.write(text)) return undefined;
   return new Promise((resume) => out.once("drain", resume));
-}
-
-/**
- * Whether standard output was closed when the command started. Node puts
- * /dev/null, opened read-write, in the place of a closed descriptor, where
- * the output would vanish without a word; a shell's `>/dev/null` opens it
- * write-only. Linux tells the mode in /proc; elsewhere this answers false.
- */
-function outputClosed(): boolean {
-  try {
-    const flags = /^flags:\s*([0-7]+)$/m.exec(readFileSync("/proc/self/fdinfo/1", "utf8"));
-    const readWrite = flags !== null && (Number.parseInt(flags[1] as string, 8) & 3) === 2;
-    const output = fstatSync(1);
-    return readWrite && output.isCharacterDevice() && output.rdev === statSync("/dev/null").rdev;
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -190,7 +173,6 @@ async function main(): Promise<void> {
   const bad = argumentNotUtf8(process.argv.length - 2);
   if (bad > 0) throw new Refusal(`argument ${bad} is not UTF-8`);
   const options = readOptions();
-  if (outputClosed()) throw new Refusal("cannot write to standard output: it is closed");
   if (options.help) {
     write(HELP);
     return;

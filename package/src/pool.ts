@@ -47,7 +47,7 @@ export class WorkerPool {
     return this.call({ id, run: bytes }, [bytes.buffer as ArrayBuffer]);
   }
 
-  /** Converts a block of lines, telling whether it is quiet. */
+  /** Converts a block of lines, telling what it shows at its edges. */
   block(text: string): Promise<Converted> {
     return this.call({ id: ++this.lastId, block: text }, []);
   }

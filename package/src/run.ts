@@ -1,32 +1,35 @@
-// What a worker does with a run of lines: decode it, and convert it in as
-// few blocks as lets the runs before and after it meet it exactly.
-import { blockBefore, type Converted } from "../../src/engine/index.ts";
+// What a worker does with a run of lines: decode it, and convert it in few
+// blocks, cut where the lines before a cut meet no span after it.
+import {
+  type Converted,
+  convertsApart,
+  type PartConverter,
+  type Spill,
+  spillPast,
+} from "../../src/engine/index.ts";
 
-/** A block of lines: its text as it came, and converted (null: not yet, and it may be loud). */
+/** A block of lines: its text as it came, how many lines it holds, and converted (null: not yet). */
 export interface Part {
   readonly source: string;
-  readonly text: string | null;
-  /** How many lines it holds. */
   readonly lines: number;
+  readonly converted: Converted | null;
 }
 
-/** A run converted: its blocks in order, all but the first quiet, up to its first line that is not UTF-8 if any. */
+/** A run converted: its blocks in order, up to its first line that is not UTF-8 if any. */
 export interface ConvertedRun {
   readonly parts: Part[];
-  readonly firstQuiet: boolean;
   /** The first line (counted from 0) that is not UTF-8, or null. */
   readonly notUtf8: number | null;
+  /** The most that any text can spill into the part after it (`PartConverter.mostSpill`); null where the run is one part, not converted. */
+  readonly mostSpill: Spill | null;
 }
 
 /**
- * A run's block of most of its lines begins at a line whose first units, as
- * many as this, are quiet as a block, so that the lines after them are out
- * of reach of the lines before (for the shipped dictionaries, the spill is
- * a few units); the block is converted whole all the same, and tells.
+ * How many lines at a run's start and end are tried as its first and last
+ * blocks: the blocks where it meets the runs before and after it, which are
+ * joined with those runs' last and first blocks where they meet.
  */
-const PROBE_UNITS = 64;
-/** How many lines a run's first block may hold before the rest is tried as one block. */
-const MOST_HEAD_LINES = 64;
+const EDGE_LINES = 16;
 
 // Fatal: bytes that are not UTF-8 are refused, never turned into U+FFFD. A
 // byte-order mark is kept: to the app U+FEFF is text like any other.
@@ -53,73 +56,64 @@ export function decodeLines(bytes: Uint8Array): { lines: string[]; notUtf8: numb
 }
 
 /**
- * Converts `lines` in few blocks: a short block at the end, which the next
- * run may join cheaply where its own first block is loud; before it one
- * block for most of the lines, from the first line that begins a quiet
- * block (see `bodyStart`); and the lines before that as the first block.
- * `convert` is null when the dictionaries allow no block but the whole
- * text: the run is then one part, loud and not yet converted.
+ * Converts `lines` in at most three blocks: a few lines at the start, the
+ * most of them, a few at the end, cut where the line before a cut, alone,
+ * meets no span of the line after it, alone; each cut is then checked on
+ * the blocks (the first as if the text before spilled into it as much as
+ * any can), and a block that it meets is joined with the one before. `parts`
+ * is null when the dictionaries allow no block but the whole text: the run
+ * is then one part, not converted.
  */
-export function convertLines(
-  lines: readonly string[],
-  convert: ((part: string) => Converted) | null,
-): { parts: Part[]; firstQuiet: boolean } {
-  const part = (from: number, to: number, converted: Converted | null): Part => ({
-    source: lines.slice(from, to).join("\n"),
-    text: converted?.text ?? null,
-    lines: to - from,
-  });
-  if (convert === null) return { parts: [part(0, lines.length, null)], firstQuiet: false };
-  const block = (from: number, to: number) => {
-    const source = lines.slice(from, to).join("\n");
-    const converted = convert(source);
-    return { part: { source, text: converted.text, lines: to - from }, quiet: converted.quiet };
+export function convertLines(lines: readonly string[], parts: PartConverter | null): Part[] {
+  const source = (from: number, to: number) => lines.slice(from, to).join("\n");
+  if (parts === null)
+    return [{ source: source(0, lines.length), lines: lines.length, converted: null }];
+  const block = (from: number, to: number): Part => {
+    const text = source(from, to);
+    return { source: text, lines: to - from, converted: parts.convert(text) };
   };
-
-  const tail = finished(blockBefore(lines, lines.length, atOnce(convert)));
-  const last = part(tail.from, lines.length, tail.converted);
-  if (tail.from === 0) return { parts: [last], firstQuiet: tail.converted.quiet };
-  const from = bodyStart(lines, tail.from, convert);
-  const body = block(from, tail.from);
-  if (from === 0) return { parts: [body.part, last], firstQuiet: body.quiet };
-  if (!body.quiet) {
-    // The lines after its first units reach into them: the head and the body are one block.
-    const first = block(0, tail.from);
-    return { parts: [first.part, last], firstQuiet: first.quiet };
-  }
-  const head = block(0, from);
-  return { parts: [head.part, body.part, last], firstQuiet: head.quiet };
-}
-
-/**
- * Where the block of most of the lines before `end` begins: the first line
- * quiet alone whose first `PROBE_UNITS` are quiet as a block; the first line
- * when none of the first `MOST_HEAD_LINES` is.
- */
-function bodyStart(
-  lines: readonly string[],
-  end: number,
-  convert: (part: string) => Converted,
-): number {
-  for (let from = 0; from < Math.min(end, MOST_HEAD_LINES); from++) {
-    if (!convert(lines[from] as string).quiet) continue;
-    let to = from + 1;
-    let units = (lines[from] as string).length;
-    while (units < PROBE_UNITS && to < end) units += 1 + (lines[to++] as string).length;
-    if (to === from + 1 || convert(lines.slice(from, to).join("\n")).quiet) return from;
-  }
-  return 0;
-}
-
-/** `convert` as `blockBefore` takes it: here it never pauses. */
-const atOnce = (convert: (part: string) => Converted) =>
-  // biome-ignore lint/correctness/useYield: it converts without a pause.
-  function* (part: string): Generator<void, Converted> {
-    return convert(part);
+  const { mostSpill } = parts;
+  const alone = new Map<number, Converted>();
+  const lineAlone = (at: number) => {
+    let converted = alone.get(at);
+    if (converted === undefined) {
+      converted = parts.convert(lines[at] as string);
+      alone.set(at, converted);
+    }
+    return converted;
   };
+  /** Whether line `at - 1`, alone after the most spill, meets no span of line `at`, alone. */
+  const cutsBefore = (at: number) =>
+    convertsApart(spillPast(mostSpill, lineAlone(at - 1)), lineAlone(at));
 
-function finished<T>(steps: Generator<void, T>): T {
-  let step = steps.next();
-  while (step.done !== true) step = steps.next();
-  return step.value;
+  const n = lines.length;
+  let head = 1;
+  while (head < Math.min(n, EDGE_LINES) && !cutsBefore(head)) head++;
+  let tail = n - 1;
+  while (tail > Math.max(head, n - EDGE_LINES) && !cutsBefore(tail)) tail--;
+  const cuts = [0, ...(head < n ? [head] : []), ...(tail > head ? [tail] : []), n];
+  const blocks: Part[] = [];
+  /** What the blocks before each block spill into it, the first taking the most. */
+  const intos: Spill[] = [];
+  for (let i = 0; i + 1 < cuts.length; i++) {
+    const [from, to] = [cuts[i] as number, cuts[i + 1] as number];
+    let next =
+      to - from === 1
+        ? { source: lines[from] as string, lines: 1, converted: lineAlone(from) }
+        : block(from, to);
+    let into = mostSpill;
+    for (;;) {
+      const before = blocks.at(-1);
+      if (before === undefined) break;
+      into = spillPast(intos.at(-1) as Spill, before.converted as Converted);
+      if (convertsApart(into, next.converted as Converted)) break;
+      // The lines before the cut meet a span after it after all: one block.
+      blocks.pop();
+      into = intos.pop() as Spill;
+      next = block(to - next.lines - before.lines, to);
+    }
+    blocks.push(next);
+    intos.push(into);
+  }
+  return blocks;
 }

@@ -2,27 +2,31 @@
 // that the main thread sends, with the engine over the package's own files.
 import { readFile } from "node:fs/promises";
 import { parentPort } from "node:worker_threads";
-import { blockConverter } from "../../src/engine/index.ts";
+import { partConverter } from "../../src/engine/index.ts";
 import { loadZab } from "./load.ts";
 import type { Answer, Request } from "./pool.ts";
 import { convertLines, decodeLines } from "./run.ts";
 
 const zab = await loadZab(new URL(import.meta.url), readFile);
 const dicts = zab.loadedDictionaries();
-const convert = dicts && blockConverter(dicts);
+const parts = dicts && partConverter(dicts);
 
 parentPort?.on("message", (request: Request) => {
   let answer: Answer;
   try {
     if ("run" in request) {
       const { lines, notUtf8 } = decodeLines(request.run);
-      const converted =
-        lines.length > 0 ? convertLines(lines, convert) : { parts: [], firstQuiet: true };
-      answer = { id: request.id, value: { ...converted, notUtf8 } };
+      const value = {
+        parts: lines.length > 0 ? convertLines(lines, parts) : [],
+        notUtf8,
+        mostSpill: parts?.mostSpill ?? null,
+      };
+      answer = { id: request.id, value };
     } else {
-      const value = convert?.(request.block) ?? {
+      // Where the dictionaries allow no cut, only the text is wanted.
+      const value = parts?.convert(request.block) ?? {
         text: zab.generate(request.block),
-        quiet: false,
+        edges: [],
       };
       answer = { id: request.id, value };
     }

@@ -60,15 +60,12 @@ try {
   /** `kurunu < input` with `args`: its time in seconds and its peak RSS in KiB. */
   const command = async (args: string[]) => {
     const started = performance.now();
-    // Output to /dev/null opened for writing, as `>/dev/null` does: opened for
-    // reading and writing, as "ignore" does, it is taken for a closed one.
-    const [from, to] = [openSync(input, "r"), openSync("/dev/null", "w")];
+    const from = openSync(input, "r");
     const child = spawn(process.execPath, ["--import", peak, installed.bin, ...args], {
       env: userEnv,
-      stdio: [from, to, "pipe"],
+      stdio: [from, "ignore", "pipe"],
     });
     closeSync(from);
-    closeSync(to);
     let stderr = "";
     child.stderr?.on("data", (chunk) => {
       stderr += chunk;

@@ -2,7 +2,6 @@
 // for these names) import from here, so the rooms behind it can move without
 // touching a caller. The tools' own names come in through inspect.ts.
 export {
-  blocksOf,
   type Converted,
   convertsApart,
   type PartConverter,

@@ -53,14 +53,14 @@ async function textOf(stream: AsyncIterable<Uint8Array> | null) {
   return Buffer.concat(chunks).toString("utf8");
 }
 
-/** Where the command's standard output goes: a pipe read here, a closed descriptor, or /dev/full. */
-type Output = "pipe" | "closed" | "full";
+/** Where the command's standard output goes: a pipe read here, /dev/null open for reading and writing, or /dev/full. */
+type Output = "pipe" | "null" | "full";
 
 /**
  * The installed command's answer to `args`, with `input` (bytes, or an open
  * file) as standard input. Through a shell, so that an argument can hold a
  * byte that is not UTF-8 (written `\0nnn`, in octal, as printf reads it) and
- * standard output can be closed.
+ * standard output can go elsewhere.
  */
 async function kurunu(
   args: readonly string[],
@@ -70,7 +70,7 @@ async function kurunu(
   // Each argument in a variable of its own, its escapes decoded by printf.
   const env = { ...userEnv, ...Object.fromEntries(args.map((arg, i) => [`ARG${i}`, arg])) };
   const words = args.map((_, i) => `"$(printf '%b' "$ARG${i}")"`);
-  const redirect = { pipe: "", closed: " >&-", full: " >/dev/full" }[output];
+  const redirect = { pipe: "", null: " 1<>/dev/null", full: " >/dev/full" }[output];
   const child = spawn("sh", ["-c", `exec "$0" ${words.join(" ")}${redirect}`, bin], {
     env,
     stdio: [typeof input === "number" ? input : "pipe", "pipe", "pipe"],
@@ -152,7 +152,6 @@ describe("the installed command", () => {
     ["a line longer than a text can hold", [], () => Buffer.concat([utf8("猫\n"), Buffer.alloc(constants.MAX_STRING_LENGTH + 1, "a"), utf8("\n犬")]), "pipe", ["猫"], new RegExp(`^kurunu: line 2 of standard input is longer than the ${constants.MAX_STRING_LENGTH} UTF-16 code units a text can hold; the lines before it were written\\n$`), 1],
     ["a directory as standard input", [], () => openSync(tmpdir(), "r"), "pipe", [], /^kurunu: cannot read standard input: EISDIR[^\n]*\n$/, 1],
     ["an argument that is not UTF-8", ["猫", "\\0377"], () => utf8(""), "pipe", [], /^kurunu: argument 2 is not UTF-8\n$/, 1],
-    ["standard output closed", ["東京"], () => utf8(""), "closed", [], /^kurunu: cannot write to standard output: it is closed\n$/, 1],
     ["standard output failing", ["東京"], () => utf8(""), "full", [], /^kurunu: cannot write to standard output: ENOSPC: no space left on device, write\n$/, 1],
     ["an option it does not know", ["--fast"], () => utf8(""), "pipe", [], /^kurunu: unknown option '--fast'; put -- before a text that begins with '-' \(see kurunu --help\)\n$/, 2],
     ["no count of workers", ["--jobs"], () => utf8(""), "pipe", [], /^kurunu: --jobs needs a number of workers \(see kurunu --help\)\n$/, 2],
@@ -169,6 +168,19 @@ describe("the installed command", () => {
       expect(result.stderr).toMatch(stderr);
       const stdout = before.length > 0 ? `${generate(before.join("\n"))}\n` : "";
       expect({ stdout: result.stdout, code: result.code }).toEqual({ stdout, code });
+    },
+    TIMEOUT,
+  );
+
+  // As a benchmark or a program that wants no output gives it (Node's
+  // "ignore", Python's DEVNULL): /dev/null open for reading and writing.
+  test.each([
+    ["its arguments", ["東京"], utf8("")],
+    ["standard input", [], utf8("東京\n😀")],
+  ])(
+    "converts %s into /dev/null open for reading and writing",
+    async (_name, args, input) => {
+      expect(await kurunu(args, input, "null")).toEqual({ stdout: "", stderr: "", code: 0 });
     },
     TIMEOUT,
   );
