@@ -77,10 +77,11 @@ export class WorkerPool {
   }
 
   private start(): Running {
-    // A young generation smaller than V8's own choice: measured on 50 MB with
-    // 8 workers, the peak memory a quarter less (0.78 GB, not 1.08), the
-    // time the same within the noise.
-    const worker = new Worker(this.script, { resourceLimits: { maxYoungGenerationSizeMb: 8 } });
+    // A young generation smaller than V8's own choice, but not by much: on
+    // 50 MB with 8 workers, three runs each (load 3 on 15 cores), 8 MB took
+    // 1.41-1.47 s and a peak of 0.82-0.89 GB, V8's choice 1.27-1.31 s and
+    // 0.92-0.96 GB, and 32 MB 1.27-1.34 s and 0.93-0.94 GB.
+    const worker = new Worker(this.script, { resourceLimits: { maxYoungGenerationSizeMb: 32 } });
     const running: Running = { worker, waiting: new Map() };
     const { waiting } = running;
     worker.on("message", (answer: Answer) => {
