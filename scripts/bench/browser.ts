@@ -1,6 +1,7 @@
 // Browser measure: a keystroke's time in the built app at phone size, with
-// the caret at the end of real prose of five sizes and of prose with chat
-// between its lines (`mixed`), with and without the page's CPU slowed 4×,
+// the caret at the end of real prose of five sizes, of prose with chat
+// between its lines (`mixed`) and of a checklist whose every line begins
+// with an emoji (`checklist`), with and without the page's CPU slowed 4×,
 // beside a bare textarea holding the same text. (The start-up and the first
 // screen's size are `firstScreen.ts`'s.)
 //
@@ -29,7 +30,7 @@ import { portFromEnv } from "../port.ts";
 import { serveApp } from "../server.ts";
 import { instrument, median, ms, NAMING, type Sample, taken } from "./inPage.ts";
 import type * as PageEngine from "./pageEngine.ts";
-import { mixed, prose, SIZES } from "./prose.ts";
+import { checklist, mixed, prose, SIZES } from "./prose.ts";
 
 const FRAME_MS = 16.7;
 /** Half a million: about what converts within a second on a slowed phone, as the README says. */
@@ -38,6 +39,7 @@ const KEY_SIZES = [...SIZES, 500_000, 1_000_000];
 const KEY_TEXTS: [string, (length: number) => string, number[]][] = [
   ["prose", prose, KEY_SIZES],
   ["mixed", mixed, [100_000, 1_000_000]],
+  ["checklist", checklist, [100_000, 1_000_000]],
 ];
 /** Fewer keystrokes where each takes long; every one is waited for until drawn. */
 const KEYSTROKES: Record<number, number> = {

@@ -55,3 +55,20 @@ export function mixed(length: number): string {
   });
   return repeated(lines.join("\n"), length, "\n");
 }
+
+/**
+ * A checklist as people keep one in a note: each line an emoji mark and an
+ * item, the sentences of the Tatoeba file, repeated as needed and cut at
+ * `length` code units.
+ */
+export function checklist(length: number): string {
+  const marks = ["✅", "☑️", "⬜", "📌", "✔️", "🔲"];
+  const items = read("tatoeba-a.txt")
+    .split("\n")
+    .filter((line) => line !== "");
+  return repeated(
+    items.map((item, i) => `${marks[i % marks.length]} ${item}`).join("\n"),
+    length,
+    "\n",
+  );
+}
