@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { Spans } from "../../src/engine/spans.ts";
 import { ProtectedSpan } from "../../src/engine/types.ts";
 
@@ -37,4 +37,32 @@ test("the coverage is what the spans cover, however many overlap and wherever th
     }),
     { numRuns: 2000 },
   );
+});
+
+describe("pastEnd", () => {
+  // Tests on a text of 4 units whose unit 1 is protected. [what is tested, [first, last] of each test, pastEnd]
+  // biome-ignore format: one case a line
+  const CASES: [string, [number, number][], number][] = [
+    ["no test", [], 0],
+    ["a replacement within the text", [[0, 2]], 0],
+    ["one ending on the unit right after the end", [[2, 4]], 1],
+    ["one ending three units past the end, then one ending on the first", [[3, 6], [3, 4]], 3],
+    ["one past the end whose start is protected", [[1, 6]], 0],
+    ["a replacement of one unit, and an empty one", [[3, 3], [0, -1]], 0],
+  ];
+  test.each(CASES)("%s", (_name, tests, pastEnd) => {
+    const spans = new Spans([new ProtectedSpan(1, 1)], true);
+    for (const [first, last] of tests) spans.coverageOf(4).protectsReplacement(first, last);
+    expect(spans.takePastEnd()).toBe(pastEnd);
+  });
+
+  test("is the most since it was last taken, over the coverages of every length", () => {
+    const spans = new Spans([], true);
+    spans.coverageOf(4).protectsReplacement(2, 6);
+    spans.coverageOf(6).protectsReplacement(5, 6);
+    expect(spans.takePastEnd()).toBe(3);
+    spans.coverageOf(6).protectsReplacement(5, 7);
+    expect(spans.takePastEnd()).toBe(2);
+    expect(spans.takePastEnd()).toBe(0);
+  });
 });
