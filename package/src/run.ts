@@ -68,10 +68,6 @@ export function convertLines(lines: readonly string[], parts: PartConverter | nu
   const source = (from: number, to: number) => lines.slice(from, to).join("\n");
   if (parts === null)
     return [{ source: source(0, lines.length), lines: lines.length, converted: null }];
-  const block = (from: number, to: number): Part => {
-    const text = source(from, to);
-    return { source: text, lines: to - from, converted: parts.convert(text) };
-  };
   const { mostSpill } = parts;
   const alone = new Map<number, Converted>();
   const lineAlone = (at: number) => {
@@ -81,6 +77,11 @@ export function convertLines(lines: readonly string[], parts: PartConverter | nu
       alone.set(at, converted);
     }
     return converted;
+  };
+  const block = (from: number, to: number): Part => {
+    const text = source(from, to);
+    const converted = to - from === 1 ? lineAlone(from) : parts.convert(text);
+    return { source: text, lines: to - from, converted };
   };
   /** Whether line `at - 1`, alone after the most spill, meets no span of line `at`, alone. */
   const cutsBefore = (at: number) =>
@@ -97,10 +98,7 @@ export function convertLines(lines: readonly string[], parts: PartConverter | nu
   const intos: Spill[] = [];
   for (let i = 0; i + 1 < cuts.length; i++) {
     const [from, to] = [cuts[i] as number, cuts[i + 1] as number];
-    let next =
-      to - from === 1
-        ? { source: lines[from] as string, lines: 1, converted: lineAlone(from) }
-        : block(from, to);
+    let next = block(from, to);
     let into = mostSpill;
     for (;;) {
       const before = blocks.at(-1);
