@@ -27,6 +27,7 @@ parentPort?.on("message", (request: Request) => {
       const value = parts?.convert(request.block) ?? {
         text: zab.generate(request.block),
         edges: [],
+        spill: [],
       };
       answer = { id: request.id, value };
     }

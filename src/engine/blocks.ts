@@ -52,10 +52,15 @@ export interface Converted {
   readonly text: string;
   /** What each pass showed at its edges. */
   readonly edges: readonly Edges[];
+  /** What its own tests spill into the part after it (`NO_SPILL` where nothing). */
+  readonly spill: Spill;
 }
 
 /** Pass by pass, how many units of a part, from its start, the protection tests of the text before it looked at. */
 export type Spill = readonly number[];
+
+/** No spill in any pass: what most lines spill, shared so that a keystroke makes none anew. */
+export const NO_SPILL: Spill = Object.freeze([]);
 
 /** Converts parts of a text apart, for texts whose rules are all line-blind. */
 export interface PartConverter {
@@ -72,7 +77,12 @@ export function partConverter(dicts: readonly Dictionary[]): PartConverter | nul
     if (spill === null) return null;
     mostSpill.push(spill);
   }
-  return { convert: (part) => convertNotingEdges(part, dicts), mostSpill };
+  const convert = (part: string): Converted => {
+    const { text, edges } = convertNotingEdges(part, dicts);
+    const spill = edges.map(({ pastEnd }) => Math.max(0, pastEnd - 1));
+    return { text, edges, spill: spill.some((units) => units > 0) ? spill : NO_SPILL };
+  };
+  return { convert, mostSpill };
 }
 
 /**
@@ -82,8 +92,9 @@ export function partConverter(dicts: readonly Dictionary[]): PartConverter | nul
  * converts apart after that spill (`convertsApart`).
  */
 export function spillPast(into: Spill | null, part: Converted): Spill {
-  return part.edges.map(({ pastEnd, length }, pass) =>
-    Math.max(0, pastEnd - 1, (into?.[pass] ?? 0) - length - 1),
+  if (into === null || into === NO_SPILL) return part.spill;
+  return part.edges.map(({ length }, pass) =>
+    Math.max(part.spill[pass] ?? 0, (into[pass] as number) - length - 1),
   );
 }
 
@@ -93,7 +104,7 @@ export function spillPast(into: Spill | null, part: Converted): Spill {
  * reaches a span of it, and none of its spans moves before its start.
  */
 export function convertsApart(into: Spill, part: Converted): boolean {
-  return part.edges.every(({ firstSpan }, pass) => firstSpan >= (into[pass] as number));
+  return part.edges.every(({ firstSpan }, pass) => firstSpan >= (into[pass] ?? 0));
 }
 
 /** A block of lines, from line `from` up to (not including) `to`, converted. */
@@ -118,11 +129,12 @@ interface Chained extends Block {
  * it. Where joins follow one another (every line of a stretch meets the
  * next), each takes as many units more again, after it or before it, so
  * that the units converted stay within a few times the stretch's own.
- * `convert` converts a line or a block, yielding where it works (it may
- * answer from what it kept).
+ * `known` answers for a line or a block converted before, if it was;
+ * `convert` converts one, yielding where it works.
  */
 export function* blocksOf(
   lines: readonly string[],
+  known: (part: string) => Converted | undefined,
   convert: (part: string) => Generator<void, Converted>,
 ): Generator<void, Block[]> {
   const blocks: Chained[] = [];
@@ -135,7 +147,8 @@ export function* blocksOf(
   for (let at = 0; at < lines.length; ) {
     let from = at;
     let to = at + 1;
-    let converted = yield* convert(lines[at] as string);
+    const line = lines[at] as string;
+    let converted = known(line) ?? (yield* convert(line));
     /** How many times the block was met at its start, and joined with the block before. */
     let joins = 0;
     for (;;) {
@@ -166,9 +179,10 @@ export function* blocksOf(
         while (to < lines.length && units < wanted) units += (lines[to++] as string).length + 1;
       }
       joins++;
-      converted = yield* convert(lines.slice(from, to).join("\n"));
+      const part = lines.slice(from, to).join("\n");
+      converted = known(part) ?? (yield* convert(part));
     }
     at = to;
   }
-  return blocks.map(({ from, to, converted }) => ({ from, to, converted }));
+  return blocks;
 }

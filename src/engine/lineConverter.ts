@@ -13,12 +13,14 @@ import type { Zab } from "./zab.ts";
  * lines are converted in the background for the keystrokes that follow.
  */
 const UNSEEN_SHARE = 1 / 3;
+/** How many conversions are kept for each line of the last text, at the most, before the others are let go. */
+const KEPT_PER_LINE = 2;
 /** How long the background conversion of lines runs before it lets a request in. */
 const SLICE_MS = 8;
 
 /** Converts texts as `zab.generate` does, each line at most once while it stays in the text. */
 export class LineConverter {
-  /** The lines and blocks of recent texts, converted: what the next text may reuse. */
+  /** The lines and blocks of recent texts, converted: what the next text may reuse (see `KEPT_PER_LINE`). */
   private converted = new Map<string, Converted>();
   /** Whether the last text was converted by blocks of lines. */
   byLines = false;
@@ -70,28 +72,29 @@ export class LineConverter {
 
   /**
    * The text of `lines` converted by blocks of lines; a step for each line
-   * or block it converts. Once done, the conversions kept are those of this
-   * text's lines and blocks.
+   * or block it converts. The conversions kept are let go once they are
+   * many more than the lines and blocks of this text, all but these.
    */
   private *blocksOf(
     lines: readonly string[],
     convertApart: (part: string) => Converted,
   ): Generator<void, string> {
-    const seen = new Map<string, Converted>();
     const converted = this.converted;
     function* convert(part: string): Generator<void, Converted> {
-      let done = seen.get(part) ?? converted.get(part);
-      if (done === undefined) {
-        yield;
-        done = convertApart(part);
-        // Kept at once, so that a newer text finds what a stopped run converted.
-        converted.set(part, done);
-      }
-      seen.set(part, done);
+      yield;
+      const done = convertApart(part);
+      // Kept at once, so that a newer text finds what a stopped run converted.
+      converted.set(part, done);
       return done;
     }
-    const blocks = yield* blocksOf(lines, convert);
-    this.converted = seen;
+    const blocks = yield* blocksOf(lines, (part) => converted.get(part), convert);
+    if (converted.size > KEPT_PER_LINE * lines.length) {
+      const kept = new Map<string, Converted>();
+      for (const line of lines) kept.set(line, converted.get(line) as Converted);
+      for (const { from, to, converted: block } of blocks)
+        if (to - from > 1) kept.set(lines.slice(from, to).join("\n"), block);
+      this.converted = kept;
+    }
     return blocks.map((block) => block.converted.text).join("\n");
   }
 }

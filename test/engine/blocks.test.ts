@@ -19,11 +19,15 @@ const SCALE = Number(process.env.PROPERTY_SCALE ?? 1);
 /** The blocks of `text`'s lines, as line ranges, their texts joined, and the parts converted on the way. */
 function blocksOfText(parts: PartConverter, text: string) {
   const converted: string[] = [];
-  // biome-ignore lint/correctness/useYield: it converts without a pause.
-  const steps = blocksOf(text.split("\n"), function* (part): Generator<void, Converted> {
-    converted.push(part);
-    return parts.convert(part);
-  });
+  const steps = blocksOf(
+    text.split("\n"),
+    () => undefined,
+    // biome-ignore lint/correctness/useYield: it converts without a pause.
+    function* (part): Generator<void, Converted> {
+      converted.push(part);
+      return parts.convert(part);
+    },
+  );
   let step = steps.next();
   while (step.done !== true) step = steps.next();
   const blocks = step.value;

@@ -31,7 +31,7 @@ const workerOf = (zab: Zab) => {
       mostSpill: parts?.mostSpill ?? null,
     }),
     block: async (block: string): Promise<Converted> =>
-      parts?.convert(block) ?? { text: zab.generate(block), edges: [] },
+      parts?.convert(block) ?? { text: zab.generate(block), edges: [], spill: [] },
   };
 };
 
@@ -148,7 +148,7 @@ describe("RunWriter", () => {
     const out: string[] = [];
     const writer = new RunWriter(
       (text) => void out.push(text),
-      async () => ({ text: "", edges: [] }),
+      async () => ({ text: "", edges: [], spill: [] }),
     );
     await writer.end();
     expect(out).toEqual([]);
@@ -226,14 +226,14 @@ describe("RunWriter", () => {
   });
 
   /** A block of one line, as `edges` says its one pass left it. */
-  const part = (source: string, edges: Partial<Converted["edges"][number]> = {}): Part => ({
-    source,
-    lines: 1,
-    converted: {
-      text: source,
-      edges: [{ firstSpan: Infinity, pastEnd: 0, length: source.length, ...edges }],
-    },
-  });
+  const part = (source: string, edges: Partial<Converted["edges"][number]> = {}): Part => {
+    const edge = { firstSpan: Infinity, pastEnd: 0, length: source.length, ...edges };
+    return {
+      source,
+      lines: 1,
+      converted: { text: source, edges: [edge], spill: [Math.max(0, edge.pastEnd - 1)] },
+    };
+  };
 
   test("refuses a block that would have to join lines already written", async () => {
     const long = "x".repeat(2 ** 16);
