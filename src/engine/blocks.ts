@@ -56,10 +56,10 @@ export interface Converted {
   readonly spill: Spill;
 }
 
-/** Pass by pass, how many units of a part, from its start, the protection tests of the text before it looked at. */
+/** Pass by pass, how many units of a part, from its start, the protection tests of the text before it looked at; none where empty. */
 export type Spill = readonly number[];
 
-/** No spill in any pass: what most lines spill, shared so that a keystroke makes none anew. */
+/** No spill in any pass: what most lines spill, made once so that a keystroke makes none anew. */
 export const NO_SPILL: Spill = Object.freeze([]);
 
 /** Converts parts of a text apart, for texts whose rules are all line-blind. */
@@ -92,9 +92,9 @@ export function partConverter(dicts: readonly Dictionary[]): PartConverter | nul
  * converts apart after that spill (`convertsApart`).
  */
 export function spillPast(into: Spill | null, part: Converted): Spill {
-  if (into === null || into === NO_SPILL) return part.spill;
+  if (into === null || into.length === 0) return part.spill;
   return part.edges.map(({ length }, pass) =>
-    Math.max(part.spill[pass] ?? 0, (into[pass] as number) - length - 1),
+    Math.max(part.spill[pass] ?? 0, (into[pass] ?? 0) - length - 1),
   );
 }
 

@@ -21,17 +21,21 @@ const shipped = await packagedZab();
 // PROPERTY_SCALE=n runs n times as many cases, as in the engine's property tests.
 const SCALE = Number(process.env.PROPERTY_SCALE ?? 1);
 
-/** The lines of a run as a worker converts them: the engine's blocks, or the text whole where they cannot be told. */
+/**
+ * The lines of a run as a worker converts them: the engine's blocks, or the
+ * text whole where they cannot be told; copied, as a message copies them.
+ */
 const workerOf = (zab: Zab) => {
   const parts = partConverter(zab.loadedDictionaries() ?? []);
   return {
-    run: (lines: string[]) => ({
-      parts: convertLines(lines, parts),
-      notUtf8: null,
-      mostSpill: parts?.mostSpill ?? null,
-    }),
+    run: (lines: string[]) =>
+      structuredClone({
+        parts: convertLines(lines, parts),
+        notUtf8: null,
+        mostSpill: parts?.mostSpill ?? null,
+      }),
     block: async (block: string): Promise<Converted> =>
-      parts?.convert(block) ?? { text: zab.generate(block), edges: [], spill: [] },
+      structuredClone(parts?.convert(block) ?? { text: zab.generate(block), edges: [], spill: [] }),
   };
 };
 
