@@ -20,10 +20,14 @@ interface Running {
 /**
  * About what a worker converts in the time it takes to start: reading the
  * dictionaries and working out their plans take 0.2 s, and its first 300,000
- * units 0.35 s where later ones take 0.06 (measured on a desktop). A worker
- * more for less work than this costs more than it saves.
+ * units 0.35 s where later ones take 0.06 (measured on a desktop); with
+ * several starting at once, their compilers share the cores, and each costs
+ * about 0.9 s of CPU time before it is up to speed. On 50 MB, 5 to 10
+ * workers took the same time (1.2 s, load 7 on 15 cores), 5 a quarter less
+ * CPU time than 8; on 20 MB, 3 as long as 4. A worker more for less work
+ * than this costs more than it saves.
  */
-const WORK_PER_WORKER = 6 * 2 ** 20;
+const WORK_PER_WORKER = 8 * 2 ** 20;
 
 export class WorkerPool {
   private readonly running: Running[] = [];
