@@ -43,6 +43,14 @@ export default defineConfig<EngineOptions>({
       name: "extension",
       testDir: "test/extension",
       testMatch: "*.spec.ts",
+      testIgnore: "firefox.spec.ts",
+      dependencies: ["extension build"],
+    },
+    // The same in Firefox ESR, driven through its own protocol (no Playwright browser).
+    {
+      name: "extension firefox",
+      testDir: "test/extension",
+      testMatch: "firefox.spec.ts",
       dependencies: ["extension build"],
     },
   ],

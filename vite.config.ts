@@ -5,7 +5,7 @@ import pkg from "./package.json" with { type: "json" };
 import { HASHED_ASSET } from "./scripts/caching.ts";
 import { precompress } from "./scripts/compress.ts";
 import { cspMeta, staticHostHeaders } from "./scripts/csp.ts";
-import { dictionaryPreloads } from "./scripts/preload.ts";
+import { firstScreenDownloads } from "./scripts/preload.ts";
 import { uiRuntime } from "./scripts/uiRuntime.ts";
 import { SHARE_TARGET_FIELDS } from "./src/platform/shareTarget.ts";
 import { RED } from "./src/theme.ts";
@@ -20,7 +20,7 @@ export default defineConfig({
   ...uiRuntime,
   plugins: [
     cspMeta(),
-    dictionaryPreloads(),
+    firstScreenDownloads(),
     staticHostHeaders(),
     VitePWA({
       // Registered by src/platform/updates.ts, which also handles updates.

@@ -28,6 +28,7 @@ await build({
         index: `${SOURCE}/src/index.ts`,
         node: `${SOURCE}/src/node.ts`,
         cli: `${SOURCE}/src/cli.ts`,
+        worker: `${SOURCE}/src/worker.ts`,
       },
       formats: ["es"],
     },

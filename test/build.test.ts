@@ -69,15 +69,20 @@ describe("the built app", () => {
     });
   });
 
-  test("the page's head starts each dictionary downloading, in a mode the app's own read takes over", async () => {
+  test("the page's head starts each dictionary downloading, in a mode the app's own read takes over, and the worker's script", async () => {
     const page = await readFile(join(outDir, "index.html"), "utf8");
     const head = page.slice(0, page.indexOf("</head>"));
-    const preloads = [...head.matchAll(/<link rel="preload"[^>]*>/g)].map(([link]) => link);
-    expect(preloads).toEqual(
-      DICTIONARIES.map(
+    const links = [...head.matchAll(/<link rel="pre(?:load|fetch)"[^>]*>/g)].map(([link]) => link);
+    const workers = (await readdir(join(outDir, "assets"))).filter((name) =>
+      /^worker-.*\.js$/.test(name),
+    );
+    expect(workers).toHaveLength(1);
+    expect(links).toEqual([
+      ...DICTIONARIES.map(
         (dict) => `<link rel="preload" as="fetch" crossorigin="" href="./${pathOf(dict)}">`,
       ),
-    );
+      `<link rel="prefetch" href="./assets/${workers[0]}">`,
+    ]);
   });
 
   test("every script, stylesheet, dictionary, page and worker has a brotli and a gzip twin of the same bytes, which nothing precaches", async () => {

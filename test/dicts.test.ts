@@ -3,15 +3,18 @@ import joyo from "joyo-kanji";
 import { visit } from "jsonc-parser";
 import safeRegex from "safe-regex2";
 import { describe, expect, it } from "vitest";
+import { loadChinese } from "../scripts/dicts/cedict.ts";
 import { everydayLines, messageLines, proseLines } from "../scripts/dicts/corpus.ts";
 import { parseRuleFile } from "../scripts/dicts/curated.ts";
 import { toDictionaryJson } from "../scripts/dicts/dictionaryFile.ts";
 import { emojiForms } from "../scripts/dicts/emoji.ts";
 import { emojiRunSets, RAW_EMOJI, spellRuns } from "../scripts/dicts/emoji-runs.ts";
+import { measure } from "../scripts/dicts/firings.ts";
 import { GUARDS, type Guard } from "../scripts/dicts/guards.ts";
 import { gb2312Hanzi } from "../scripts/dicts/kanji.ts";
+import { kanjiPassWords, loadFalseFriends } from "../scripts/dicts/kanjiWords.ts";
 import { fileOf, rulesOf } from "../scripts/dicts/sources.ts";
-import { judge, type Word } from "../scripts/dicts/tokens.ts";
+import { judge, loadAnalyser, type Word, wordsOf } from "../scripts/dicts/tokens.ts";
 import { packagedZab } from "../scripts/packaged-engine.ts";
 import {
   _procStrDataWithDict,
@@ -19,10 +22,10 @@ import {
   DICTIONARIES,
   type Dictionary,
   type DictionaryInfo,
-  readOrderedJson,
-  requiredLiteral,
-  SYNTAX_CLASS,
+  pathOf,
+  Zab,
 } from "../src/engine/index.ts";
+import { readOrderedJson, requiredLiteral, SYNTAX_CLASS } from "../src/engine/inspect.ts";
 
 /** The engine over the packaged files, loaded as the app loads them. */
 const zab = await packagedZab();
@@ -413,9 +416,14 @@ describe("emoji side by side", () => {
     ["😂‍😭", "[笑哭][大哭]"],
     // Runs of four of any kind, six listed ones.
     ["🦭🦩🦥🐧", "[海豹][火烈鸟][树懒][企鹅]"],
+    // A label reaches past a space or a mark: the left emoji is still written first.
+    ["😭 😂", "[大哭] [笑哭]"],
+    ["😭、😂", "[大哭]、[笑哭]"],
+    ["🎁 🎂 🎉", "[礼物] [蛋糕] [庆祝]"],
     ["❤️🧡💛💚💙💜", "[爱心][橙心][黄心][绿心][蓝心][紫心]"],
-    // Short plain labels: no prefixes, no skin tones; ♥ is a heart.
+    // Short plain labels: no prefixes, no skin tones; ♥ is a heart, and so is ♡.
     ["♥", "[心]"],
+    ["♡", "[心]"],
     ["👍🏽", "[点赞]"],
     ["🧑🏻‍🤝‍🧑🏿", "[手拉手]"],
     ["3️⃣", "[3]"],
@@ -479,6 +487,53 @@ describe("kanji", () => {
   });
 });
 
+describe("words that only the kanji pass rewrites", () => {
+  const chinese = loadChinese();
+  const falseFriends = loadFalseFriends();
+  const analyser = loadAnalyser();
+  /** Each such word of `lines`, as `[word, the hanzi a reader sees, verdict]`, converted by `engine`. */
+  async function judged(engine: Zab, lines: readonly string[]) {
+    const reader = await analyser;
+    const words = lines.map((line) => wordsOf(reader, line));
+    const kanji = engine.kanjiDict as Dictionary;
+    return kanjiPassWords(lines, words, measure(engine, lines), kanji, chinese, falseFriends).map(
+      ({ line, word, hanzi, verdict }) => [
+        lines[line]?.slice(word.start, word.end),
+        hanzi,
+        verdict,
+      ],
+    );
+  }
+
+  it("are judged by the Chinese word they land on, with the other passes left out", async () => {
+    const kanji = DICTIONARIES.find(({ name }) => name === "kanji") as DictionaryInfo;
+    const kanjiOnly = new Zab(async (path) => (path === pathOf(kanji) ? fileText(kanji) : "{}"));
+    await kanjiOnly.loadDict();
+    // 学生 is written alike in both, so the kanji pass does not touch it.
+    const lines = ["", "結構です", "計画を立てる", "電話する", "時計を見た", "2時間待った", "学生"];
+    expect(await judged(kanjiOnly, lines)).toEqual([
+      ["結構", "结构", "another sense"],
+      ["計画", "计画", "another form"],
+      ["電話", "电话", null],
+      ["時計", "时计", "no Chinese word"],
+      ["見", "见", null],
+      ["時間", "时间", "another sense"],
+    ]);
+  });
+
+  it(
+    "land on no false friend and no form that Chinese writes otherwise, in the corpus",
+    async () => {
+      const lines = [...everydayLines(), ...proseLines()];
+      const wrong = (await judged(zab, lines)).filter(
+        ([, , verdict]) => verdict === "another sense" || verdict === "another form",
+      );
+      expect(wrong).toEqual([]);
+    },
+    WHOLE_LIST_MS,
+  );
+});
+
 describe("words in the sense they are used", () => {
   // biome-ignore format: one case a line
   it.each([
@@ -486,7 +541,7 @@ describe("words in the sense they are used", () => {
     // A word with two everyday senses, told apart by what stands around it.
     ["大変助かります", "非常帮大忙了"],
     ["大変な一日だった", "够呛な一日ダッタ"],
-    ["道を教えてあげる", "道を教あゲる"],
+    ["道を教えてあげる", "道を教てあゲる"],
     ["教えてください", "请告诉我"],
     ["これでどうかな？", "这个で怎样呢？"],
     ["どうか許してください", "务必许してクダサイ"],
@@ -526,7 +581,7 @@ describe("words in the sense they are used", () => {
     ["承知いたしました", "明白了"],
     // Guards that see an emoji in its label, and a face written earlier.
     ["草😂", "笑[笑哭]"],
-    ["どうも🙏", "多谢[拜托]"],
+    ["どうも🙏", "多谢[感谢]"],
     ["いいね👍でも高い", "不错[点赞]但是高い"],
     ["了解(^^)でも", "收到(^^)但是"],
     // Hiragana words among particles only: not after a verb's て, not before な or っ.
@@ -559,9 +614,20 @@ describe("words in the sense they are used", () => {
     ["今日は#おうちカフェ でした！", "今天は#おうちカフェ デシタ！"],
     ["議事録_最終版.docx", "議事録_最終版.docx"],
     ["C#の本", "C#乃本"],
+    // 🙏 by its sentence: thanks, sorry, otherwise "please".
+    ["ありがとう🙏", "谢谢[感谢]"],
+    ["ありがとうございます😭🙏", "非常感谢[大哭][感谢]"],
+    ["ごめんね🙏", "对不起哦[抱歉]"],
+    ["どうもすみません🙏", "实在不好意思[抱歉]"],
+    ["お願いします🙏", "拜托了[拜托]"],
+    ["ありがとう、でもお願い🙏", "谢谢、但是拜托[拜托]"],
+    // Emoji by the words a Chinese reader uses, a person by the deed; text symbols as emoji are.
+    ["🎎🆖🈵🏝️", "[人偶][NG][客满][海岛]"],
+    ["🧗‍♀️🙋‍♂️🧜‍♀️", "[攀岩][举手][美人鱼]"],
+    ["ライブ最高♪♫ ★☆", "演唱会超棒[音符][音乐] [星][星]"],
     // Labels and kanji that read right in Chinese.
-    ["♡♡", "心心"],
-    ["🖤💖❣️", "[黑色爱心][闪亮爱心][爱心叹号]"],
+    ["♡♡", "[心][心]"],
+    ["🖤💖❣️", "[黑色爱心][闪亮爱心][心叹号]"],
     ["🏰🎬🧐", "[城堡][电影][审视]"],
     ["弁護士と答弁", "律师ト答辩"],
     ["お嬢さんと受付嬢", "小姐ト受付妞"],
@@ -595,17 +661,17 @@ describe("words in the sense they are used", () => {
     ["いいね、それ！", "不错、那个！"],
     ["いいねを押してね", "点赞を押して祢"],
     ["いいなー、私も行きたい", "真好～、我モ想去"],
-    ["元気だといいな", "精神だトいいな"],
+    ["元気だといいな", "挺好だトいいな"],
     ["私の彼女は料理が上手です", "我乃女友は菜ガ擅长デス"],
     ["彼女と別れた", "她ト别れた"],
     ["誰か一緒に行かない？", "有人一起去不去？"],
     ["数学の主任は誰かと聞いた", "数学乃主任は谁カト听了"],
     ["病院に行ったほうがいいよ", "医院ニ去比较好与"],
     ["大切にするね", "珍惜する祢"],
-    ["ただ今戻りました", "ただ今戾リマシタ"],
+    ["ただ今戻りました", "ただ今回来マシタ"],
     ["お金を払ってください", "钱を支付クダサイ"],
     ["酔っ払いに絡まれた", "醉ッ拂いニ络まれた"],
-    ["床に座って待っててね", "地板ニ座ッて等等て祢"],
+    ["床に座って待っててね", "地板ニ座ッて等着我祢"],
     ["床に入って眠った", "床ニ入ッて眠ッた"],
     ["溺れていたに違いない", "溺れテイタニ无疑"],
     ["カラオケ行かない？", "卡拉OK去不去？"],
@@ -665,6 +731,69 @@ describe("words in the sense they are used", () => {
   });
 });
 
+describe("words read in the setting of their sentence", () => {
+  // biome-ignore format: one case a line
+  it.each([
+    ["", ""],
+    // A set phrase in the sense its sentence gives it: a request, regards, the season's greeting, a question.
+    ["ご確認のほどよろしくお願いいたします", "ゴ确认乃ホド麻烦您了"],
+    ["佐藤さんによろしく", "佐藤サンニ代我问好"],
+    ["今年もよろしくね", "今年也请多关照祢"],
+    ["団結力あると思う？", "团结力ある你觉得呢？"],
+    ["元気？", "还好吗？"],
+    ["声、がらがらだけど大丈夫？", "声、ガラガラだ不过没事吧？"],
+    // Time and place words by what follows them.
+    ["もう寝るね", "要睡觉祢"],
+    ["これから行くね", "这就去祢"],
+    ["ここ1週間ずっと雨", "最近1周ずット雨"],
+    ["食べた後で散歩しよう", "吃了之后散步し与ウ"],
+    ["それじゃあ、また後でね", "那么、回头见祢"],
+    // Kanji words that the kanji pass alone would write as a Chinese word of another sense, or as none.
+    ["結構です", "不用了"],
+    ["結構おいしい", "相当好吃"],
+    ["この動画", "这个视频"],
+    ["一応確認します", "姑且确认しマス"],
+    ["2時間待った", "2小时等了"],
+    ["計画を立てる", "计划を立てる"],
+    ["すぐ戻るから", "马上回来カラ"],
+    ["凄く楽しい", "非常开心"],
+    ["会議室は3階です", "会议室は3楼デス"],
+    // A longer word before the rules inside it.
+    ["見た目より重い", "外表与リ重い"],
+    ["何時間寝た？", "几个小时睡了？"],
+    ["箱根駅伝を見た", "箱根接力赛を看了"],
+    ["出会いました", "相遇マシタ"],
+    ["大家族です", "大家庭デス"],
+    ["この世の終わり", "这世上乃终ワリ"],
+    ["主人の家へ帰る", "主人乃家へ回"],
+    // Drawn-out spellings and look-alikes read as the word they draw out.
+    ["かわいいいい", "可爱"],
+    ["ねぇねぇ", "喂喂"],
+    ["すっごーい", "厉害"],
+    ["それにしよう", "就那个吧"],
+    ["それじゃあね", "那就拜拜"],
+    ["出来るだけ早く", "尽量早点"],
+    ["数学を教えている", "数学を教テイル"],
+    ["どうしてこんなにたくさん", "为什么这么多"],
+    // Addresses, code and paths with Japanese in them come out as typed; a slash between words and a mention are neither.
+    ["https://ja.wikipedia.org/wiki/東京 を見て", "https://ja.wikipedia.org/wiki/東京 を看"],
+    ["http://localhost:3000/ログイン を開く", "http://localhost:3000/ログイン を开ク"],
+    ["`const 名前 = \"田中\";` と書く", "`const 名前 = \"田中\";` ト写"],
+    ["報告書（最終版）.xlsx を送ります", "報告書（最終版）.xlsx を送リマス"],
+    ["資料（企画書.pdf）を見て", "资料（企画書.pdf）を看"],
+    ["~/プロジェクト/設定.json にある", "~/プロジェクト/設定.json ニある"],
+    [".\\資料\\会議メモ.txt", ".\\資料\\会議メモ.txt"],
+    ["田中@例え.jp に送って", "田中@例え.jp ニ送ッて"],
+    ["はい/いいえで答えて", "はい/不是で答えて"],
+    ["@田中 了解です", "@田中 收到"],
+    // Landmarks known by a Chinese name.
+    ["東京タワーと東京スカイツリー", "东京塔ト东京晴空塔"],
+    ["渋谷のスクランブル交差点", "涩谷乃全向十字路口"],
+  ])("%s → %s", (input, output) => {
+    expect(zab.generate(input)).toBe(output);
+  });
+});
+
 describe("words that keep their sense", () => {
   // biome-ignore format: one case a line
   it.each([
@@ -713,7 +842,7 @@ describe("words that keep their sense", () => {
     ["LINEで送るね", "连我で送る祢"],
     ["ソフトバンクの店", "软银乃店"],
     ["渋谷でたこ焼き", "涩谷で章鱼烧"],
-    ["ありがとう♡楽しみ♪すごい☆", "谢谢心期待啦厉害星"],
+    ["ありがとう♡楽しみ♪すごい☆", "谢谢[心]期待[音符]厉害[星]"],
     ["よろしくm(_ _)m", "多关照m(_ _)m"],
     ["もうだめorz", "モウだめorz"],
     ["了解(^^)", "收到(^^)"],

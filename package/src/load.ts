@@ -14,7 +14,8 @@ export async function fetchBytes(url: URL): Promise<ArrayBuffer> {
   return response.arrayBuffer();
 }
 
-export async function loadFrom(base: URL, read: ReadBytes): Promise<Kurunu> {
+/** The engine over the files under `base`, loaded. */
+export async function loadZab(base: URL, read: ReadBytes): Promise<Zab> {
   const readText = async (path: string) => {
     const url = new URL(path, base);
     try {
@@ -25,5 +26,10 @@ export async function loadFrom(base: URL, read: ReadBytes): Promise<Kurunu> {
   };
   const zab = new Zab(readText);
   await zab.loadDict();
+  return zab;
+}
+
+export async function loadFrom(base: URL, read: ReadBytes): Promise<Kurunu> {
+  const zab = await loadZab(base, read);
   return { generate: (text) => zab.generate(text), rewrites: (text) => zab.rewrites(text) };
 }

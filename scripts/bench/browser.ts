@@ -1,33 +1,44 @@
-// Browser measure: a keystroke's time in the built app at phone size, over
-// real prose of four sizes with the caret at the end, with and without the
-// CPU slowed 4×, beside a bare textarea holding the same text. (The start-up
-// and the first screen's size are `firstScreen.ts`'s.)
+// Browser measure: a keystroke's time in the built app at phone size, with
+// the caret at the end of real prose of five sizes and of prose with chat
+// between its lines (`mixed`), with and without the page's CPU slowed 4×,
+// beside a bare textarea holding the same text. (The start-up and the first
+// screen's size are `firstScreen.ts`'s.)
 //
 // A keystroke shows twice: the input box's echo (the first frame drawn after
 // the input event) and the output (the first frame drawn after the output box
 // has changed). The output's road is split into: the browser's own edit of the
 // input box (key to input event); the app's input handler (input event to the
 // message to the worker); the worker (message to answer: the engine, timed
-// apart in a blank page, and the messages); React drawing the output (answer
+// apart in a blank page, and the messages); Preact drawing the output (answer
 // to the change of the output box); and layout and paint (to the frame drawn).
 //
-// The CPU is slowed through the DevTools protocol in the page; the worker,
-// which the protocol cannot slow, is slowed as the page sees it (see
-// `instrument`).
+// The CPU is slowed through the DevTools protocol in the page. The protocol
+// cannot slow a worker, so the engine is timed apart in a blank page, slowed
+// and not, and the slowed app's worker answers as much later as the engine
+// took longer there (see `instrument`); the worker's column gives what the
+// app's worker took as the page saw it, and in brackets the engine's own time
+// in the blank page at that speed, with the share of keystrokes that
+// converted the whole text rather than by lines.
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { type Browser, chromium, devices, type Page } from "@playwright/test";
 import { build, type Rolldown } from "vite";
 import { DICTIONARIES, pathOf } from "../../src/engine/index.ts";
 import { findChrome } from "../find-chrome.ts";
+import { portFromEnv } from "../port.ts";
 import { serveApp } from "../server.ts";
 import { instrument, median, ms, NAMING, type Sample, taken } from "./inPage.ts";
 import type * as PageEngine from "./pageEngine.ts";
-import { prose, SIZES } from "./prose.ts";
+import { mixed, prose, SIZES } from "./prose.ts";
 
 const FRAME_MS = 16.7;
 /** Half a million: about what converts within a second on a slowed phone, as the README says. */
 const KEY_SIZES = [...SIZES, 500_000, 1_000_000];
+/** The texts typed in, each at its sizes. */
+const KEY_TEXTS: [string, (length: number) => string, number[]][] = [
+  ["prose", prose, KEY_SIZES],
+  ["mixed", mixed, [100_000, 1_000_000]],
+];
 /** Fewer keystrokes where each takes long; every one is waited for until drawn. */
 const KEYSTROKES: Record<number, number> = {
   1000: 40,
@@ -49,7 +60,10 @@ async function slowDown(page: Page, rate: number, workerDelayMs = 0) {
   }, workerDelayMs);
 }
 
-/** The engine's median time on the texts the keystrokes make, in a blank page of `browser`. */
+/**
+ * The engine's median time on the texts the keystrokes make, in a blank page
+ * of `browser` slowed `rate` times, and the share of them converted whole.
+ */
 async function engineInBrowser(browser: Browser) {
   const bundle = (await build({
     configFile: false,
@@ -102,7 +116,7 @@ async function typeAt(
 ) {
   await box.evaluate((element: HTMLTextAreaElement, value) => {
     element.focus();
-    // The prototype's setter, as the browser's own edit would: React watches the element's.
+    // The prototype's setter, as the browser's own edit would.
     Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")?.set?.call(
       element,
       value,
@@ -136,7 +150,7 @@ async function typeAt(
 }
 
 await build({ logLevel: "warn" });
-const server = await serveApp("dist", 0);
+const server = await serveApp("dist", portFromEnv(0));
 const address = server.url;
 const browser = await chromium.launch({ executablePath: findChrome() });
 try {
@@ -144,10 +158,10 @@ try {
   const { defaultBrowserType: _, ...phone } = devices["Pixel 7"];
 
   console.log(
-    `browser: a keystroke at the end of prose, phone size (${phone.viewport.width}×${phone.viewport.height}), medians in ms (one frame: ${FRAME_MS} ms)`,
+    `browser: a keystroke at the end of a text, phone size (${phone.viewport.width}×${phone.viewport.height}), medians in ms (one frame: ${FRAME_MS} ms)`,
   );
   console.log(
-    "size | CPU | keys | echo | bare textarea's echo | output | browser's edit | input handler | worker (engine) | React | layout and paint",
+    "text | size | CPU | keys | echo | bare textarea's echo | output | browser's edit | input handler | worker (engine; share converted whole) | Preact | layout and paint",
   );
   const app = await browser.newPage(phone);
   await app.addInitScript(NAMING);
@@ -156,35 +170,39 @@ try {
   const input = app.getByRole("textbox", { name: "入力" });
   await input.waitFor();
   const bare = await browser.newPage(phone);
-  for (const size of KEY_SIZES) {
-    const text = prose(size);
-    for (const rate of [1, SLOWDOWN]) {
+  for (const [name, make, sizes] of KEY_TEXTS) {
+    for (const size of sizes) {
+      const text = make(size);
       const count = KEYSTROKES[size] ?? 8;
-      // The worker's conversion, slowed: the engine's own time, `rate` times.
-      const engine = await engineMs(text, count, 1);
-      await slowDown(app, rate, (rate - 1) * engine);
-      await slowDown(bare, rate);
-      const samples = await typeAt(app, input, text, count, true);
-      const bareSamples = await bareTextarea(bare, text, count);
-      const of = (part: (sample: Sample) => number) =>
-        median(samples.map(part).filter((value) => !Number.isNaN(value)));
-      const gap = (from: keyof Sample, to: keyof Sample) => (s: Sample) =>
-        (s[to] ?? Number.NaN) - (s[from] ?? Number.NaN);
-      console.log(
-        [
-          size,
-          `${rate}×`,
-          samples.length,
-          ms(of(gap("key", "echo"))),
-          ms(median(bareSamples.map(gap("key", "echo")))),
-          ms(of(gap("key", "drawn"))),
-          ms(of(gap("key", "input"))),
-          ms(of(gap("input", "posted"))),
-          `${ms(of(gap("posted", "answered")))} (${ms(await engineMs(text, count, rate))})`,
-          ms(of(gap("answered", "changed"))),
-          ms(of(gap("changed", "drawn"))),
-        ].join(" | "),
-      );
+      const unslowed = await engineMs(text, count, 1);
+      for (const rate of [1, SLOWDOWN]) {
+        const engine = rate === 1 ? unslowed : await engineMs(text, count, rate);
+        // The worker's conversion, slowed as the engine was, measured.
+        await slowDown(app, rate, Math.max(0, engine.ms - unslowed.ms));
+        await slowDown(bare, rate);
+        const samples = await typeAt(app, input, text, count, true);
+        const bareSamples = await bareTextarea(bare, text, count);
+        const of = (part: (sample: Sample) => number) =>
+          median(samples.map(part).filter((value) => !Number.isNaN(value)));
+        const gap = (from: keyof Sample, to: keyof Sample) => (s: Sample) =>
+          (s[to] ?? Number.NaN) - (s[from] ?? Number.NaN);
+        console.log(
+          [
+            name,
+            size,
+            `${rate}×`,
+            samples.length,
+            ms(of(gap("key", "echo"))),
+            ms(median(bareSamples.map(gap("key", "echo")))),
+            ms(of(gap("key", "drawn"))),
+            ms(of(gap("key", "input"))),
+            ms(of(gap("input", "posted"))),
+            `${ms(of(gap("posted", "answered")))} (${ms(engine.ms)}; ${(engine.whole * 100).toFixed(0)}%)`,
+            ms(of(gap("answered", "changed"))),
+            ms(of(gap("changed", "drawn"))),
+          ].join(" | "),
+        );
+      }
     }
   }
   await app.close();

@@ -20,13 +20,9 @@ import {
   type Dictionary,
   LineConverter,
   PASSES,
-  planFor,
-  type Shape,
-  shapeOf,
-  splitOf,
   type Zab,
 } from "../../src/engine/index.ts";
-import { oraclePass } from "../../test/support/oracle.ts";
+import { plainPass, planFor, type Shape, shapeOf, splitOf } from "../../src/engine/inspect.ts";
 import { packagedZab } from "../packaged-engine.ts";
 import { prose, SIZES } from "./prose.ts";
 import { syntheticLiterals, worstCases } from "./texts.ts";
@@ -71,9 +67,9 @@ const once = (run: () => unknown) => {
 
 const dictsOf = (zab: Zab) => PASSES.map(({ slot }) => zab[slot] as Dictionary);
 
-function plainPass(dicts: readonly Dictionary[], text: string): string {
+function plainConversion(dicts: readonly Dictionary[], text: string): string {
   const data = new _StrData(text, []);
-  for (const dict of dicts) oraclePass(data, dict);
+  for (const dict of dicts) plainPass(data, dict);
   return data.text;
 }
 
@@ -93,7 +89,7 @@ function check(dicts: readonly Dictionary[], text: string, what: string): void {
   const plain = new _StrData(text, []);
   for (const dict of dicts) {
     _procStrDataWithDict(engine, dict);
-    oraclePass(plain, dict);
+    plainPass(plain, dict);
   }
   if (engine.text !== plain.text || JSON.stringify(engine.spans) !== JSON.stringify(plain.spans)) {
     throw new Error(`The engine and the plain pass disagree on ${what}`);
@@ -146,7 +142,7 @@ for (const size of SIZES) {
   const text = prose(size);
   check(dicts, text, `prose of ${size}`);
   const engine = time(() => zab.generate(text));
-  const plain = time(() => plainPass(dicts, text));
+  const plain = time(() => plainConversion(dicts, text));
   const chain = time(() => replaceChain(dicts, text));
   const opencc = time(() => toSimplified(text));
   proseTime.set(size, engine);

@@ -8,6 +8,8 @@
 import { execFileSync } from "node:child_process";
 import { statSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { openEditor } from "../../test/extension/editors/bundle.ts";
+import { type Block, type Fixture, textOf } from "../../test/extension/editors/model.ts";
 import { install, launchBare, openPage, pressShortcut } from "../extension/drive.ts";
 import { BROWSERS } from "../extension/manifest.ts";
 import { folderOf, zipOf } from "../extension/output.ts";
@@ -162,6 +164,71 @@ for (const { size, layout, text: make } of CASES) {
       ].join(" | "),
     );
   }
+}
+/** The text as a document of paragraphs, one a line, every other one's second half bold. */
+function paragraphs(text: string): Block[] {
+  return text.split("\n").map((line, index) => {
+    const half = index % 2 === 0 ? line.length : Math.floor(line.length / 2);
+    const runs: Block["runs"] = [{ text: line.slice(0, half), marks: [] }];
+    if (half < line.length) runs.push({ text: line.slice(half), marks: ["bold"] });
+    return { type: "paragraph", runs: runs.filter((run) => run.text !== "") };
+  });
+}
+
+console.log("extension: command → rewrites typed in ProseMirror, nothing selected, medians in ms");
+console.log("size | rewrites | later | page's longest task");
+for (const { size, text: make } of [
+  { size: 100, text: article },
+  { size: 100_000, text: article },
+]) {
+  const blocks = paragraphs(make(size));
+  const text = textOf(blocks);
+  const expected = engine.generate(text);
+  const laters: { took: number; longest: number }[] = [];
+  const context = await launchBare();
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const extension = await install(context, folderOf("chromium"));
+    for (let run = 0; run <= LATERS; run++) {
+      await openEditor(page, "ProseMirror", blocks);
+      await page.evaluate(() => {
+        const clocks = window as unknown as { longest: number };
+        clocks.longest = 0;
+        new PerformanceObserver((list) => {
+          for (const task of list.getEntries()) {
+            clocks.longest = Math.max(clocks.longest, task.duration);
+          }
+        }).observe({ type: "longtask" });
+        (window as unknown as { fixture: Fixture }).fixture.select(0, 0);
+      });
+      const since = await pressShortcut(extension, page);
+      const handle = await page.waitForFunction(
+        (expected) => {
+          const { fixture } = window as unknown as { fixture: Fixture };
+          const now = fixture
+            .blocks()
+            .map((block) => block.runs.map((run) => run.text).join(""))
+            .join("\n");
+          return now === expected && performance.timeOrigin + performance.now();
+        },
+        expected,
+        { polling: 20, timeout: 120_000 },
+      );
+      const at = (await handle.jsonValue()) as number;
+      const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
+      if (run > 0) laters.push({ took: at - since, longest });
+    }
+  } finally {
+    await context.close();
+  }
+  console.log(
+    [
+      size,
+      engine.rewrites(text).length,
+      ms(median(laters.map((r) => r.took))),
+      ms(median(laters.map((r) => r.longest))),
+    ].join(" | "),
+  );
 }
 for (const browser of BROWSERS) {
   console.log(

@@ -169,7 +169,12 @@ async function sizes(resources: Resource[]) {
   };
   const rows: Record<string, { files: number; sent: number; gzip: number; brotli: number }> = {};
   for (const [kind, test] of Object.entries(kinds)) {
-    const chosen = resources.filter((resource) => test(new URL(resource.name).pathname));
+    // A file prefetched and then read shows twice, the second time from the cache.
+    const chosen = resources.filter(
+      (resource, at) =>
+        test(new URL(resource.name).pathname) &&
+        resources.findIndex((other) => other.name === resource.name) === at,
+    );
     const row = { files: chosen.length, sent: 0, gzip: 0, brotli: 0 };
     for (const { name, encoded } of chosen) {
       const bytes = Buffer.from(await (await fetch(name)).arrayBuffer());

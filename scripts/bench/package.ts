@@ -1,16 +1,16 @@
 // Package measures, on the package as a user installs it: the tarball's
 // size packed and installed; the command's throughput on the corpus and its
-// peak memory, on a 50 MB input, beside the engine's own speed on the same
-// lines; and, in fresh processes, the time from loadKurunu() to the first
-// conversion.
+// peak memory, on a 50 MB input, on a worker a core and on one, beside
+// opencc-js converting the same lines on one core; and, in fresh processes,
+// the time from loadKurunu() to the first conversion.
 import { execFile, spawn } from "node:child_process";
-import { createReadStream } from "node:fs";
+import { closeSync, openSync } from "node:fs";
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
+import * as OpenCC from "opencc-js";
 import { installPackage, userEnv } from "../installed-package.ts";
-import { packagedZab } from "../packaged-engine.ts";
 
 const INPUT_BYTES = 50 * 10 ** 6;
 const FRESH_RUNS = 7;
@@ -50,38 +50,53 @@ try {
   await writeFile(input, Buffer.concat(Array(Math.ceil(INPUT_BYTES / corpus.length)).fill(corpus)));
   const inputBytes = (await stat(input)).size;
 
-  // The command's own peak memory, which it reports as it exits.
+  // The command's own peak memory, its workers' included (they are threads
+  // of its process), which it reports as it exits.
   const peak = join(dir, "peak.mjs");
   await writeFile(
     peak,
     `process.on("exit", () => process.stderr.write(\`maxRSS \${process.resourceUsage().maxRSS}\\n\`));\n`,
   );
-  const started = performance.now();
-  const child = spawn(process.execPath, ["--import", peak, installed.bin], {
-    env: userEnv,
-    stdio: ["pipe", "ignore", "pipe"],
-  });
-  createReadStream(input).pipe(child.stdin);
-  let stderr = "";
-  child.stderr.on("data", (chunk) => {
-    stderr += chunk;
-  });
-  const code = await new Promise((exited) => child.on("close", exited));
-  const seconds = (performance.now() - started) / 1000;
-  if (code !== 0) throw new Error(`kurunu exited with ${code}: ${stderr}`);
-  const rssKB = Number(stderr.match(/maxRSS (\d+)/)?.[1]);
-  console.log(
-    `kurunu < corpus, ${MB(inputBytes)} MB: ${seconds.toFixed(1)} s, ` +
-      `${MB(inputBytes / seconds)} MB/s (MB = 10^6 bytes), peak RSS ${(rssKB / 1024).toFixed(0)} MiB`,
-  );
-  // What of that is the engine's: the corpus's lines converted in this process.
-  const zab = await packagedZab();
-  const lines = corpus.toString("utf8").split("\n");
-  for (const line of lines) zab.generate(line);
+  /** `kurunu < input` with `args`: its time in seconds and its peak RSS in KiB. */
+  const command = async (args: string[]) => {
+    const started = performance.now();
+    // Output to /dev/null opened for writing, as `>/dev/null` does: opened for
+    // reading and writing, as "ignore" does, it is taken for a closed one.
+    const [from, to] = [openSync(input, "r"), openSync("/dev/null", "w")];
+    const child = spawn(process.execPath, ["--import", peak, installed.bin, ...args], {
+      env: userEnv,
+      stdio: [from, to, "pipe"],
+    });
+    closeSync(from);
+    closeSync(to);
+    let stderr = "";
+    child.stderr?.on("data", (chunk) => {
+      stderr += chunk;
+    });
+    const code = await new Promise((exited) => child.on("close", exited));
+    const seconds = (performance.now() - started) / 1000;
+    if (code !== 0) throw new Error(`kurunu exited with ${code}: ${stderr}`);
+    return { seconds, rssKiB: Number(stderr.match(/maxRSS (\d+)/)?.[1]) };
+  };
+  const rate = (seconds: number) => `${MB(inputBytes / seconds)} MB/s`;
+  const cores = availableParallelism();
+  const all = await command([]);
+  const one = await command(["--jobs", "1"]);
+  // opencc-js doing the kanji part of the job on the same lines, on one core.
+  const lines = (await readFile(input, "utf8")).split("\n");
+  const toSimplified = OpenCC.Converter({ from: "jp", to: "cn" });
+  for (const line of lines.slice(0, 10_000)) toSimplified(line);
   const t0 = performance.now();
-  for (const line of lines) zab.generate(line);
-  const engineSeconds = (performance.now() - t0) / 1000;
-  console.log(`the engine alone on the corpus's lines: ${MB(corpus.length / engineSeconds)} MB/s`);
+  for (const line of lines) toSimplified(line);
+  const opencc = (performance.now() - t0) / 1000;
+  const mib = (kiB: number) => `${(kiB / 1024).toFixed(0)} MiB`;
+  console.log(
+    `kurunu < corpus, ${MB(inputBytes)} MB (MB = 10^6 bytes), the load average ${loadavg()[0]?.toFixed(1)} on ${cores} cores: ` +
+      `${rate(all.seconds)} on one worker a core (${all.seconds.toFixed(1)} s, peak RSS ${mib(all.rssKiB)}); ` +
+      `${rate(one.seconds)} with --jobs 1 (${one.seconds.toFixed(1)} s, peak RSS ${mib(one.rssKiB)}); ` +
+      `opencc-js on the same lines, one core: ${rate(opencc)}; ` +
+      `kurunu/opencc ${(opencc / all.seconds).toFixed(2)}×, kurunu/one thread ${(one.seconds / all.seconds).toFixed(2)}×`,
+  );
 
   // Each run a fresh process, as a bot starts.
   const script = join(installed.folder, "first.mjs");

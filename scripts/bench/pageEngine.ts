@@ -14,17 +14,23 @@ export async function load(files: Record<string, string>): Promise<void> {
 
 /**
  * The median time in ms of `runs` conversions, alternately of `text` and of
- * it one character longer, once the lines of `text` stand converted.
+ * it one character longer, once the lines of `text` stand converted; and
+ * the share of them that converted the whole text rather than by lines.
  */
-export async function medianMs(text: string, runs: number): Promise<number> {
+export async function medianMs(text: string, runs: number): Promise<{ ms: number; whole: number }> {
   converter?.generate(text);
   await converter?.filled;
   const samples: number[] = [];
+  let whole = 0;
   for (let i = 0; i < runs; i++) {
     const typed = i % 2 ? text : `${text}a`;
     const t0 = performance.now();
     converter?.generate(typed);
     samples.push(performance.now() - t0);
+    if (!converter?.byLines) whole++;
   }
-  return samples.sort((a, b) => a - b)[Math.floor(runs / 2)] ?? Number.NaN;
+  return {
+    ms: samples.sort((a, b) => a - b)[Math.floor(runs / 2)] ?? Number.NaN,
+    whole: whole / runs,
+  };
 }

@@ -37,3 +37,21 @@ export function article(length: number): string {
     });
   return repeated(paragraphs.join("\n\n"), length, "\n\n");
 }
+
+/**
+ * Chat between prose: the novel's lines with a line of the chat messages,
+ * emoji and all, after every fourth, repeated as needed and cut at `length`
+ * code units.
+ */
+export function mixed(length: number): string {
+  const novel = read("bocchan.txt").split("\n");
+  const chat = read("messages-with-emoji.txt")
+    .split("\n")
+    .filter((message) => message !== "");
+  const lines: string[] = [];
+  novel.forEach((line, i) => {
+    lines.push(line);
+    if (i % 4 === 3) lines.push(chat[((i - 3) / 4) % chat.length] as string);
+  });
+  return repeated(lines.join("\n"), length, "\n");
+}

@@ -1,10 +1,11 @@
 // What the engine bench converts besides prose and the shipped dictionaries:
 // the worst inputs, and a made-up literal dictionary of any size.
 import data from "emojibase-data/zh/data.json" with { type: "json" };
-import { type Dictionary, requiredLiteral, type Zab } from "../../src/engine/index.ts";
+import type { Dictionary, Zab } from "../../src/engine/index.ts";
+import { requiredLiteral } from "../../src/engine/inspect.ts";
 
 /** The same numbers on every run. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let state = seed;
   return () => {
     state = (Math.imul(state ^ (state >>> 15), 0x2c1b3c6d) + 0x6d2b79f5) | 0;

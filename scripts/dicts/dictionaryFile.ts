@@ -1,6 +1,6 @@
 // What every dictionary generator writes with: a rule, the pattern that
 // matches a text literally, and the JSON file of a dictionary.
-import { SYNTAX_CLASS } from "../../src/engine/index.ts";
+import { SYNTAX_CLASS } from "../../src/engine/inspect.ts";
 
 /** One dictionary rule: a pattern source and its replacement text. */
 export type Rule = readonly [pattern: string, replacement: string];

@@ -20,10 +20,10 @@ const KANJI = "㐀-鿿々〆〇";
 // A run of these is an address, a file name, an identifier or code.
 const LATIN = "\\w./:@#%?=&+\\-Ａ-Ｚａ-ｚ０-９＿";
 // Where a clause ends and the next begins: punctuation, brackets, spaces,
-// marks typed as words, and emoji. The emoji pass runs first and writes
-// each emoji as a label in brackets ([笑哭]), so a label counts as the emoji
-// it stands for; a surrogate stands for an emoji it left raw.
-const BREAKS = "\\s、。，．,.！？!?…‥―—〜～・：:；;♪♡☆★\\uD800-\\uDFFF\\uFE0F";
+// and emoji. The emoji pass runs first and writes each emoji and text
+// symbol (♪, ♡) as a label in brackets ([笑哭]), so a label counts as the
+// emoji it stands for; a surrogate stands for an emoji it left raw.
+const BREAKS = "\\s、。，．,.！？!?…‥―—〜～・：:；;\\uD800-\\uDFFF\\uFE0F";
 // What may stand just before the first word of a clause: a break, an
 // opening or closing bracket, the end of a label.
 const CLAUSE_BEFORE = `${BREAKS}「」『』（）()【】\\]`;

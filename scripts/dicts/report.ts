@@ -2,20 +2,15 @@
 // which rules fire, how big the files are, and a few samples.
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
-import {
-  _procStrDataWithDict,
-  _StrData,
-  DICTIONARIES,
-  type Dictionary,
-  findMatches,
-  PASSES as PASS_ORDER,
-  type ProtectedSpan,
-  requiredLiteral,
-} from "../../src/engine/index.ts";
+import { DICTIONARIES, type Dictionary, PASSES as PASS_ORDER } from "../../src/engine/index.ts";
+import { requiredLiteral } from "../../src/engine/inspect.ts";
 import { packagedZab } from "../packaged-engine.ts";
+import { loadChinese } from "./cedict.ts";
 import { everydayLines, proseLines, tatoebaLines } from "./corpus.ts";
 import { parseRuleLines } from "./curated.ts";
 import { emojiRunSets, RAW_EMOJI, spellRuns } from "./emoji-runs.ts";
+import { measure } from "./firings.ts";
+import { FALSE_FRIENDS, type KanjiWord, kanjiPassWords, loadFalseFriends } from "./kanjiWords.ts";
 import type { Sense } from "./sense.ts";
 import { fileOf } from "./sources.ts";
 import {
@@ -39,145 +34,11 @@ const WORD_PASSES = new Set(
   ),
 );
 
-// Lines are converted many at a time, joined by a gap wider than any
-// replacement: no rule matches a line break, and no protection test can
-// reach across the gap, so each line comes out as if converted alone.
-const GAP = "\n".repeat(
-  Math.max(...PASSES.flatMap(([, dict]) => [...dict.values()].map((v) => String(v).length))),
-);
-const CHUNK_UNITS = 2000;
-
-function chunks(lines: string[]): string[][] {
-  const out: string[][] = [[]];
-  let units = 0;
-  for (const line of lines) {
-    if (units > CHUNK_UNITS) {
-      out.push([]);
-      units = 0;
-    }
-    out.at(-1)?.push(line);
-    units += line.length;
-  }
-  return out;
-}
-
-/** Code units of `text` that no span covers: the ones still as they came in. */
-function untouched(text: string, spans: ProtectedSpan[]): number {
-  const covered = new Uint8Array(text.length);
-  for (const { start, end } of spans) covered.fill(1, Math.max(start, 0), end + 1);
-  return text.length - covered.reduce((sum, unit) => sum + unit, 0);
-}
-
-interface Firing {
-  readonly pass: number;
-  readonly pattern: string;
-  readonly line: number;
-  /** Where the match lay in the line as it came in. */
-  readonly start: number;
-  readonly end: number;
-}
-
-interface Measure {
-  units: number;
-  rewrittenBy: number[];
-  fired: Set<string>[];
-  firings: Firing[];
-  outputs: string[];
-}
-
-/** The matches of a rule that its pass replaced, in the text before the pass, from the spans it added. */
-function replacedMatches(
-  before: string,
-  [pattern, value]: readonly [string, unknown],
-  added: ProtectedSpan[],
-) {
-  const { starts, ends } = findMatches(new RegExp(pattern, "g"), before);
-  const replaced: { start: number; end: number }[] = [];
-  let delta = 0;
-  starts.forEach((start, k) => {
-    const end = ends[k] as number;
-    if (added[replaced.length]?.start !== start + delta) return;
-    replaced.push({ start, end });
-    delta += String(value).length - (end - start);
-  });
-  if (replaced.length !== added.length) throw new Error(`cannot follow the matches of ${pattern}`);
-  return replaced;
-}
-
-/**
- * Runs the five passes rule by rule (one pass over a one-rule dictionary
- * each, which is what a pass over the whole dictionary does) to see which
- * rules fire, where in the input each match lay, and how many input code
- * units each dictionary rewrites.
- */
-function measure(lines: string[]): Measure {
-  const result: Measure = {
-    units: lines.reduce((sum, line) => sum + line.length, 0),
-    rewrittenBy: PASSES.map(() => 0),
-    fired: PASSES.map(() => new Set()),
-    firings: [],
-    outputs: [],
-  };
-  let firstLine = 0;
-  for (const chunk of chunks(lines)) {
-    const record = new _StrData(chunk.join(GAP), []);
-    const lineStarts: number[] = [];
-    let lineStart = 0;
-    for (const line of chunk) {
-      lineStarts.push(lineStart);
-      lineStart += line.length + GAP.length;
-    }
-    // The input offset of each unit of the current text; -1 for a unit a rule wrote.
-    let origin = Array.from({ length: record.text.length }, (_, i) => i);
-    PASSES.forEach(([, dict], pass) => {
-      const before = untouched(record.text, record.spans);
-      for (const rule of dict) {
-        const text = record.text;
-        const spans = record.spans.length;
-        _procStrDataWithDict(record, new Map([rule]));
-        if (record.spans.length === spans) continue;
-        result.fired[pass]?.add(rule[0]);
-        const next: number[] = [];
-        let at = 0;
-        for (const { start, end } of replacedMatches(text, rule, record.spans.slice(spans))) {
-          next.push(
-            ...origin.slice(at, start),
-            ...new Array<number>(String(rule[1]).length).fill(-1),
-          );
-          const taken = origin.slice(start, end).filter((unit) => unit >= 0);
-          const from = Math.min(...taken);
-          const line = lineStarts.findLastIndex((offset) => offset <= from);
-          const offset = lineStarts[line] ?? 0;
-          result.firings.push({
-            pass,
-            pattern: rule[0],
-            line: firstLine + line,
-            start: from - offset,
-            end: Math.max(...taken) + 1 - offset,
-          });
-          at = end;
-        }
-        next.push(...origin.slice(at));
-        origin = next;
-      }
-      result.rewrittenBy[pass] =
-        (result.rewrittenBy[pass] ?? 0) + before - untouched(record.text, record.spans);
-    });
-    result.outputs.push(...record.text.split(GAP));
-    firstLine += chunk.length;
-  }
-  lines.forEach((line, i) => {
-    if (zab.generate(line) !== result.outputs[i])
-      throw new Error(`rule-by-rule run differs on ${line}`);
-  });
-  return result;
-}
-
 const percent = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)}%`;
 const everyday = everydayLines();
 const sets = [
-  ["everyday sentences and messages", everyday, measure(everyday)],
-  ["public-domain prose", proseLines(), measure(proseLines())],
+  ["everyday sentences and messages", everyday, measure(zab, everyday)],
+  ["public-domain prose", proseLines(), measure(zab, proseLines())],
 ] as const;
 
 for (const [name, lines, m] of sets) {
@@ -241,8 +102,9 @@ const VERDICTS = ["cut", "another sense"] as const;
 const share = (counts: Record<string, number>, verdict: string) =>
   `${percent(counts[verdict] ?? 0, counts.all ?? 0)} (${counts[verdict] ?? 0})`;
 const table: [string, Record<string, number>][] = [];
-for (const [name, lines, m] of sets) {
-  const words = lines.map((line) => wordsOf(analyser, line));
+const wordsBySet = sets.map(([, lines]) => lines.map((line) => wordsOf(analyser, line)));
+for (const [set, [name, lines, m]] of sets.entries()) {
+  const words = wordsBySet[set] as Word[][];
   const counts: Record<string, number> = { all: 0, cut: 0, "another sense": 0 };
   for (const { pass, pattern, line, start, end } of m.firings) {
     if (!WORD_PASSES.has(pass)) continue;
@@ -296,6 +158,82 @@ for (const verdict of VERDICTS) {
         .slice(0, 3)
         .map(({ example }) => example)
         .join("  ")}`,
+    );
+  }
+}
+
+const chinese = loadChinese();
+const falseFriends = loadFalseFriends();
+const kanjiWords = sets.map(([, lines, m], set) =>
+  kanjiPassWords(
+    lines,
+    wordsBySet[set] as Word[][],
+    m,
+    zab.kanjiDict as Dictionary,
+    chinese,
+    falseFriends,
+  ),
+);
+console.log(
+  "\nwords that only the kanji pass rewrote, as a Chinese reader takes them (CC-CEDICT;" +
+    `\nthe false friends of ${FALSE_FRIENDS}): a Chinese word of another sense, a form` +
+    "\nthat Chinese writes otherwise, or no Chinese word",
+);
+const KANJI_VERDICTS = ["another sense", "another form", "no Chinese word"] as const;
+console.log(
+  `  ${"".padEnd(32)} ${"words".padStart(8)} ${KANJI_VERDICTS.map((v) => v.padStart(16)).join(" ")}`,
+);
+const kanjiRows: [string, readonly KanjiWord[]][] = sets.map(([name], set) => [
+  name,
+  kanjiWords[set] ?? [],
+]);
+kanjiRows.push(["both", kanjiWords.flat()]);
+for (const [name, found] of kanjiRows) {
+  const shares = KANJI_VERDICTS.map((verdict) => {
+    const n = found.filter((w) => w.verdict === verdict).length;
+    return `${percent(n, found.length)} (${n})`.padStart(16);
+  });
+  console.log(`  ${name.padEnd(32)} ${String(found.length).padStart(8)} ${shares.join(" ")}`);
+}
+const exampleOf = (lines: readonly string[], { line, word }: KanjiWord) => {
+  const text = lines[line] as string;
+  return `${text.slice(Math.max(0, word.start - 6), word.start)}【${text.slice(word.start, word.end)}】${text.slice(word.end, word.end + 6)}`;
+};
+const LISTED = {
+  "another sense": Infinity,
+  "another form": Infinity,
+  "no Chinese word": 30,
+  null: 30,
+};
+for (const verdict of [...KANJI_VERDICTS, null] as const) {
+  const byWord = new Map<
+    string,
+    { n: number; means: string; reading: string; examples: string[] }
+  >();
+  sets.forEach(([, lines], set) => {
+    for (const found of kanjiWords[set] ?? []) {
+      if (found.verdict !== verdict) continue;
+      const key = `${lines[found.line]?.slice(found.word.start, found.word.end)} → ${found.hanzi}`;
+      const entry = byWord.get(key) ?? {
+        n: 0,
+        means: found.means,
+        reading: found.word.reading ?? "",
+        examples: [],
+      };
+      entry.n++;
+      if (entry.examples.length < 2) entry.examples.push(exampleOf(lines, found));
+      byWord.set(key, entry);
+    }
+  });
+  const listed = [...byWord]
+    .sort((a, b) => b[1].n - a[1].n)
+    .slice(0, LISTED[String(verdict) as keyof typeof LISTED]);
+  console.log(
+    `\nkanji-pass words ${verdict === null ? "read as the Chinese word they are, most frequent first (where new false friends show)" : `in ${verdict}`}: ${byWord.size} words${listed.length < byWord.size ? `, the first ${listed.length}` : ""}`,
+  );
+  for (const [key, { n, means, reading, examples }] of listed) {
+    console.log(
+      `  ${key} ${n} (${reading})${means === "" ? "" : `: ${means}`}\n    ${examples.join("  ")}`,
     );
   }
 }

@@ -24,6 +24,8 @@ const PICTURES =
 export interface Word extends Named {
   readonly start: number;
   readonly end: number;
+  /** How it is read, in katakana, where the analyser knows. */
+  readonly reading?: string;
 }
 
 const LEANS: Record<string, Lean> = {
@@ -50,7 +52,7 @@ export function wordsOf(analyser: Analyser, text: string): Word[] {
   // length instead.
   for (const token of analyser.tokenize(text.replace(PICTURES, "〓"))) {
     const end = at + token.surface_form.length;
-    words.push({ start: at, end, basic: token.basic_form, pos: token.pos });
+    words.push({ start: at, end, basic: token.basic_form, pos: token.pos, reading: token.reading });
     at = end;
   }
   if (at !== text.length) throw new Error(`the analyser lost part of ${text}`);

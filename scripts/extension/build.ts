@@ -7,6 +7,8 @@ import { zipSync } from "fflate";
 import { build } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { DICTIONARIES, pathOf } from "../../src/engine/index.ts";
+import { OFFSCREEN_PAGE } from "../../src/extension/platform/clipboard.ts";
+import { PAGE_SCRIPT } from "../../src/extension/worker/convertInTab.ts";
 import { DATA_LICENCES } from "../data-licences.ts";
 import { uiRuntime } from "../uiRuntime.ts";
 import { BROWSERS, ICON_SIZES, iconPath, manifestFor } from "./manifest.ts";
@@ -36,22 +38,44 @@ async function buildFiles(dir: string): Promise<void> {
       rolldownOptions: { input: resolve(SOURCE, "popup/popup.html") },
     },
   });
-  // The worker: one module, which both a service worker and an event page run.
+  // Chromium's offscreen document, which writes the clipboard for the worker.
   await build({
     configFile: false,
+    root: resolve(SOURCE, "platform/offscreen"),
+    base: "./",
     publicDir: false,
     logLevel: "warn",
     build: {
       outDir,
       emptyOutDir: false,
       target: "es2022",
-      lib: {
-        entry: resolve(SOURCE, "worker/background.ts"),
-        formats: ["es"],
-        fileName: () => "background.js",
-      },
+      modulePreload: { polyfill: false },
+      rolldownOptions: { input: resolve(SOURCE, "platform/offscreen", OFFSCREEN_PAGE) },
     },
   });
+  // The worker: one module, which both a service worker and an event page run; and the part
+  // that runs in pages, one classic script, as the scripting API injects only those.
+  for (const [entry, fileName, format] of [
+    ["worker/background.ts", "background.js", "es"],
+    ["platform/page/index.ts", PAGE_SCRIPT, "iife"],
+  ] as const) {
+    await build({
+      configFile: false,
+      publicDir: false,
+      logLevel: "warn",
+      build: {
+        outDir,
+        emptyOutDir: false,
+        target: "es2022",
+        lib: {
+          entry: resolve(SOURCE, entry),
+          formats: [format],
+          name: "kurunu",
+          fileName: () => fileName,
+        },
+      },
+    });
+  }
   // The very files the app serves, not a copy of their rules.
   for (const dict of DICTIONARIES) {
     await cp(join("public", pathOf(dict)), join(dir, pathOf(dict)));

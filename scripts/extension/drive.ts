@@ -112,15 +112,23 @@ export async function pressShortcut(extension: Extension, page: Page): Promise<n
   );
 }
 
-/** Clicks the menu entry in the page's top frame, through the worker's own listener. */
-export async function clickMenuEntry(extension: Extension, page: Page): Promise<void> {
+/**
+ * Clicks the menu entry, through the worker's own listener: in the page's
+ * top frame, or in the frame `frameId` with the text the browser hands
+ * over as selected there.
+ */
+export async function clickMenuEntry(
+  extension: Extension,
+  page: Page,
+  { frameId = 0, selectionText }: { frameId?: number; selectionText?: string } = {},
+): Promise<void> {
   const tab = await grantTab(extension, page);
   await extension.worker.evaluate(
-    ([menuItemId, tab]) =>
+    ([menuItemId, tab, frameId, selectionText]) =>
       (chrome.contextMenus.onClicked as unknown as Dispatchable).dispatch(
-        { menuItemId, frameId: 0, editable: false, pageUrl: tab.url ?? "" },
+        { menuItemId, frameId, selectionText, editable: false, pageUrl: tab.url ?? "" },
         tab,
       ),
-    [MENU_ENTRY, tab] as const,
+    [MENU_ENTRY, tab, frameId, selectionText] as const,
   );
 }

@@ -15,12 +15,17 @@ export const iconPath = (size: number): string => `icons/${size}.png`;
  * asks there, and then only in that tab.
  */
 // biome-ignore format: one permission a line
-export const PERMISSIONS = [
-  "activeTab",      // the tab where the menu entry or the shortcut was used, until it navigates
-  "scripting",      // to read the selection there and put its conversion in its place
-  "contextMenus",   // the menu entry
-  "clipboardWrite", // the conversion of text that cannot be edited goes to the clipboard from the page, where no click has just happened
-] as const;
+export const PERMISSIONS = {
+  chromium: [
+    "activeTab",      // the tab where the menu entry or the shortcut was used, until it navigates
+    "scripting",      // to read the selection there and put its conversion in its place
+    "contextMenus",   // the menu entry
+    "clipboardWrite", // the conversion of text that cannot be edited goes to the clipboard, where no click has just happened
+    "offscreen",      // the document that writes the clipboard: a service worker has none
+  ],
+  // Firefox's background is a page, which writes the clipboard itself.
+  firefox: ["activeTab", "scripting", "contextMenus", "clipboardWrite"],
+} as const satisfies Record<Browser, readonly string[]>;
 
 const icons = Object.fromEntries(ICON_SIZES.map((size) => [String(size), iconPath(size)]));
 
@@ -44,7 +49,7 @@ export function manifestFor(browser: Browser): Record<string, unknown> {
         : { scripts: ["background.js"] }),
       type: "module",
     },
-    permissions: [...PERMISSIONS],
+    permissions: [...PERMISSIONS[browser]],
     commands: {
       [CONVERT_COMMAND]: {
         // Used by no browser: Alt+Shift+K types nothing on Windows or Linux.

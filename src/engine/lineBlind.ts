@@ -16,14 +16,14 @@ export const isLineBlindTree = (tree: Alternatives, fewest: number): boolean =>
   fewest > 0 && tree.every((nodes) => nodes.every(blindOutside));
 
 /**
- * How far past a line feed the protection tests of a dictionary's rules,
- * given as their shapes and values, may look, in units: a replacement of r
+ * The spill of a dictionary's rules, given as their shapes and values: how
+ * far past a line feed their protection tests may look, in units. A replacement of r
  * units for a match of m is tested at its last unit, r - 1 on from the
  * match's start, which for a match that ends its line lands r - m - 2 units
  * past the line feed. Null when a rule is not line-blind, or its value is
  * not text or holds a line feed.
  */
-export function lineReach(
+export function lineSpill(
   rules: Iterable<readonly [{ readonly lineBlind: boolean; readonly fewest: number }, unknown]>,
 ): number | null {
   let most = 0;
@@ -93,7 +93,7 @@ function matchesLineFeed(node: Node): boolean {
 
 /**
  * A node that matches nothing holding a line feed and asserts no edge of
- * the text, whatever it looks at: read within a line, it never reaches past
+ * the text, whatever it looks at: read within a line, it never reads past
  * the line's edge. \b and \B are line-blind: a line feed and an edge are
  * both outside every word.
  */

@@ -1,40 +1,10 @@
 // A keystroke in a long text changes one line of it. Where the dictionaries
-// allow it, the text is converted a block of lines at a time, and a block
-// seen in the text before is not converted again; a text mostly new converts
-// whole, and its blocks are converted in the background after.
-//
-// Why that gives what `generate` gives. Every rule being line-blind
-// (`lineBlind.ts`), a match never holds a line feed and is found in a line
-// as in that line alone, so each line feed stays where it is and each
-// protected span lies within one line. What happens on a line never depends
-// on the lines before it: a protection test looks at the match's start and
-// at its replacement's last unit, both at or after the unit before the match,
-// and only what follows a match is moved by it. Two things can reach from a
-// line into the ones before it:
-// - a replacement longer than its match is tested at its last unit, which
-//   for a match near the end of a line lies past the line feed, in the text
-//   that follows, whose spans may protect the match (`lineReach` in `lineBlind.ts`);
-// - a replacement shorter than a match that covers the start of a span moves
-//   that span back by the difference, which can take it past the line's start.
-// A block is quiet when neither can come from it: after each pass no span of
-// it begins before that pass's reach, nor before the block's start (a span
-// that begins that early never moves again, and one that begins later only
-// moves there through a span written before it; so what the pass leaves
-// shows what it held throughout). Where every block but the first is quiet,
-// the blocks converted apart and joined by line feeds are the text
-// converted whole.
-
-import { convertNotingSpans } from "./pass.ts";
-import { lineReachOf } from "./plan.ts";
+// allow it, the text is converted a block of lines at a time (`blocks.ts`),
+// and a block seen in the text before is not converted again; a text mostly
+// new converts whole, and its blocks are converted in the background after.
+import { blockBefore, blockConverter, type Converted } from "./blocks.ts";
 import { inSlices } from "./slices.ts";
-import type { Dictionary } from "./types.ts";
 import type { Zab } from "./zab.ts";
-
-interface Converted {
-  readonly text: string;
-  /** Whether nothing in it reaches into the text before it (see above). */
-  readonly quiet: boolean;
-}
 
 /**
  * A line converted alone costs about three times its share of the whole
@@ -63,8 +33,8 @@ export class LineConverter {
     const asked = ++this.asked;
     this.byLines = false;
     const dicts = this.zab.loadedDictionaries();
-    const quietFrom = dicts && text.includes("\n") ? this.quietFromOf(dicts) : null;
-    if (dicts === null || quietFrom === null) {
+    const convert = dicts && text.includes("\n") ? blockConverter(dicts) : null;
+    if (convert === null) {
       this.converted = new Map();
       return this.zab.generate(text);
     }
@@ -73,13 +43,12 @@ export class LineConverter {
     for (const line of lines) if (!this.converted.has(line)) unseen += line.length;
     if (unseen > UNSEEN_SHARE * text.length) {
       const whole = this.zab.generate(text);
-      this.filled = this.fill(asked, this.blocksOf(lines, dicts, quietFrom));
+      this.filled = this.fill(asked, this.blocksOf(lines, convert));
       return whole;
     }
-    const blocks = this.blocksOf(lines, dicts, quietFrom);
+    const blocks = this.blocksOf(lines, convert);
     let step = blocks.next();
     while (!step.done) step = blocks.next();
-    if (step.value === null) return this.zab.generate(text);
     this.byLines = true;
     return step.value;
   }
@@ -89,7 +58,7 @@ export class LineConverter {
    * is asked for. A failure ends it quietly: a text that holds the failing
    * part fails when it is asked for, as `generate` would.
    */
-  private async fill(asked: number, blocks: Generator<void, string | null>): Promise<void> {
+  private async fill(asked: number, blocks: Generator<void, string>): Promise<void> {
     try {
       await inSlices(
         () => blocks.next().done === true,
@@ -100,26 +69,21 @@ export class LineConverter {
   }
 
   /**
-   * The text of `lines` converted by blocks of lines, or null where it must
-   * convert whole; a step for each line or block it converts. Once done, the
-   * conversions kept are those of this text's lines and blocks.
+   * The text of `lines` converted by blocks of lines; a step for each line
+   * or block it converts. Once done, the conversions kept are those of this
+   * text's lines and blocks.
    */
   private *blocksOf(
     lines: readonly string[],
-    dicts: readonly Dictionary[],
-    quietFrom: readonly number[],
-  ): Generator<void, string | null> {
+    convertApart: (part: string) => Converted,
+  ): Generator<void, string> {
     const seen = new Map<string, Converted>();
     const converted = this.converted;
     function* convert(part: string): Generator<void, Converted> {
       let done = seen.get(part) ?? converted.get(part);
       if (done === undefined) {
         yield;
-        const { text, firstProtected } = convertNotingSpans(part, dicts);
-        done = {
-          text,
-          quiet: firstProtected.every((first, pass) => first >= (quietFrom[pass] as number)),
-        };
+        done = convertApart(part);
         // Kept at once, so that a newer text finds what a stopped run converted.
         converted.set(part, done);
       }
@@ -127,30 +91,12 @@ export class LineConverter {
       return done;
     }
     const blocks: string[] = [];
-    // From the last line up: a block begins at a line that is quiet alone,
-    // or at the first line, and is kept where it is quiet as a whole.
-    let end = lines.length;
-    for (let from = end - 1; from >= 0; from--) {
-      if (from > 0 && !(yield* convert(lines[from] as string)).quiet) continue;
-      const block = yield* convert(
-        from + 1 === end ? (lines[from] as string) : lines.slice(from, end).join("\n"),
-      );
-      if (from > 0 && !block.quiet) {
-        // A line quiet alone that the lines after it make loud: seldom met,
-        // and the text converted whole is right whatever it holds.
-        this.converted = seen;
-        return null;
-      }
-      blocks.push(block.text);
-      end = from;
+    for (let end = lines.length; end > 0; ) {
+      const block = yield* blockBefore(lines, end, convert);
+      blocks.push(block.converted.text);
+      end = block.from;
     }
     this.converted = seen;
     return blocks.reverse().join("\n");
-  }
-
-  /** For each pass, the least offset a quiet block's spans may begin at; null when a rule is not line-blind. */
-  private quietFromOf(dicts: readonly Dictionary[]): number[] | null {
-    const reach = dicts.map(lineReachOf);
-    return reach.every((r) => r !== null) ? (reach as number[]) : null;
   }
 }

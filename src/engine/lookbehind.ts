@@ -146,12 +146,12 @@ export class Automaton {
  * reach, whatever the lookbehinds inside answer for it.
  */
 export class Scan {
-  /** The instructions reached at the current offset, and how many. */
+  /** The instructions the walk stands at, at the current offset, and how many. */
   private now: Int32Array;
   private count = 0;
   private next: Int32Array;
   private nextCount = 0;
-  /** The generation in which each instruction was last reached. */
+  /** The generation in which each instruction was last followed to. */
   private readonly seen: Int32Array;
   private generation = 0;
   private matched = false;
@@ -181,7 +181,7 @@ export class Scan {
     this.generation++;
     this.nextCount = 0;
     this.matched = false;
-    this.reach(0);
+    this.follow(0);
     this.swap();
   }
 
@@ -202,10 +202,10 @@ export class Scan {
       const pc = this.now[i] as number;
       if (ops[pc] !== READ) continue;
       const set = sets[pc] as Node & { kind: "set" | "unit" };
-      if (set.kind === "unit" ? set.unit === unit : inSet(set, unit)) this.reach(pc + 1);
+      if (set.kind === "unit" ? set.unit === unit : inSet(set, unit)) this.follow(pc + 1);
     }
     // A stretch may also begin here.
-    this.reach(0);
+    this.follow(0);
     this.swap();
   }
 
@@ -215,7 +215,7 @@ export class Scan {
   }
 
   /** Adds `pc` and what it leads to without reading, in this generation. */
-  private reach(pc: number): void {
+  private follow(pc: number): void {
     const { ops, to, or } = this.automaton;
     if (this.seen[pc] === this.generation) return;
     this.seen[pc] = this.generation;
@@ -224,17 +224,17 @@ export class Scan {
         this.next[this.nextCount++] = pc;
         return;
       case FORK:
-        this.reach(to[pc] as number);
-        this.reach(or[pc] as number);
+        this.follow(to[pc] as number);
+        this.follow(or[pc] as number);
         return;
       case JUMP:
-        this.reach(to[pc] as number);
+        this.follow(to[pc] as number);
         return;
       case AT_START:
-        if (this.startsText && this.consumed === 0) this.reach(pc + 1);
+        if (this.startsText && this.consumed === 0) this.follow(pc + 1);
         return;
       case BEHIND:
-        if (this.behindHolds(pc) !== this.automaton.negated[pc]) this.reach(pc + 1);
+        if (this.behindHolds(pc) !== this.automaton.negated[pc]) this.follow(pc + 1);
         return;
       default:
         this.matched = true;

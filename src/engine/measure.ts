@@ -56,7 +56,7 @@ export function measure(alternatives: Alternatives, through: Ranges | null): Mea
 }
 
 function measureSequence(nodes: readonly Node[], through: Ranges | null): Measure {
-  // The position reached so far lies between lo and hi.
+  // The position so far lies between lo and hi.
   let lo = 0;
   let hi = 0;
   let readFrom = 0;

@@ -1,4 +1,4 @@
-import { lineReach } from "./lineBlind.ts";
+import { lineSpill } from "./lineBlind.ts";
 import { type Shape, shapeOf } from "./shape.ts";
 import { inSlices } from "./slices.ts";
 import { LiteralGroup } from "./steps/literalGroup.ts";
@@ -11,8 +11,8 @@ import type { Step } from "./workspace.ts";
 /** What the engine works out once per dictionary from the shapes of its rules. */
 interface Plan {
   readonly steps: readonly Step[];
-  /** How far past a line feed its protection tests may look; null when its rules are not all line-blind (see `lineReach`). */
-  readonly lineReach: number | null;
+  /** How far past a line feed its protection tests may look; null when its rules are not all line-blind (see `lineSpill`). */
+  readonly spill: number | null;
 }
 
 // Dictionaries are never changed once stored, so a plan is good for the
@@ -31,8 +31,8 @@ function planOf(dict: Dictionary): Plan {
 /** The steps that apply `dict`, worked out once per dictionary. */
 export const planFor = (dict: Dictionary): readonly Step[] => planOf(dict).steps;
 
-/** `lineReach` of the rules of `dict`, worked out with its plan. */
-export const lineReachOf = (dict: Dictionary): number | null => planOf(dict).lineReach;
+/** `lineSpill` of the rules of `dict`, worked out with its plan. */
+export const lineSpillOf = (dict: Dictionary): number | null => planOf(dict).spill;
 
 /**
  * How long the shapes of rules are read before the page gets a turn: on a
@@ -74,33 +74,33 @@ function makePlan(dict: Dictionary, shapes: readonly Shape[]): Plan {
   const values = [...dict.values()];
   return {
     steps: makeSteps(dict, shapes),
-    lineReach: lineReach(shapes.map((shape, i) => [shape, values[i]] as const)),
+    spill: lineSpill(shapes.map((shape, i) => [shape, values[i]] as const)),
   };
 }
 
 function makeSteps(dict: Dictionary, shapes: readonly Shape[]): Step[] {
   const steps: Step[] = [];
   let run: Rule[] = [];
-  const runKeys = new Set<string>();
+  const runUnits = new Set<string>();
   let group: Rule[] = [];
   const flush = () => {
     if (run.length > 1) steps.push(unitRun(run));
     else if (group.length > 1) steps.push(literalGroup(group));
     else for (const rule of [...run, ...group]) steps.push(ruleStep(rule));
     run = [];
-    runKeys.clear();
+    runUnits.clear();
     group = [];
   };
   let index = 0;
   for (const [pattern, value] of dict) {
     const rule = { pattern, value, shape: shapes[index++] as Shape };
-    const key = rule.shape.literal?.text ?? "";
+    const unit = rule.shape.literal?.text ?? "";
     const text = typeof value === "string" ? value : "";
     // A one-unit rule joins a literal group that is open, else a run of its kind.
-    if (group.length === 0 && rule.shape.plain && key.length === 1 && text.length === 1) {
-      if (runKeys.has(key) || run.length === UnitRun.MAX_RULES) flush();
+    if (group.length === 0 && rule.shape.plain && unit.length === 1 && text.length === 1) {
+      if (runUnits.has(unit) || run.length === UnitRun.MAX_RULES) flush();
       run.push(rule);
-      runKeys.add(key);
+      runUnits.add(unit);
       continue;
     }
     if (fitsGroup(rule.shape) && text !== "") {

@@ -57,14 +57,14 @@ export class TextIndex {
     }
     // Candidates come from the literal's pair that stands in the fewest places.
     let at = 0;
-    let key = pairKey(literal.charCodeAt(0), literal.charCodeAt(1));
-    let count = this.pairs.count(key, units);
+    let piece = pairPiece(literal.charCodeAt(0), literal.charCodeAt(1));
+    let count = this.pairs.count(piece, units);
     for (let i = 1; i + 1 < literal.length; i++) {
-      const other = pairKey(literal.charCodeAt(i), literal.charCodeAt(i + 1));
+      const other = pairPiece(literal.charCodeAt(i), literal.charCodeAt(i + 1));
       const otherCount = this.pairs.count(other, units);
-      if (otherCount < count) [at, key, count] = [i, other, otherCount];
+      if (otherCount < count) [at, piece, count] = [i, other, otherCount];
     }
-    this.pairs.holding(key, units, literal, at, found);
+    this.pairs.holding(piece, units, literal, at, found);
     return found;
   }
 
@@ -102,20 +102,20 @@ const NONE = new Int32Array(0);
 const MAX_REWRITES = 8;
 
 /**
- * The offsets of a text by the key that stands at each: its unit, or the
+ * The offsets of a text by the piece that begins at each: its unit, or the
  * pair of it and the unit after it (`width` 1 or 2). Made for one text, it
- * follows the text's rewrites: the keys of that text are kept where they
+ * follows the text's rewrites: the pieces of that text are kept where they
  * were found, with the rewrites that tell where each offset now stands
- * (`moves`), and the keys that the rewrites made (those that hold a written
- * unit, or stand across where text was taken out) are kept apart
- * (`fresh`). A key that a rewrite broke stays in its old bucket, so every
+ * (`moves`), and the pieces that the rewrites made (those that hold a
+ * written unit, or stand across where text was taken out) are kept apart
+ * (`fresh`). A piece that a rewrite broke stays in its old bucket, so every
  * offset found is a candidate, which the text itself confirms.
  */
 class Positions {
   private readonly found: Buckets;
-  /** The rewrites since the keys were found, in order. */
+  /** The rewrites since the pieces were found, in order. */
   private readonly moves: Moves[] = [];
-  /** The offsets of the current text whose keys a rewrite made, ascending, and their buckets. */
+  /** The offsets of the current text whose pieces a rewrite made, ascending, and their buckets. */
   private fresh: Int32Array = NONE;
   private freshBuckets: Buckets | null = null;
 
@@ -123,35 +123,35 @@ class Positions {
     units: Uint16Array,
     private readonly width: 1 | 2,
   ) {
-    const keys = units.length - width + 1;
-    this.found = new Buckets(keys, keys);
+    const pieces = units.length - width + 1;
+    this.found = new Buckets(pieces, pieces);
     // From the end, so that each bucket's list comes out ascending.
-    for (let p = keys - 1; p >= 0; p--) this.found.put(p, this.keyAt(units, p));
+    for (let p = pieces - 1; p >= 0; p--) this.found.put(p, this.pieceAt(units, p));
   }
 
-  private keyAt(units: Uint16Array, p: number): number {
+  private pieceAt(units: Uint16Array, p: number): number {
     return this.width === 1
       ? (units[p] as number)
-      : pairKey(units[p] as number, units[p + 1] as number);
+      : pairPiece(units[p] as number, units[p + 1] as number);
   }
 
-  /** About how many offsets `key` stands at in `units`: never fewer. */
-  count(key: number, units: Uint16Array): number {
+  /** About how many offsets `piece` begins at in `units`: never fewer. */
+  count(piece: number, units: Uint16Array): number {
     const fresh = this.freshIn(units);
     return (
-      (this.found.count[this.found.slot(key)] as number) +
-      (fresh === null ? 0 : (fresh.count[fresh.slot(key)] as number))
+      (this.found.count[this.found.slot(piece)] as number) +
+      (fresh === null ? 0 : (fresh.count[fresh.slot(piece)] as number))
     );
   }
 
   /**
    * Adds to `found` the offsets, ascending, at which `literal` stands in
-   * `units` with `key` at its offset `at`.
+   * `units` with `piece` at its offset `at`.
    */
-  holding(key: number, units: Uint16Array, literal: string, at: number, found: number[]): void {
+  holding(piece: number, units: Uint16Array, literal: string, at: number, found: number[]): void {
     const { first, next } = this.found;
     const moves = this.moves;
-    for (let q = first[this.found.slot(key)] as number; q !== -1; q = next[q] as number) {
+    for (let q = first[this.found.slot(piece)] as number; q !== -1; q = next[q] as number) {
       let now = q;
       for (let i = 0; i < moves.length && now !== -1; i++) now = (moves[i] as Moves).at(now);
       const p = now - at;
@@ -159,7 +159,7 @@ class Positions {
     }
     const fresh = this.freshIn(units);
     if (fresh === null) return;
-    const e = fresh.first[fresh.slot(key)] as number;
+    const e = fresh.first[fresh.slot(piece)] as number;
     if (e === -1) return;
     // Merged into those found, ascending, each once.
     const merged: number[] = [];
@@ -176,13 +176,13 @@ class Positions {
     for (const p of merged) found.push(p);
   }
 
-  /** The buckets of the fresh keys, by the keys that now stand there; null when there are none. */
+  /** The buckets of the fresh offsets, by the pieces that now begin there; null when there are none. */
   private freshIn(units: Uint16Array): Buckets | null {
     if (this.freshBuckets === null && this.fresh.length > 0) {
       const fresh = this.fresh;
       const buckets = new Buckets(fresh.length, fresh.length);
       for (let e = fresh.length - 1; e >= 0; e--)
-        buckets.put(e, this.keyAt(units, fresh[e] as number));
+        buckets.put(e, this.pieceAt(units, fresh[e] as number));
       this.freshBuckets = buckets;
     }
     return this.freshBuckets;
@@ -195,14 +195,14 @@ class Positions {
     const { count, starts, ends, which, texts } = moves.batch;
     const length = moves.lengthAfter;
     const widthOf = (k: number) => (texts[which[k] as number] as string).length;
-    // The fresh keys kept, moved, and those around each replacement.
+    // The fresh pieces kept, moved, and those around each replacement.
     const fresh: number[] = [];
     const last = length - this.width;
     let kept = 0;
     let shift = 0;
     for (let k = 0; k <= count; k++) {
       const start = k < count ? (starts[k] as number) : Infinity;
-      // The keys before this replacement that it leaves whole.
+      // The pieces before this replacement that it leaves whole.
       while (kept < this.fresh.length && (this.fresh[kept] as number) + this.width <= start)
         fresh.push((this.fresh[kept++] as number) + shift);
       if (k === count) break;
@@ -219,14 +219,14 @@ class Positions {
     }
     if (fresh.length > length / FRESH_SHARE) return false;
     this.fresh = Int32Array.from(fresh);
-    // Their keys are read once the text they stand in is asked about.
+    // Their pieces are read once the text they stand in is asked about.
     this.freshBuckets = null;
     return true;
   }
 }
 
 /**
- * Entries in buckets by the hash of a key of each, for about `size` of
+ * Entries in buckets by the hash of a number of each, for about `size` of
  * them; filled from the last entry to the first, so that each bucket's list
  * comes out ascending.
  */
@@ -248,25 +248,25 @@ class Buckets {
     this.count = new Int32Array(1 << bits);
   }
 
-  /** Puts entry `e`, below every entry put so far, in the bucket of `key`. */
-  put(e: number, key: number): void {
-    const s = this.slot(key);
+  /** Puts entry `e`, below every entry put so far, in the bucket of `piece`. */
+  put(e: number, piece: number): void {
+    const s = this.slot(piece);
     this.next[e] = this.first[s] as number;
     this.first[s] = e;
     (this.count[s] as number)++;
   }
 
-  slot(key: number): number {
-    return hashOf(key, this.bits);
+  slot(piece: number): number {
+    return hashOf(piece, this.bits);
   }
 }
 
 /**
- * The key of a pair of neighbouring code units, from 0 to 2^32 - 1; and of
- * one code unit standing alone, above every pair's.
+ * A piece of a text, as a number: a pair of neighbouring code units, from 0
+ * to 2^32 - 1, or one code unit standing alone, above every pair.
  */
-export const pairKey = (a: number, b: number): number => a * 0x10000 + b;
-export const unitKey = (unit: number): number => 2 ** 32 + unit;
+export const pairPiece = (a: number, b: number): number => a * 0x10000 + b;
+export const unitPiece = (unit: number): number => 2 ** 32 + unit;
 
 /** Whether `literal` stands at offset `at` of the units. */
 export function holdsAt(units: Uint16Array, literal: string, at: number): boolean {

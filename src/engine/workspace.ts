@@ -8,9 +8,9 @@ import type { _StrData } from "./types.ts";
 
 /**
  * A record while passes run over it: the current text, as code units, and
- * its spans, with what the steps look up in them. The text as a string, the
- * index and the coverage belong to one text: each is made when first asked
- * for and dropped when the text changes.
+ * its spans, with what the steps look up in them. The text as a string and
+ * its index are made when first asked for and follow the rewrites from then
+ * on, when they are next asked for; the coverage belongs to one text.
  */
 export class Workspace {
   private current: Uint16Array;

@@ -113,7 +113,7 @@ export class Zab implements Record<Slot, Dictionary | null> {
     return dicts;
   }
 
-  /** The dictionaries in the order of the passes; an empty slot fails when its pass is reached. */
+  /** The dictionaries in the order of the passes; an empty slot fails when its pass comes. */
   private *passes(): Generator<Dictionary> {
     for (const { slot } of PASSES) {
       const dict = this[slot];

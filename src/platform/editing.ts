@@ -46,8 +46,7 @@ function insert(text: string): boolean {
  * Keeps the caret moves of `box` to itself. Chromium works on each of a text
  * box's `selectionchange` events that reaches the document, at a cost that
  * grows with the box's text: 10 to 15 ms a keystroke at a million characters,
- * against under 1 ms when it stops at the box. The app has no use for them
- * (React listens there only for `onSelect`).
+ * against under 1 ms when it stops at the box. The app has no use for them.
  */
 export function keepSelectionChangesIn(box: HTMLTextAreaElement): void {
   box.addEventListener("selectionchange", (event) => event.stopPropagation());

@@ -2,7 +2,7 @@ import { expect, test } from "@playwright/test";
 import { DICTIONARIES, pathOf } from "../../src/engine/index.ts";
 import { convert, expectOutput, input, openApp } from "./app.ts";
 
-test("each dictionary is fetched once: the page's own read takes over the download its head started", async ({
+test("each dictionary and the worker's script are fetched once: the page's own read takes over the downloads its head started", async ({
   page,
 }) => {
   const fetched: string[] = [];
@@ -14,6 +14,14 @@ test("each dictionary is fetched once: the page's own read takes over the downlo
   await input(page).fill("こんにちは");
   await expectOutput(page, convert("こんにちは"));
   expect(fetched.toSorted()).toEqual(DICTIONARIES.map(pathOf).toSorted());
+  // The worker asks for its script apart; the answer comes from the cache.
+  const downloads = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((entry) => /\/worker-[^/]*\.js$/.test(entry.name))
+      .map((entry) => (entry as PerformanceResourceTiming).transferSize > 0),
+  );
+  expect(downloads).toEqual([true, false]);
 });
 
 test.describe("an address below the app's folder", () => {

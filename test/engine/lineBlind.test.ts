@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { lineReachOf } from "../../src/engine/plan.ts";
+import { lineSpillOf } from "../../src/engine/plan.ts";
 import { isLineBlind } from "../../src/engine/shape.ts";
 
 // [pattern, whether it is line-blind, why]
@@ -57,7 +57,7 @@ describe("isLineBlind", () => {
 
 // [rules, how far past a line feed their protection tests may look, why]
 // biome-ignore format: one dictionary a line
-const REACHES: [[string, unknown][], number | null, string][] = [
+const SPILLS: [[string, unknown][], number | null, string][] = [
   [[], 0, "no rules"],
   [[["a", "b"], ["ab", "xy"], ["abc", ""]], 0, "no replacement longer than its match and a unit"],
   [[["a", "xyz"]], 1, "one unit to three"],
@@ -67,8 +67,8 @@ const REACHES: [[string, unknown][], number | null, string][] = [
   [[["a", 7]], null, "a value that is not text"],
 ];
 
-describe("lineReachOf", () => {
-  test.each(REACHES)("%j", (rules, reach) => {
-    expect(lineReachOf(new Map(rules))).toBe(reach);
+describe("lineSpillOf", () => {
+  test.each(SPILLS)("%j", (rules, spill) => {
+    expect(lineSpillOf(new Map(rules))).toBe(spill);
   });
 });

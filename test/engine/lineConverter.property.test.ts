@@ -1,102 +1,15 @@
 import fc from "fast-check";
 import { expect, test } from "vitest";
-import { PASSES } from "../../src/engine/dictionaries.ts";
+import { packagedZab } from "../../scripts/packaged-engine.ts";
 import { LineConverter } from "../../src/engine/lineConverter.ts";
+import { chatPiece, chatText, lineCases, outcome } from "../support/lineCases.ts";
 import { loadedZab } from "../support/loadedZab.ts";
 
 // PROPERTY_SCALE=n runs n times as many cases, as in pass.property.test.ts.
 const SCALE = Number(process.env.PROPERTY_SCALE ?? 1);
 const CASES = 4000 * SCALE;
+const CHAT_CASES = 1000 * SCALE;
 const TIME_LIMIT = 120_000 * SCALE;
-
-const joined = (pieces: readonly string[], lengths: fc.ArrayConstraints) =>
-  fc.array(fc.constantFrom(...pieces), lengths).map((chosen) => chosen.join(""));
-
-/** A unit as a pattern: escaped, so that any unit stands for itself. */
-const escaped = (unit: string) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, "0")}`;
-
-// Pieces of patterns besides units, mostly those that keep a pattern
-// line-blind and now and then one that does not: a dictionary converts by
-// lines only where all its rules are line-blind.
-const SETS = [".", "[^\\n]", "[ab]", "[^\\s]", "\\b", "\\B"];
-const NOT_BLIND = ["\\n", "\\s", "[^a]", "^", "$"];
-const REPEATS = ["", "", "", "?", "+", "*", "{1,2}"];
-// The edges of lookarounds: those that read a line feed as an edge, and a few that do not.
-const BEHIND_EDGES = [
-  ["(?:^|[^a])", "(?:^|\\n)", "(?:^|\\s|-)", "(?<![^\\s])"],
-  ["^|", "(?:^|\\n)+", "b(?:^|\\n)", "(?:^|a)"],
-] as const;
-const AHEAD_EDGES = [
-  ["|\\s|$", "(?:$|\\s)", "(?:$|[\\n-])"],
-  ["|$", "(?:$|b)", "(?:$|\\n)b", "(?:$|\\n)?"],
-] as const;
-
-const edge = ([blind, not]: readonly (readonly string[])[]) =>
-  fc.oneof(
-    { weight: 12, arbitrary: fc.constantFrom("", ...(blind as string[])) },
-    { weight: 1, arbitrary: fc.constantFrom(...(not as string[])) },
-  );
-
-/**
- * Dictionaries and a text over a few units and the line feed, so that lines
- * are short, often empty, and rules match at their edges and collide; values
- * shorter and longer than their matches, so that protection tests reach past
- * a line's end and spans move back past its start.
- */
-function caseOver(units: string[]) {
-  const unit = fc.constantFrom(...units).map(escaped);
-  const atom = fc.oneof(
-    { weight: 24, arbitrary: unit },
-    { weight: 4, arbitrary: fc.constantFrom(...SETS) },
-    { weight: 1, arbitrary: fc.constantFrom(...NOT_BLIND) },
-  );
-  const repeated = fc.tuple(atom, fc.constantFrom(...REPEATS)).map(([a, q]) => a + q);
-  const body = fc.array(repeated, { maxLength: 2 }).map((p) => p.join(""));
-  const lookaround = fc.oneof(
-    fc
-      .tuple(fc.constantFrom("(?<=", "(?<!"), edge(BEHIND_EDGES), body)
-      .map(([kind, e, b]) => `${kind}${e}${b})`),
-    fc
-      .tuple(fc.constantFrom("(?=", "(?!"), body, edge(AHEAD_EDGES))
-      .map(([kind, b, e]) => `${kind}${b}${e})`),
-  );
-  const literal = fc.array(unit, { minLength: 1, maxLength: 2 }).map((u) => u.join(""));
-  const beside = fc.oneof({ weight: 3, arbitrary: lookaround }, { weight: 2, arbitrary: repeated });
-  const pattern = fc
-    .tuple(fc.array(beside, { maxLength: 1 }), literal, fc.array(beside, { maxLength: 1 }))
-    .map(([before, l, after]) => before.join("") + l + after.join(""));
-  const value = joined([...units, "X", "XYZ", "XYZW", "", ""], { maxLength: 2 });
-  const rule = fc.oneof(
-    { weight: 40, arbitrary: fc.tuple(pattern, value) },
-    { weight: 40, arbitrary: fc.tuple(literal, value) },
-    { weight: 1, arbitrary: fc.tuple(pattern, fc.constantFrom<unknown>("\n", 7, null)) },
-    { weight: 1, arbitrary: fc.tuple(fc.constantFrom("(?<=a", "a{2,1}"), value) },
-  );
-  const dictionaries = fc.array(
-    fc.array(rule, { minLength: 1, maxLength: 4 }).map((rules) => new Map<string, unknown>(rules)),
-    { minLength: 1, maxLength: PASSES.length },
-  );
-  const pieces = [...units, "\n", "\n"];
-  return fc.tuple(
-    dictionaries,
-    joined(pieces, { maxLength: 24 }),
-    fc.nat(),
-    joined(pieces, { minLength: 1, maxLength: 3 }),
-  );
-}
-
-const cases = fc
-  .subarray(["a", "b", "-", "\r", "あ"], { minLength: 1, maxLength: 3 })
-  .chain(caseOver);
-
-/** What a conversion gives: its text, or the kind of its failure. */
-function outcome(convert: () => string): string {
-  try {
-    return convert();
-  } catch (error) {
-    return `failed: ${(error as Error).name}`;
-  }
-}
 
 test(
   "converting by lines gives what converting whole gives, before and after an edit",
@@ -104,7 +17,7 @@ test(
     let byLines = 0;
     let crossed = 0;
     await fc.assert(
-      fc.asyncProperty(cases, async ([dicts, before, at, typed]) => {
+      fc.asyncProperty(lineCases, async ([dicts, before, at, typed]) => {
         const zab = loadedZab(dicts);
         const converter = new LineConverter(zab);
         const cut = at % (before.length + 1);
@@ -126,6 +39,36 @@ test(
     // lines converted apart and joined are not the text converted whole.
     expect(byLines).toBeGreaterThan(CASES / 2);
     expect(crossed).toBeGreaterThan(0);
+  },
+  TIME_LIMIT,
+);
+
+/** The engine over the packaged files, loaded as the app loads them. */
+const shipped = await packagedZab();
+/** An edit: what it removes from an offset on, and what it types there. */
+const edit = fc.tuple(fc.nat(), fc.nat({ max: 6 }), fc.array(chatPiece, { maxLength: 3 }));
+
+test(
+  "converting chat by lines gives what converting whole gives, keystroke after keystroke",
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        chatText,
+        fc.array(edit, { minLength: 1, maxLength: 8 }),
+        async (start, edits) => {
+          const converter = new LineConverter(shipped);
+          let text = start;
+          for (const [at, removed, typed] of [[0, 0, []] as const, ...edits]) {
+            const cut = at % (text.length + 1);
+            text = text.slice(0, cut) + typed.join("") + text.slice(cut + removed);
+            expect(converter.generate(text)).toBe(shipped.generate(text));
+            // Half the time the next keystroke comes before the lines stand converted.
+            if (at % 2 === 0) await converter.filled;
+          }
+        },
+      ),
+      { numRuns: CHAT_CASES },
+    );
   },
   TIME_LIMIT,
 );

@@ -1,10 +1,11 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { describe, expect, test, vi } from "vitest";
+import { mixed } from "../../scripts/bench/prose.ts";
 import { packagedZab } from "../../scripts/packaged-engine.ts";
 import { PASSES } from "../../src/engine/dictionaries.ts";
 import { LineConverter } from "../../src/engine/lineConverter.ts";
 import { convertNotingSpans } from "../../src/engine/pass.ts";
-import { lineReachOf } from "../../src/engine/plan.ts";
+import { lineSpillOf } from "../../src/engine/plan.ts";
 import type { Dictionary } from "../../src/engine/types.ts";
 import { Zab } from "../../src/engine/zab.ts";
 import { loadedZab } from "../support/loadedZab.ts";
@@ -69,15 +70,39 @@ describe("LineConverter", () => {
     ["the same, past an empty line", dictsOf([["C", "cc"]], [["A", "xyzw"]]), "A\n\nC"],
     ["a span moved back past its line's start", dictsOf([["b", "B"]], [["xxB", ""]], [["q", "QQ"]]), "q\nxxb"],
     ["the same, in a block after another", dictsOf([["B", "bb"]], [["A", "xyz"]]), "z\nq\nA\nB"],
+    ["the same, past an empty line the block cannot begin with", dictsOf([["C", "cc"]], [["A", "xyzw"]]), "z\nqqA\n\nC"],
+    ["the same, past emoji and empty lines", dictsOf([["😀", "[笑]"]], [["。", "[[句]]"]]), "x\nabc。\n\n😀"],
   ];
-  test.each(ACROSS)("%s", (_, dicts, text) => {
+  test.each(ACROSS)("%s", async (_, dicts, text) => {
     const zab = loadedZab(dicts);
     const joined = text
       .split("\n")
       .map((line) => zab.generate(line))
       .join("\n");
-    expect(joined).not.toBe(zab.generate(text));
-    expect(new LineConverter(zab).generate(text)).toBe(zab.generate(text));
+    const whole = zab.generate(text);
+    expect(joined).not.toBe(whole);
+    const converter = new LineConverter(zab);
+    expect(converter.generate(text)).toBe(whole);
+    // Its lines and blocks converted meanwhile, it goes by them.
+    await converter.filled;
+    expect(converter.generate(text)).toBe(whole);
+    expect(converter.byLines).toBe(true);
+  });
+
+  test("a keystroke converts the block it changed, however far that block must reach back", async () => {
+    const zab = loadedZab(dictsOf([["C", "cc"]], [["A", "xyzw"]]));
+    const prose = Array.from({ length: 20 }, (_, i) => `p${i}`);
+    const text = (line: string) =>
+      [...prose.slice(0, 10), "qqA", "", line, ...prose.slice(10)].join("\n");
+    const converter = new LineConverter(zab);
+    converter.generate(text("C"));
+    await converter.filled;
+    const converted = vi.mocked(convertNotingSpans);
+    converted.mockClear();
+    // "Cx" and the empty line before it reach back into "qqA": joined to it, and to nothing else.
+    expect(converter.generate(text("Cx"))).toBe(zab.generate(text("Cx")));
+    expect(converter.byLines).toBe(true);
+    expect(converted.mock.calls.map(([part]) => part)).toEqual(["Cx", "\nCx", "qqA\n\nCx"]);
   });
 
   test("a failure in the background is left to the text that holds it", async () => {
@@ -111,14 +136,17 @@ const shipped = await packagedZab();
 describe("the shipped dictionaries", () => {
   test("are all line-blind", () => {
     for (const { slot } of PASSES)
-      expect(lineReachOf(shipped[slot] as Dictionary), slot).not.toBeNull();
+      expect(lineSpillOf(shipped[slot] as Dictionary), slot).not.toBeNull();
   });
 
-  const corpus = readdirSync("corpus").filter((file) => file.endsWith(".txt"));
-  test.each(corpus)(
+  const corpus: [string, string][] = readdirSync("corpus")
+    .filter((file) => file.endsWith(".txt"))
+    .map((file) => [file, readFileSync(`corpus/${file}`, "utf8")]);
+  // The novel with a line of chat after every fourth line, as the bench types in it.
+  const texts = [...corpus, ["bocchan.txt with chat between its lines", mixed(120_000)]];
+  test.each(texts)(
     "convert %s by lines as they convert it whole, before and after an edit",
-    async (file) => {
-      const text = readFileSync(`corpus/${file}`, "utf8");
+    async (_name, text) => {
       const converter = new LineConverter(shipped);
       expect(converter.generate(text)).toBe(shipped.generate(text));
       await converter.filled;

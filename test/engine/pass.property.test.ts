@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { expect, test } from "vitest";
 import { _procStrDataWithDict } from "../../src/engine/pass.ts";
+import { plainPass } from "../../src/engine/plainPass.ts";
 import { _StrData, type Dictionary, ProtectedSpan } from "../../src/engine/types.ts";
-import { oraclePass } from "../support/oracle.ts";
 import {
   deletions,
   denseGuarded,
@@ -52,7 +52,7 @@ function agreement(name: string, cases: fc.Arbitrary<[Start, Dictionary[]]>, cou
       fc.assert(
         fc.property(cases, ([start, dicts]) => {
           expect(runAll(_procStrDataWithDict, start, dicts)).toEqual(
-            runAll(oraclePass, start, dicts),
+            runAll(plainPass, start, dicts),
           );
         }),
         runs(count),
@@ -136,7 +136,7 @@ const REDUCED: [string, [string, string][], string][] = [
 test.each(REDUCED)("%j with %j gives %j, as the plain pass does", (text, rules, expected) => {
   const start = { text, spans: [] };
   const engine = runAll(_procStrDataWithDict, start, [new Map(rules)]);
-  expect(engine).toEqual(runAll(oraclePass, start, [new Map(rules)]));
+  expect(engine).toEqual(runAll(plainPass, start, [new Map(rules)]));
   expect(engine.text).toBe(expected);
 });
 

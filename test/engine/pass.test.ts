@@ -1,14 +1,14 @@
 import { describe, expect, test } from "vitest";
 import { _procStrDataWithDict } from "../../src/engine/pass.ts";
+import { plainPass } from "../../src/engine/plainPass.ts";
 import { _StrData, type Dictionary, ProtectedSpan } from "../../src/engine/types.ts";
-import { oraclePass } from "../support/oracle.ts";
 
 type Rules = [string, unknown][];
 const dict = (rules: Rules): Dictionary => new Map(rules);
 const spansOf = (data: _StrData) => data.spans.map((s) => [s.start, s.end]);
 
 /** Runs the passes over one record, as a conversion does. */
-function run(pass: typeof oraclePass, text: string, dicts: Rules[]) {
+function run(pass: typeof plainPass, text: string, dicts: Rules[]) {
   const data = new _StrData(text, []);
   for (const rules of dicts) pass(data, dict(rules));
   return data;
@@ -16,7 +16,7 @@ function run(pass: typeof oraclePass, text: string, dicts: Rules[]) {
 
 const PASSES = [
   ["engine", _procStrDataWithDict],
-  ["plain pass", oraclePass],
+  ["plain pass", plainPass],
 ] as const;
 
 // [name, text, dictionaries in order, expected text, expected spans in list order]

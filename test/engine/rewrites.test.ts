@@ -2,10 +2,10 @@ import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { splitsPair } from "../../src/engine/matches.ts";
 import type { Rewrite } from "../../src/engine/origins.ts";
+import { plainPass } from "../../src/engine/plainPass.ts";
 import { _StrData, type Dictionary } from "../../src/engine/types.ts";
 import { Zab } from "../../src/engine/zab.ts";
 import { loadedZab } from "../support/loadedZab.ts";
-import { oraclePass } from "../support/oracle.ts";
 import {
   deletions,
   dictionary,
@@ -99,7 +99,7 @@ function holdsFor(original: string, dicts: Dictionary[]): void {
   expect(applied(original, rewrites)).toBe(converted);
   const plain = new _StrData(original, []);
   const origins = Array.from({ length: original.length }, (_, p) => p);
-  if (original !== "") for (const dict of dicts) oraclePass(plain, dict, origins);
+  if (original !== "") for (const dict of dicts) plainPass(plain, dict, origins);
   expect(plain.text).toBe(converted);
   const kept = new Set(origins.filter((origin) => origin >= 0));
   rewrites.forEach(({ start, end, text }, k) => {

@@ -40,8 +40,9 @@ function offsetsIn(host: HTMLElement, range: Range): [number, number] {
 }
 
 /**
- * An editor as the big ones are: the text is its model, and the element
- * only shows it; it keeps its own copy of the selection, told by the
+ * An editor that takes its typing from key events: the text is its model,
+ * and the element only shows it; it refuses every other edit (it cancels
+ * beforeinput), keeps its own copy of the selection, told by the
  * document's selectionchange events, and reads a paste into its model at
  * that selection, cancelling the browser's own.
  */
@@ -57,8 +58,13 @@ function PasteTakingEditor({ initial }: { initial: string }) {
         selected.current = offsetsIn(element, selection.getRangeAt(0));
       }
     };
+    const refuse = (event: Event) => event.preventDefault();
     document.addEventListener("selectionchange", follow);
-    return () => document.removeEventListener("selectionchange", follow);
+    host.current?.addEventListener("beforeinput", refuse);
+    return () => {
+      document.removeEventListener("selectionchange", follow);
+      host.current?.removeEventListener("beforeinput", refuse);
+    };
   }, []);
   return (
     <section aria-label="paste-taking editor">

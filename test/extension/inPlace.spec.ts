@@ -7,7 +7,6 @@ import { article, prose } from "../../scripts/bench/prose.ts";
 import { DATA_LICENCES } from "../../scripts/data-licences.ts";
 import {
   clickMenuEntry,
-  type Extension,
   launchWith,
   openPage,
   pressShortcut,
@@ -16,9 +15,7 @@ import { folderOf } from "../../scripts/extension/output.ts";
 import { DICTIONARIES, pathOf } from "../../src/engine/index.ts";
 import { SELECTION_LIMIT } from "../../src/extension/command.ts";
 import { convert } from "../e2e/app.ts";
-import { alteredCopy, removeFolder, test } from "./extension.ts";
-
-const notice = (page: Page) => page.getByRole("status");
+import { alteredCopy, clipboardText, noticeText, removeFolder, test } from "./extension.ts";
 
 /**
  * The page's fields, and the edits its own code sees. Its policy forbids
@@ -61,21 +58,20 @@ const ARTICLE = article(3_000);
 const SPACED = " 東京の  友達\tに\t\t会いました <b>&amp;</b>\n\n  こんにちは\n";
 
 // A field's content with its selection between ⟦ and ⟧, or the caret at ‸
-// (the markup of #editable, the text of the others), and the one input
-// event the page sees: typed text, or text with line breaks put in as
-// markup in one step (Chromium names no input type for that). Paragraphs
-// are divs, as typing makes them: a selection reads the gap between two
-// <p>s as an empty line, which would come back as one more paragraph.
+// (the markup of #editable, the text of the others), and the input events
+// the page sees, one for each edit and one undo step each: typed text, a
+// paragraph broken as Enter breaks it, or text with line breaks put in as
+// markup in one step (Chromium names no input type for that).
 // biome-ignore format: one case a line
-const IN_FIELDS: { name: string; id: FieldId; content: string; inputType: string }[] = [
-  { name: "a selection in a textarea", id: "area", content: "前 ⟦こんにちは、元気ですか⟧ 後", inputType: "insertText" },
-  { name: "an input with no selection: its whole text", id: "line", content: "ありがとう‸ございます", inputType: "insertText" },
-  { name: "an article in a textarea", id: "area", content: `前\n⟦${ARTICLE}⟧\n後`, inputType: "" },
-  { name: "white space and markup in a textarea, to its end", id: "area", content: `前⟦${SPACED}⟧`, inputType: "" },
-  { name: "a selection across markup in an editable element", id: "editable", content: "<p>そのままの段落</p><p>⟦東京の<b>友達</b>に会いました⟧</p>", inputType: "insertText" },
-  { name: "a selection across paragraphs of an editable element", id: "editable", content: "<div>その⟦ままの段落</div><div>東京の<b>友達</b>⟧に会いました</div>", inputType: "" },
-  { name: "an article in an editable element that keeps white space", id: "pre", content: `前\n⟦${ARTICLE}⟧\n後`, inputType: "" },
-  { name: "white space and markup in it, with no selection", id: "pre", content: `‸${SPACED}後`, inputType: "" },
+const IN_FIELDS: { name: string; id: FieldId; content: string; inputTypes: string[] }[] = [
+  { name: "a selection in a textarea", id: "area", content: "前 ⟦こんにちは、元気ですか⟧ 後", inputTypes: ["insertText"] },
+  { name: "an input with no selection: its whole text", id: "line", content: "ありがとう‸ございます", inputTypes: ["insertText"] },
+  { name: "an article in a textarea", id: "area", content: `前\n⟦${ARTICLE}⟧\n後`, inputTypes: [""] },
+  { name: "white space and markup in a textarea, to its end", id: "area", content: `前⟦${SPACED}⟧`, inputTypes: [""] },
+  { name: "a selection across markup in an editable element", id: "editable", content: "<p>そのままの段落</p><p>⟦東京の<b>友達</b>に会いました⟧</p>", inputTypes: ["insertText"] },
+  { name: "a selection across paragraphs of an editable element: one line break between them", id: "editable", content: "<p>その⟦ままの段落</p><p>東京の<b>友達</b>⟧に会いました</p>", inputTypes: ["insertText", "insertParagraph", "insertText"] },
+  { name: "an article in an editable element that keeps white space", id: "pre", content: `前\n⟦${ARTICLE}⟧\n後`, inputTypes: [""] },
+  { name: "white space and markup in it, with no selection: one text node, one edit", id: "pre", content: `‸${SPACED}後`, inputTypes: [""] },
 ];
 
 /**
@@ -146,7 +142,7 @@ function fillAndSelect(page: Page, id: FieldId, content: string) {
 }
 
 test.describe("the shortcut converts in place, as typing would", () => {
-  for (const { name, id, content, inputType } of IN_FIELDS) {
+  for (const { name, id, content, inputTypes } of IN_FIELDS) {
     test(`${name}; undo brings the original back`, async ({ extension, page }) => {
       await openPage(page, FIELDS);
       const { before, part, after } = await fillAndSelect(page, id, content);
@@ -164,11 +160,11 @@ test.describe("the shortcut converts in place, as typing would", () => {
       const { [id]: _, ...others } = await fieldTexts(page);
       const { [id]: __, ...othersBefore } = original;
       expect(others).toEqual(othersBefore);
-      expect(await page.evaluate(() => (window as unknown as { edits: string[] }).edits)).toEqual([
-        `${id}:${inputType}`,
-      ]);
+      expect(await page.evaluate(() => (window as unknown as { edits: string[] }).edits)).toEqual(
+        inputTypes.map((inputType) => `${id}:${inputType}`),
+      );
 
-      await page.keyboard.press("Control+z");
+      for (const _ of inputTypes) await page.keyboard.press("Control+z");
       await expect.poll(() => fieldTexts(page)).toEqual(original);
     });
   }
@@ -214,14 +210,15 @@ test.describe("the shortcut converts in place, as typing would", () => {
         // The caret in the field, nothing selected: the whole text is converted.
         await section.locator(field).click();
         await pressShortcut(extension, page);
-        await expect.poll(state).toBe(converted);
+        // An editor that refuses the typing is offered a paste only after a while.
+        await expect.poll(state, { message: name, timeout: 15_000 }).toBe(converted);
         if (name === "paste-taking editor") {
           // It took the paste; the browser's own edit did not come as well. Its undo is its own.
           expect(await section.locator(field).textContent()).toBe(converted);
           continue;
         }
         await page.keyboard.press("Control+z");
-        await expect.poll(state).toBe(text);
+        await expect.poll(state, { message: name }).toBe(text);
       }
     }
   });
@@ -237,9 +234,11 @@ test.describe("the shortcut converts in place, as typing would", () => {
 
     await box.fill(`${longest}あ`);
     await pressShortcut(extension, page);
-    await expect(notice(page)).toHaveText(
-      `Too long: Kurunu converts at most ${SELECTION_LIMIT.toLocaleString("en-US")} characters at once`,
-    );
+    await expect
+      .poll(() => noticeText(page))
+      .toBe(
+        `Too long: Kurunu converts at most ${SELECTION_LIMIT.toLocaleString("en-US")} characters at once`,
+      );
     expect(await box.inputValue()).toBe(`${longest}あ`);
 
     await box.fill(longest);
@@ -250,10 +249,16 @@ test.describe("the shortcut converts in place, as typing would", () => {
 });
 
 test.describe("text that cannot be edited", () => {
+  // The page's copy listener would stop a copy event, and put its own text on the clipboard.
+  const COPY_STOPPER = `<script>addEventListener("copy", (event) => {
+    event.clipboardData.setData("text/plain", "the page's own");
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  }, true);</script>`;
   // biome-ignore format: one case a line
   const PAGES = [
-    { name: "a secure page: through the clipboard API", url: "https://page.test/" },
-    { name: "a plain http page: through a copy event", url: "http://plain.test/" },
+    { name: "a secure page", url: "https://page.test/" },
+    { name: "a plain http page whose copy listener stops the copy event", url: "http://plain.test/" },
   ];
   for (const { name, url } of PAGES) {
     test(`on ${name}, the menu entry puts the conversion on the clipboard and says so`, async ({
@@ -261,7 +266,7 @@ test.describe("text that cannot be edited", () => {
       page,
     }) => {
       const part = "東京で友達に会いました";
-      await openPage(page, FIELDS, url);
+      await openPage(page, FIELDS + COPY_STOPPER, url);
       const original = await page.locator("#plain").textContent();
       await page.evaluate((part) => {
         const text = document.getElementById("plain")?.firstChild as Text;
@@ -269,7 +274,7 @@ test.describe("text that cannot be edited", () => {
         getSelection()?.setBaseAndExtent(text, start, text, start + part.length);
       }, part);
       await clickMenuEntry(extension, page);
-      await expect(notice(page)).toHaveText("Converted text copied");
+      await expect.poll(() => noticeText(page)).toBe("Converted text copied");
       expect(await clipboardText(extension)).toBe(convert(part));
       await expect(page.locator("#plain")).toHaveText(original ?? "");
     });
@@ -278,21 +283,9 @@ test.describe("text that cannot be edited", () => {
   test("with nothing selected, a notice asks for a selection", async ({ extension, page }) => {
     await openPage(page, FIELDS);
     await pressShortcut(extension, page);
-    await expect(notice(page)).toHaveText("Select the text to convert");
+    await expect.poll(() => noticeText(page)).toBe("Select the text to convert");
   });
 });
-
-/** The clipboard's text, read by a page of its own that may read it. */
-async function clipboardText({ context }: Extension): Promise<string> {
-  const reader = await context.newPage();
-  try {
-    await context.grantPermissions(["clipboard-read"], { origin: "https://reader.test" });
-    await openPage(reader, "<title>reader</title>", "https://reader.test/");
-    return await reader.evaluate(() => navigator.clipboard.readText());
-  } finally {
-    await reader.close();
-  }
-}
 
 test("a page's scripts can neither call the extension nor see what it holds", async ({
   extension,
@@ -350,7 +343,7 @@ test("a dictionary that cannot be read leaves the selection as it was, and says 
       area.setSelectionRange(2, 7);
     });
     await pressShortcut(extension, page);
-    await expect(notice(page)).toHaveText("Couldn't read the dictionaries");
+    await expect.poll(() => noticeText(page)).toBe("Couldn't read the dictionaries");
     expect(
       await page
         .locator("#area")
@@ -373,6 +366,7 @@ test("the built extension holds the app's very dictionary files, their data's te
     "activeTab",
     "clipboardWrite",
     "contextMenus",
+    "offscreen",
     "scripting",
   ]);
   for (const key of [

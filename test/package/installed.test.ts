@@ -1,16 +1,20 @@
 // The package as a user gets it, installed once for all the checks here.
+import { constants } from "node:buffer";
 import { spawn } from "node:child_process";
-import { closeSync, openSync } from "node:fs";
+import { closeSync, openSync, readdirSync, readFileSync } from "node:fs";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { chromium } from "@playwright/test";
+import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { mixed } from "../../scripts/bench/prose.ts";
 import { findChrome } from "../../scripts/find-chrome.ts";
 import { installPackage, runAsUser, userEnv } from "../../scripts/installed-package.ts";
 import { packagedZab } from "../../scripts/packaged-engine.ts";
+import { chatText } from "../support/lineCases.ts";
 
 const TIMEOUT = 60_000;
 
@@ -49,13 +53,33 @@ async function textOf(stream: AsyncIterable<Uint8Array> | null) {
   return Buffer.concat(chunks).toString("utf8");
 }
 
-/** The installed command's answer to `args`, with `input` (bytes, or an open file) as standard input. */
-async function kurunu(args: readonly string[], input: Uint8Array | number = utf8("")) {
-  const child = spawn(bin, args, {
-    env: userEnv,
+/** Where the command's standard output goes: a pipe read here, a closed descriptor, or /dev/full. */
+type Output = "pipe" | "closed" | "full";
+
+/**
+ * The installed command's answer to `args`, with `input` (bytes, or an open
+ * file) as standard input. Through a shell, so that an argument can hold a
+ * byte that is not UTF-8 (written `\0nnn`, in octal, as printf reads it) and
+ * standard output can be closed.
+ */
+async function kurunu(
+  args: readonly string[],
+  input: Uint8Array | number = utf8(""),
+  output: Output = "pipe",
+) {
+  // Each argument in a variable of its own, its escapes decoded by printf.
+  const env = { ...userEnv, ...Object.fromEntries(args.map((arg, i) => [`ARG${i}`, arg])) };
+  const words = args.map((_, i) => `"$(printf '%b' "$ARG${i}")"`);
+  const redirect = { pipe: "", closed: " >&-", full: " >/dev/full" }[output];
+  const child = spawn("sh", ["-c", `exec "$0" ${words.join(" ")}${redirect}`, bin], {
+    env,
     stdio: [typeof input === "number" ? input : "pipe", "pipe", "pipe"],
   });
-  if (typeof input !== "number") child.stdin?.end(input);
+  if (typeof input !== "number") {
+    // A command that refuses early stops reading its input.
+    child.stdin?.on("error", () => {});
+    child.stdin?.end(input);
+  }
   const [stdout, stderr, code] = await Promise.all([
     textOf(child.stdout),
     textOf(child.stderr),
@@ -75,38 +99,79 @@ describe("the installed command", () => {
     TIMEOUT,
   );
 
-  test(
-    "converts standard input a line at a time, each ending kept as it came",
-    async () => {
-      const lines = [
-        "今日は😀",
-        "\uFEFF猫と犬",
-        "",
-        "詳しくは https://example.com/ を見てね",
-        "またね",
-      ];
-      const endings = ["\r\n", "\n", "\r\n", "\n", ""];
-      const input = lines.map((line, i) => line + endings[i]).join("");
-      const expected = lines.map((line, i) => generate(line) + endings[i]).join("");
-      expect(await kurunu([], utf8(input))).toEqual({ stdout: expected, stderr: "", code: 0 });
+  // biome-ignore format: one case a line
+  const INPUTS: [string, string][] = [
+    ["the empty input", ""],
+    ["an emoji at a line's end, before another line", "😀\n👍"],
+    ["CRLF endings, a U+FEFF, an empty line and a last line without an ending", "今日は😀\r\n\uFEFF猫と犬\r\n\r\nまたね"],
+    ["an input ending with a line feed", "雨やばい☔\n"],
+  ];
+  test.each(INPUTS)(
+    "converts %s as the app converts it",
+    async (_name, input) => {
+      expect(await kurunu([], utf8(input))).toEqual({
+        stdout: generate(input),
+        stderr: "",
+        code: 0,
+      });
     },
     TIMEOUT,
   );
 
-  // Each with the lines written before the failure.
+  // Runs of lines on several workers, joined where a line reaches into the
+  // ones before it: the corpus, the novel with chat between its lines, and
+  // random chat with emoji at line ends, with LF endings and with CRLF.
+  const corpus = readdirSync("corpus")
+    .filter((file) => file.endsWith(".txt"))
+    .map((file) => readFileSync(join("corpus", file), "utf8"));
+  // Pieces of chat may split a surrogate pair: as UTF-8, a lone one is U+FFFD.
+  const chat = utf8(fc.sample(chatText, { numRuns: 3000, seed: 24 }).join("\n")).toString();
+  const lf = [...corpus, mixed(3_000_000), chat].join("\n");
+  const long = `${lf}\n${lf.replaceAll("\n", "\r\n")}\n${lf}`;
+  let longConverted: string | undefined;
+  test.each(["1", "4"])(
+    "converts standard input with --jobs %s as the app converts it whole, its line endings kept",
+    async (jobs) => {
+      expect(long.length).toBeGreaterThan(9_000_000);
+      longConverted ??= generate(long);
+      expect(await kurunu(["--jobs", jobs], utf8(long))).toEqual({
+        stdout: longConverted,
+        stderr: "",
+        code: 0,
+      });
+    },
+    TIMEOUT,
+  );
+
+  // What is refused, each in one line with its exit code, and the lines
+  // written before it, converted as the text they make up.
+  const jobsMost = 4 * availableParallelism();
   // biome-ignore format: one case a line
-  test.each([
-    ["bytes that are not UTF-8", [], () => Buffer.concat([utf8("猫と犬\n"), Buffer.from([0x62, 0xff, 0x0a]), utf8("犬\n")]), ["猫と犬"], /^kurunu: standard input is not UTF-8 on line 2; /, 1],
-    ["a directory as standard input", [], () => openSync(tmpdir(), "r"), [], /^kurunu: cannot read standard input: EISDIR/, 1],
-    ["an option it does not know", ["--fast"], () => utf8(""), [], /^kurunu: Unknown option '--fast'/, 2],
-  ] as const)("refuses %s in one line, with its exit code", async (_name, args, input, written, message, code) => {
-    const stdin = input();
-    const result = await kurunu(args, stdin).finally(() => typeof stdin === "number" && closeSync(stdin));
-    expect(result.stderr).toMatch(message);
-    expect(result.stderr).toMatch(/^[^\n]+\n$/);
-    expect(result.code).toBe(code);
-    expect(result.stdout).toBe(written.map((line) => `${generate(line)}\n`).join(""));
-  }, TIMEOUT);
+  const REFUSED: [string, string[], () => Uint8Array | number, Output, string[], RegExp, number][] = [
+    ["bytes that are not UTF-8", [], () => Buffer.concat([utf8("猫と犬\n"), Buffer.from([0x62, 0xff, 0x0a]), utf8("犬\n")]), "pipe", ["猫と犬"], /^kurunu: standard input is not UTF-8 on line 2; the lines before it were written\n$/, 1],
+    ["a line longer than a text can hold", [], () => Buffer.concat([utf8("猫\n"), Buffer.alloc(constants.MAX_STRING_LENGTH + 1, "a"), utf8("\n犬")]), "pipe", ["猫"], new RegExp(`^kurunu: line 2 of standard input is longer than the ${constants.MAX_STRING_LENGTH} UTF-16 code units a text can hold; the lines before it were written\\n$`), 1],
+    ["a directory as standard input", [], () => openSync(tmpdir(), "r"), "pipe", [], /^kurunu: cannot read standard input: EISDIR[^\n]*\n$/, 1],
+    ["an argument that is not UTF-8", ["猫", "\\0377"], () => utf8(""), "pipe", [], /^kurunu: argument 2 is not UTF-8\n$/, 1],
+    ["standard output closed", ["東京"], () => utf8(""), "closed", [], /^kurunu: cannot write to standard output: it is closed\n$/, 1],
+    ["standard output failing", ["東京"], () => utf8(""), "full", [], /^kurunu: cannot write to standard output: ENOSPC: no space left on device, write\n$/, 1],
+    ["an option it does not know", ["--fast"], () => utf8(""), "pipe", [], /^kurunu: unknown option '--fast'; put -- before a text that begins with '-' \(see kurunu --help\)\n$/, 2],
+    ["no count of workers", ["--jobs"], () => utf8(""), "pipe", [], /^kurunu: --jobs needs a number of workers \(see kurunu --help\)\n$/, 2],
+    ["a count of workers that is not whole", ["--jobs", "2.5"], () => utf8(""), "pipe", [], new RegExp(`^kurunu: --jobs takes a whole number from 1 to ${jobsMost}, not '2\\.5' \\(see kurunu --help\\)\\n$`), 2],
+    ["too many workers", [`--jobs=${jobsMost + 1}`], () => utf8(""), "pipe", [], new RegExp(`^kurunu: --jobs takes a whole number from 1 to ${jobsMost}, not '${jobsMost + 1}' `), 2],
+  ];
+  test.each(REFUSED)(
+    "refuses %s",
+    async (_name, args, input, output, before, stderr, code) => {
+      const stdin = input();
+      const result = await kurunu(args, stdin, output).finally(
+        () => typeof stdin === "number" && closeSync(stdin),
+      );
+      expect(result.stderr).toMatch(stderr);
+      const stdout = before.length > 0 ? `${generate(before.join("\n"))}\n` : "";
+      expect({ stdout: result.stdout, code: result.code }).toEqual({ stdout, code });
+    },
+    TIMEOUT,
+  );
 
   test(
     "stops quietly when its reader has gone",

@@ -1,6 +1,6 @@
 import { Bits } from "../bits.ts";
 import { hashOf } from "../hash.ts";
-import { pairKey, unitKey } from "../textIndex.ts";
+import { pairPiece, unitPiece } from "../textIndex.ts";
 import type { Step, Workspace } from "../workspace.ts";
 import { Candidates, ENDS_BATCH } from "./candidates.ts";
 import type { LiteralRule } from "./literalRule.ts";
@@ -42,14 +42,15 @@ export class LiteralGroup implements Step {
   private readonly values: readonly string[];
   /** Which members' literals hold a pair of units, or are one unit. */
   private readonly pieces: PieceIndex;
-  /** Each member by one piece of its literal, which every occurrence of it holds. */
-  private readonly keys: PieceIndex;
+  /** Each member by the rarest piece of its literal (see `rarestPieces`), which every occurrence of it holds. */
+  private readonly byRarest: PieceIndex;
   /**
-   * A bit for each unit that is a key, and for each hash of a key pair:
-   * most of a text's units and pairs are ruled out without a lookup.
+   * A bit for each unit that is a member's rarest piece, and for each hash
+   * of a pair that is one: most of a text's units and pairs are ruled out
+   * without a lookup.
    */
-  private readonly loneKeys = new Bits(0x10000);
-  private readonly pairKeys = new Bits(0x10000);
+  private readonly rarestUnits = new Bits(0x10000);
+  private readonly rarestPairs = new Bits(0x10000);
   /** `firstWithin` of each member, -1 until worked out. */
   private readonly within: Int32Array;
 
@@ -58,11 +59,11 @@ export class LiteralGroup implements Step {
     this.within = new Int32Array(members.length).fill(-1);
     const pieces = members.map(({ rule }) => piecesOf(rule.literal));
     this.pieces = new PieceIndex(pieces);
-    const keys = keysOf(pieces);
-    this.keys = new PieceIndex(keys.map((key) => [key]));
-    for (const key of keys) {
-      if (key >= unitKey(0)) this.loneKeys.add(key - unitKey(0));
-      else this.pairKeys.add(hashOf(key, 16));
+    const rarest = rarestPieces(pieces);
+    this.byRarest = new PieceIndex(rarest.map((piece) => [piece]));
+    for (const piece of rarest) {
+      if (piece >= unitPiece(0)) this.rarestUnits.add(piece - unitPiece(0));
+      else this.rarestPairs.add(hashOf(piece, 16));
     }
   }
 
@@ -114,7 +115,7 @@ export class LiteralGroup implements Step {
 
   /**
    * The members from `first` on, ascending, that may occur in the text: all
-   * of them, or, where the text is short beside them, those whose key piece
+   * of them, or, where the text is short beside them, those whose rarest piece
    * it holds, so that a short text costs what it holds rather than what the
    * group holds.
    */
@@ -126,10 +127,12 @@ export class LiteralGroup implements Step {
     }
     for (let p = 0; p < units.length; p++) {
       const unit = units[p] as number;
-      if (this.loneKeys.has(unit)) this.keys.holding(unitKey(unit), first, Infinity, found);
+      if (this.rarestUnits.has(unit))
+        this.byRarest.holding(unitPiece(unit), first, Infinity, found);
       if (p + 1 === units.length) break;
-      const pair = pairKey(unit, units[p + 1] as number);
-      if (this.pairKeys.has(hashOf(pair, 16))) this.keys.holding(pair, first, Infinity, found);
+      const pair = pairPiece(unit, units[p + 1] as number);
+      if (this.rarestPairs.has(hashOf(pair, 16)))
+        this.byRarest.holding(pair, first, Infinity, found);
     }
     return ascendingOnce(found);
   }
@@ -140,7 +143,7 @@ export class LiteralGroup implements Step {
 
   /**
    * The first later member whose literal stands within the value of member
-   * `r` where a match may reach out of it (see `reachesOutOf`); the number
+   * `r` where a match may reach out of it (see `mayLeave`); the number
    * of members when none does. It depends on the group alone, so it is
    * worked out once for each member that replaces something.
    */
@@ -151,12 +154,12 @@ export class LiteralGroup implements Step {
     const value = this.values[r] as string;
     // A literal within the value holds one of its pairs, or is one of its units.
     const within = [...piecesOf(value)];
-    for (let i = 0; i < value.length; i++) within.push(unitKey(value.charCodeAt(i)));
-    for (const key of within) {
+    for (let i = 0; i < value.length; i++) within.push(unitPiece(value.charCodeAt(i)));
+    for (const piece of within) {
       const holding: number[] = [];
-      this.pieces.holding(key, r + 1, first, holding);
+      this.pieces.holding(piece, r + 1, first, holding);
       for (const j of holding)
-        if (j < first && reachesOutOf((this.members[j] as Member).rule, value)) first = j;
+        if (j < first && mayLeave((this.members[j] as Member).rule, value)) first = j;
     }
     this.within[r] = first;
     return first;
@@ -165,15 +168,15 @@ export class LiteralGroup implements Step {
   /**
    * The first later member, before `crossed`, whose literal now stands over
    * an edge of a range that member `r` wrote from `firstRange` on, or within
-   * its value where a match may reach out of it (see `reachesOutOf`); else
+   * its value where a match may reach out of it (see `mayLeave`); else
    * `crossed`.
    */
   private firstCrossed(r: number, table: PieceTable, firstRange: number, crossed: number): number {
     crossed = Math.min(crossed, this.firstWithin(r));
     for (let range = firstRange; range < table.count; range++) {
-      for (const key of table.edges(range)) {
+      for (const pair of table.edges(range)) {
         const holding: number[] = [];
-        this.pieces.holding(key, r + 1, crossed, holding);
+        this.pieces.holding(pair, r + 1, crossed, holding);
         for (const j of holding) {
           if (j < crossed && standsOverEdge(table, range, (this.members[j] as Member).rule))
             crossed = j;
@@ -188,7 +191,7 @@ export class LiteralGroup implements Step {
  * Whether the literal of `rule` occurs in the current text over the edge
  * of a replaced range in a way that can change the rule's matches. For a
  * plain rule that is an occurrence that begins before the range (a match
- * the found text does not have), or one that begins within it and reaches
+ * the found text does not have), or one that begins within it and extends over
  * text where another occurrence begins (which that protected match would
  * stand in the way of); a guarded match may reach past its literal, so for
  * a guarded rule any occurrence over an edge counts.
@@ -245,7 +248,7 @@ function ascendingOnce(list: number[]): number[] {
  * and ends there begins on protected text, so it stays as it is, and it
  * holds up no candidate outside; a plain rule's match is such a one.
  */
-function reachesOutOf(rule: LiteralRule, value: string): boolean {
+function mayLeave(rule: LiteralRule, value: string): boolean {
   for (let i = value.indexOf(rule.literal); i !== -1; i = value.indexOf(rule.literal, i + 1)) {
     const start = i - rule.offset;
     if (start < 0 || start + rule.most > value.length) return true;
@@ -254,76 +257,75 @@ function reachesOutOf(rule: LiteralRule, value: string): boolean {
 }
 
 /**
- * Which texts of a list hold a piece (a pair of units, or the one unit of a
- * one-unit text): a hash table of the pieces, each with its stretch of one
- * array of text numbers. A few bytes a piece, where a map of lists would
- * take tens, and a lookup costs a probe or two, so that a short text's
- * pieces are looked up for little.
+ * Which members of a group hold a piece (a pair of units, or a unit alone):
+ * a hash table of the pieces, each with its stretch of one array of member
+ * numbers. A few bytes a piece, where a map of lists would take tens, and a
+ * lookup costs a probe or two, so that a short text's pieces are looked up
+ * for little.
  */
 class PieceIndex {
   /** How many bits a hash of the table has. */
   private readonly bits: number;
   /** The piece in each slot of the table, -1 where none. */
-  private readonly slots: Float64Array;
-  /** The stretch of `texts` that holds the texts of the piece in each slot. */
-  private readonly from: Int32Array;
-  private readonly to: Int32Array;
-  private readonly texts: Int32Array;
+  private readonly pieceIn: Float64Array;
+  /** The stretch of `members` that holds the members of the piece in each slot: its first and its end. */
+  private readonly firstOf: Int32Array;
+  private readonly endOf: Int32Array;
+  private readonly members: Int32Array;
 
-  /** `pieces`: the pieces of each text. */
+  /** `pieces`: the pieces that each member holds, by member number. */
   constructor(pieces: readonly (readonly number[])[]) {
-    const pairs: number[] = [];
-    pieces.forEach((ofText, j) => {
-      for (const piece of ofText) pairs.push(piece * TEXTS + j);
+    const entries: number[] = [];
+    pieces.forEach((held, member) => {
+      for (const piece of held) entries.push(entryOf(piece, member));
     });
-    // By piece, and by text within a piece.
-    const sorted = Float64Array.from(pairs).sort();
+    const sorted = Float64Array.from(entries).sort();
     let distinct = 0;
     for (let k = 0; k < sorted.length; k++)
-      if (k === 0 || pieceOf(sorted[k] as number) !== pieceOf(sorted[k - 1] as number)) distinct++;
+      if (k === 0 || pieceIn(sorted[k] as number) !== pieceIn(sorted[k - 1] as number)) distinct++;
     // At most half the slots taken, so that a probe ends soon.
     const bits = Math.max(1, Math.ceil(Math.log2(2 * distinct + 1)));
     this.bits = bits;
-    this.slots = new Float64Array(1 << bits).fill(-1);
-    this.from = new Int32Array(1 << bits);
-    this.to = new Int32Array(1 << bits);
-    this.texts = new Int32Array(sorted.length);
+    this.pieceIn = new Float64Array(1 << bits).fill(-1);
+    this.firstOf = new Int32Array(1 << bits);
+    this.endOf = new Int32Array(1 << bits);
+    this.members = new Int32Array(sorted.length);
     let count = 0;
     let slot = -1;
     for (let k = 0; k < sorted.length; k++) {
-      const piece = pieceOf(sorted[k] as number);
-      const j = (sorted[k] as number) % TEXTS;
-      if (slot === -1 || this.slots[slot] !== piece) {
+      const piece = pieceIn(sorted[k] as number);
+      const member = memberIn(sorted[k] as number);
+      if (slot === -1 || this.pieceIn[slot] !== piece) {
         slot = this.free(piece);
-        this.slots[slot] = piece;
-        this.from[slot] = count;
-      } else if (this.texts[count - 1] === j) continue;
-      this.texts[count++] = j;
-      this.to[slot] = count;
+        this.pieceIn[slot] = piece;
+        this.firstOf[slot] = count;
+      } else if (this.members[count - 1] === member) continue;
+      this.members[count++] = member;
+      this.endOf[slot] = count;
     }
   }
 
-  /** Adds to `found` the numbers from `from` up to `to` of the texts that hold `piece`, ascending, each once. */
+  /** Adds to `found` the members from `from` up to `to` that hold `piece`, ascending, each once. */
   holding(piece: number, from: number, to: number, found: number[]): void {
-    const mask = this.slots.length - 1;
+    const mask = this.pieceIn.length - 1;
     let s = this.slotOf(piece);
-    while (this.slots[s] !== piece) {
-      if (this.slots[s] === -1) return;
+    while (this.pieceIn[s] !== piece) {
+      if (this.pieceIn[s] === -1) return;
       s = (s + 1) & mask;
     }
-    const texts = this.texts;
-    for (let i = this.from[s] as number; i < (this.to[s] as number); i++) {
-      const j = texts[i] as number;
-      if (j >= to) return;
-      if (j >= from) found.push(j);
+    const members = this.members;
+    for (let i = this.firstOf[s] as number; i < (this.endOf[s] as number); i++) {
+      const member = members[i] as number;
+      if (member >= to) return;
+      if (member >= from) found.push(member);
     }
   }
 
   /** The slot where `piece` goes: the first free one from its hash on. */
   private free(piece: number): number {
-    const mask = this.slots.length - 1;
+    const mask = this.pieceIn.length - 1;
     let s = this.slotOf(piece);
-    while (this.slots[s] !== -1) s = (s + 1) & mask;
+    while (this.pieceIn[s] !== -1) s = (s + 1) & mask;
     return s;
   }
 
@@ -332,32 +334,39 @@ class PieceIndex {
   }
 }
 
-const TEXTS = LiteralGroup.MAX_MEMBERS;
-const pieceOf = (key: number) => Math.floor(key / TEXTS);
+/**
+ * An entry of a piece index, a piece and a member that holds it, as one
+ * number (piece × MAX_MEMBERS + member), so that entries sort by piece and
+ * then by member.
+ */
+const entryOf = (piece: number, member: number): number =>
+  piece * LiteralGroup.MAX_MEMBERS + member;
+const pieceIn = (entry: number): number => Math.floor(entry / LiteralGroup.MAX_MEMBERS);
+const memberIn = (entry: number): number => entry % LiteralGroup.MAX_MEMBERS;
 
-/** The keys of the pieces of a literal: its pairs of units, or its one unit. */
+/** The pieces of a literal: its pairs of units, or its one unit. */
 function piecesOf(text: string): number[] {
-  if (text.length === 1) return [unitKey(text.charCodeAt(0))];
+  if (text.length === 1) return [unitPiece(text.charCodeAt(0))];
   const pieces: number[] = [];
   for (let i = 0; i + 1 < text.length; i++)
-    pieces.push(pairKey(text.charCodeAt(i), text.charCodeAt(i + 1)));
+    pieces.push(pairPiece(text.charCodeAt(i), text.charCodeAt(i + 1)));
   return pieces;
 }
 
 /**
  * The piece of each literal that its member is looked up by, given the
- * pieces of each: the one that the fewest literals of the group hold, so that
- * a piece common in text (the った of many a past form) brings few members
- * with it.
+ * pieces of each: its rarest, the one that the fewest literals of the group
+ * hold, so that a piece common in text (the った of many a past form) brings
+ * few members with it.
  */
-function keysOf(pieces: readonly (readonly number[])[]): number[] {
+function rarestPieces(pieces: readonly (readonly number[])[]): number[] {
   const holders = new Map<number, number>();
   for (const ofLiteral of pieces)
     for (const piece of new Set(ofLiteral)) holders.set(piece, (holders.get(piece) ?? 0) + 1);
   return pieces.map((ofLiteral) => {
-    let key = ofLiteral[0] as number;
+    let rarest = ofLiteral[0] as number;
     for (const piece of ofLiteral)
-      if ((holders.get(piece) as number) < (holders.get(key) as number)) key = piece;
-    return key;
+      if ((holders.get(piece) as number) < (holders.get(rarest) as number)) rarest = piece;
+    return rarest;
   });
 }

@@ -1,7 +1,7 @@
 import type { Batch } from "../rewrite.ts";
 import type { Reach } from "../shape.ts";
 import { inRanges, type Ranges } from "../syntax.ts";
-import { pairKey } from "../textIndex.ts";
+import { pairPiece } from "../textIndex.ts";
 import type { Workspace } from "../workspace.ts";
 
 /** A stretch of the current text, and where an offset falls in it. */
@@ -232,8 +232,8 @@ export class PieceTable {
           ? (this.units[end] as number)
           : -1;
     const pairs: number[] = [];
-    if (previous !== -1) pairs.push(pairKey(previous, value.charCodeAt(0)));
-    if (next !== -1) pairs.push(pairKey(value.charCodeAt(value.length - 1), next));
+    if (previous !== -1) pairs.push(pairPiece(previous, value.charCodeAt(0)));
+    if (next !== -1) pairs.push(pairPiece(value.charCodeAt(value.length - 1), next));
     return pairs;
   }
 
@@ -272,8 +272,9 @@ function unitsOutside(value: string | null, unit: number, through: Ranges): numb
  * units they hold, by offset of the found text. One batch is built at a
  * time (from its table's first replacement to its commit), so one set of
  * tables serves them all: each batch takes them over, clearing what the
- * batch before marked, and they grow with the longest text. Tables made for
- * each batch would cost a short text's conversion more than its work.
+ * batch before marked, and they grow with the text (and shrink again after
+ * a long one). Tables made for each batch would cost a short text's
+ * conversion more than its work.
  */
 class RangeMarks {
   /** At the start and at the end of a range, 1 + its number (see `numberAt`); 0 elsewhere. */
@@ -287,11 +288,13 @@ class RangeMarks {
 
   /** Takes the tables over for a batch of a text of `length` units, whose ranges are `starts` … `ends`. */
   takeFor(starts: readonly number[], ends: readonly number[], length: number): void {
-    if (this.starting.length < length + 1) {
-      const size = Math.max(length + 1, 2 * this.starting.length);
-      this.starting = new Int32Array(size);
-      this.ending = new Int32Array(size);
-      this.taken = new Uint8Array(size);
+    const size = this.starting.length;
+    // Tables grown for a long text are let go once a much shorter one comes.
+    if (size < length + 1 || (size > KEPT_SIZE && size > 4 * (length + 1))) {
+      const made = Math.max(length + 1, Math.min(2 * size, 4 * (length + 1)));
+      this.starting = new Int32Array(made);
+      this.ending = new Int32Array(made);
+      this.taken = new Uint8Array(made);
     } else {
       for (let k = 0; k < this.starts.length; k++) {
         const start = this.starts[k] as number;
@@ -326,6 +329,9 @@ class RangeMarks {
     return false;
   }
 }
+
+/** The most entries the tables keep, once a text longer than this has needed more, for a much shorter one. */
+const KEPT_SIZE = 0x10000;
 
 /** The range number marked at `p` of a table that holds 1 + the number, or 0 for none; -1 for none. */
 const numberAt = (table: Int32Array, p: number): number => (table[p] ?? 0) - 1;

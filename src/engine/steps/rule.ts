@@ -23,7 +23,7 @@ export class RuleStep implements Step {
   ) {}
 
   apply(work: Workspace): void {
-    // Compiled when reached, so that a bad pattern fails every pass that reaches it.
+    // Compiled when the pass comes to it, so that a bad pattern fails every pass that does.
     this.regex ??= new RegExp(this.pattern, "g");
     const value = this.value;
     if (value === null)

@@ -5,7 +5,7 @@ import type { Step, Workspace } from "../workspace.ts";
  * code unit, applied from one scan of the text. A replacement writes one
  * unit in place of one, so it moves nothing, and the unit it writes is
  * protected from every rule after it; so each unit of the text is replaced
- * by the rule whose key it is, unless it was protected to begin with. The
+ * by the rule whose pattern it is, unless it was protected to begin with. The
  * spans are recorded rule by rule, and by offset within a rule.
  */
 export class UnitRun implements Step {
@@ -16,11 +16,11 @@ export class UnitRun implements Step {
   private readonly ruleOf = new Uint16Array(0x10000);
   private readonly values: string[] = [];
 
-  /** `rules`: [key, value] pairs with distinct keys, each value one code unit. */
-  constructor(rules: readonly [key: number, value: string][]) {
-    for (const [key, value] of rules) {
+  /** `rules`: [unit, value] pairs, each the unit a pattern is and its value, one code unit; no unit twice. */
+  constructor(rules: readonly [unit: number, value: string][]) {
+    for (const [unit, value] of rules) {
       this.values.push(value);
-      this.ruleOf[key] = this.values.length;
+      this.ruleOf[unit] = this.values.length;
     }
   }
 

@@ -29,13 +29,15 @@ chrome.runtime.onInstalled.addListener(async () => {
   });
 });
 
+// The menu acts in the frame it was opened in; the text it hands over serves where the extension may not go.
 chrome.contextMenus.onClicked.addListener((info, tab) => {
   if (info.menuItemId !== MENU_ENTRY || tab?.id === undefined) return;
-  void convertInTab({ tabId: tab.id, frameId: info.frameId ?? 0 }, ready);
+  const { frameId = 0, selectionText } = info;
+  void convertInTab(tab.id, { by: "menu", frameId, selectionText }, ready);
 });
 
-// The shortcut works in the page's top frame; in a frame of another site, the menu entry does.
+// The shortcut acts in the frame that holds the focus.
 chrome.commands.onCommand.addListener((command, tab) => {
   if (command !== CONVERT_COMMAND || tab?.id === undefined) return;
-  void convertInTab({ tabId: tab.id, frameId: 0 }, ready);
+  void convertInTab(tab.id, { by: "shortcut" }, ready);
 });

@@ -3,14 +3,10 @@
 // The engine must agree with it on every input. Given `origins`, the
 // offset in the original text of each unit of the record's text (-1 for a
 // unit a replacement wrote), it keeps them in step with the text.
-import {
-  type _StrData,
-  type Dictionary,
-  findMatches,
-  ProtectedSpan,
-} from "../../src/engine/index.ts";
+import { findMatches } from "./matches.ts";
+import { type _StrData, type Dictionary, ProtectedSpan } from "./types.ts";
 
-export function oraclePass(data: _StrData, dict: Dictionary, origins?: number[]): _StrData {
+export function plainPass(data: _StrData, dict: Dictionary, origins?: number[]): _StrData {
   if (data.text === "") return data;
   for (const [pattern, value] of dict) {
     const compiled = new RegExp(pattern, "g");

@@ -1,0 +1,197 @@
+// The part of the extension that runs in a page, injected by the worker into
+// the page's isolated world only when the user asks there: the page's own
+// scripts share its DOM but not its variables, and cannot call it. It
+// answers the worker's requests through `kurunuPage`, and keeps what a
+// "take" found for the "put" that follows.
+import { fieldText, focus } from "./focus.ts";
+import { linesOf, offsetAt, placeAt } from "./lines.ts";
+import { tell } from "./notice.ts";
+import { pasted, selectionSeen } from "./paste.ts";
+import type { PageRequest, Put, Rewrite, Taken } from "./request.ts";
+import { applyEdits, inPlace, rewritten, select } from "./rewrite.ts";
+import { type TextField, typeIntoField, typeText } from "./typing.ts";
+
+/** Whether `host` holds only text and line breaks, as a plain editable element does, and no editor's. */
+const holdsOnlyText = (host: HTMLElement) =>
+  [...host.children].every((child) => child instanceof HTMLBRElement);
+
+/** Where the text came from, as it was. */
+type Held =
+  | { kind: "field"; field: TextField; value: string; start: number; end: number }
+  | {
+      kind: "editable";
+      host: HTMLElement;
+      text: string;
+      start: number;
+      end: number;
+      /** Whether the text is the whole element's, where nothing was selected. */
+      whole: boolean;
+    };
+
+const world = globalThis as typeof globalThis & {
+  kurunuHeld?: Held;
+  kurunuPage?: { handle(request: PageRequest): Taken | Promise<Put> | undefined };
+};
+
+function take(limit: number): Taken {
+  world.kurunuHeld = undefined;
+  const found = focus();
+  let text: string;
+  let whole = false;
+  switch (found.kind) {
+    case "password":
+      return { kind: "refused", notice: "password" };
+    case "closed":
+    case "page":
+      text = found.kind === "closed" ? found.text : (getSelection()?.toString() ?? "");
+      break;
+    case "field": {
+      const { field } = found;
+      const { start, end } = fieldText(field);
+      world.kurunuHeld = { kind: "field", field, value: field.value, start, end };
+      text = field.value.slice(start, end);
+      break;
+    }
+    case "editable": {
+      const { host } = found;
+      const lines = linesOf(host);
+      const selection = getSelection();
+      const range = selection && selection.rangeCount > 0 ? selection.getRangeAt(0) : null;
+      let [start, end] = [0, lines.text.length];
+      if (range && !range.collapsed && host.contains(range.commonAncestorContainer)) {
+        start = offsetAt(lines, range.startContainer, range.startOffset);
+        end = offsetAt(lines, range.endContainer, range.endOffset);
+      } else {
+        whole = true;
+      }
+      world.kurunuHeld = { kind: "editable", host, text: lines.text, start, end, whole };
+      text = lines.text.slice(start, end);
+      break;
+    }
+  }
+  if (text === "") {
+    world.kurunuHeld = undefined;
+    return { kind: "refused", notice: "nothingSelected" };
+  }
+  if (text.length > limit) {
+    world.kurunuHeld = undefined;
+    return { kind: "refused", notice: "tooLong", substitutions: [limit.toLocaleString("en-US")] };
+  }
+  if (found.kind === "closed") return { kind: "copy", text, notice: "copiedClosed" };
+  if (found.kind === "page") return { kind: "copy", text, notice: "copied" };
+  return { kind: whole ? "whole" : "selection", text };
+}
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+
+async function putInField(
+  held: Held & { kind: "field" },
+  rewrites: readonly Rewrite[],
+): Promise<Put> {
+  const { field, value, start, end } = held;
+  if (!field.isConnected || field.value !== value) return { kind: "tell", notice: "changed" };
+  const converted = rewritten(value.slice(start, end), rewrites);
+  const expected = value.slice(0, start) + converted + value.slice(end);
+  // The browser would cut the text at the limit, and the cut could split what a rule wrote.
+  if (field.maxLength >= 0 && expected.length > field.maxLength) {
+    return { kind: "copy", notice: "copiedTooLong", substitutions: [String(field.maxLength)] };
+  }
+  field.focus({ preventScroll: true });
+  if (field.selectionStart === null) field.select();
+  else field.setSelectionRange(start, end);
+  typeIntoField(field, converted);
+  // A page's own code may change the text as it comes in, within the event or just after.
+  await nextTask();
+  return outcome(field.value, expected, value);
+}
+
+/** What became of an edit: done if the text is the conversion; otherwise why it goes to the clipboard. */
+function outcome(now: string, expected: string, before: string): Put {
+  // Chromium's typing keeps runs of spaces as no-break spaces.
+  const same = (a: string, b: string) =>
+    a.replaceAll("\u00A0", " ") === b.replaceAll("\u00A0", " ");
+  if (same(now, expected)) return { kind: "done" };
+  return { kind: "copy", notice: same(now, before) ? "copiedRefused" : "copiedAltered" };
+}
+
+/**
+ * Resolves once the text of `host` is `expected`, true, or after `ms` in
+ * which it has not become that, false: an editor that takes an edit into its
+ * model draws it a moment later.
+ */
+async function became(host: HTMLElement, expected: string, ms = 1000): Promise<boolean> {
+  const normal = expected.replaceAll("\u00A0", " ");
+  for (let waited = 0; waited <= ms; waited += 20) {
+    if (linesOf(host).text.replaceAll("\u00A0", " ") === normal) return true;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return false;
+}
+
+async function putInEditable(
+  held: Held & { kind: "editable" },
+  rewrites: readonly Rewrite[],
+): Promise<Put> {
+  const { host, text, start, end, whole } = held;
+  let lines = linesOf(host);
+  if (!host.isConnected || lines.text !== text) return { kind: "tell", notice: "changed" };
+  const inText = rewrites.map((rewrite) => ({
+    start: rewrite.start + start,
+    end: rewrite.end + start,
+    text: rewrite.text,
+  }));
+  const expected = rewritten(text, inText);
+  // The caret goes after the new text.
+  const caret = expected.length - (text.length - end);
+  host.focus({ preventScroll: true });
+  try {
+    if (holdsOnlyText(host)) {
+      // No formatting to keep: the text goes in as one edit, undone in one step.
+      typeText(host, expected.slice(start, caret), select(lines, start, end));
+    } else {
+      // A selection is typed over as it is; in the whole text, only what the rules touched.
+      await applyEdits(host, lines, whole ? inPlace(lines, inText) : inText);
+    }
+  } catch {
+    // A page that pulls the element from under the edit: what it holds now is told below.
+  }
+  let done = await became(host, expected);
+  lines = linesOf(host);
+  if (!done && lines.text === text) {
+    // An editor may draw late what it took (a long document): it would take a paste as well.
+    done = await became(host, expected, 2000);
+    lines = linesOf(host);
+  }
+  if (!done && lines.text === text) {
+    // Neither the page nor the browser took the edit: an editor may still read a paste.
+    const seen = selectionSeen();
+    const range = select(lines, start, end);
+    await seen;
+    done = pasted(range, expected.slice(start, caret)) && (await became(host, expected));
+    lines = linesOf(host);
+  }
+  if (!done) return outcome(lines.text, expected, text);
+  getSelection()?.collapse(...placeAt(lines, caret, "end"));
+  return { kind: "done" };
+}
+
+async function put(rewrites: readonly Rewrite[]): Promise<Put> {
+  const held = world.kurunuHeld;
+  world.kurunuHeld = undefined;
+  if (!held) return { kind: "tell", notice: "changed" };
+  return held.kind === "field" ? putInField(held, rewrites) : putInEditable(held, rewrites);
+}
+
+world.kurunuPage = {
+  handle(request) {
+    switch (request.step) {
+      case "take":
+        return take(request.limit);
+      case "put":
+        return put(request.rewrites);
+      case "tell":
+        tell(request.notice, request.noticeMs, request.substitutions);
+        return undefined;
+    }
+  },
+};

@@ -1,0 +1,305 @@
+// A conversion applied to an editable element as a user would type it:
+// each rewrite over the text it replaces, from the last to the first, so
+// that what no rewrite touches, and its formatting, stays as it was.
+import {
+  ATOM,
+  type Lines,
+  linesOf,
+  offsetAt,
+  pieceAround,
+  piecesStartWithin,
+  placeAt,
+  rangeOf,
+} from "./lines.ts";
+import type { Rewrite } from "./request.ts";
+import { breakLine, typeInto, typeText } from "./typing.ts";
+
+/** `text` changed by `rewrites`, ascending and disjoint. */
+export function rewritten(text: string, rewrites: readonly Rewrite[]): string {
+  let result = "";
+  let at = 0;
+  for (const { start, end, text: replacement } of rewrites) {
+    result += text.slice(at, start) + replacement;
+    at = end;
+  }
+  return result + text.slice(at);
+}
+
+const isHigh = (code: number) => code >= 0xd800 && code < 0xdc00;
+const isLow = (code: number) => code >= 0xdc00 && code < 0xe000;
+
+/**
+ * Each rewrite narrowed to what it changes, and split where it crosses from
+ * one text node to another letter for letter: the engine gives the work of
+ * neighbouring rules as one rewrite, which typed over whole would take the
+ * formatting of its first letter, where each rule's work lies within one
+ * run of formatting. A rewrite that writes as many code units as it
+ * replaces is read as writing each in its place.
+ */
+function narrowed(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
+  const { text } = lines;
+  return rewrites.flatMap(({ start, end, text: replacement }) => {
+    const old = text.slice(start, end);
+    let head = 0;
+    const most = Math.min(old.length, replacement.length);
+    while (head < most && old[head] === replacement[head]) head++;
+    // Never between the halves of a surrogate pair.
+    if (head > 0 && isHigh(old.charCodeAt(head - 1))) head--;
+    let tail = 0;
+    while (
+      tail < most - head &&
+      old[old.length - 1 - tail] === replacement[replacement.length - 1 - tail]
+    ) {
+      tail++;
+    }
+    if (tail > 0 && isLow(old.charCodeAt(old.length - tail))) tail--;
+    const from = start + head;
+    const to = end - tail;
+    const written = replacement.slice(head, replacement.length - tail);
+    if (from === to && written === "") return [];
+    const cuts = [from, ...piecesStartWithin(lines, from, to), to];
+    if (
+      to - from !== written.length ||
+      `${text.slice(from, to)}${written}`.includes("\n") ||
+      cuts.some((cut) => isLow(written.charCodeAt(cut - from)))
+    ) {
+      return [{ start: from, end: to, text: written }];
+    }
+    return cuts.slice(1).map((cut, index) => {
+      const at = cuts[index] as number;
+      return { start: at, end: cut, text: written.slice(at - from, cut - from) };
+    });
+  });
+}
+
+/**
+ * Whether `start` to `end` of the text ends where a text node in a link
+ * does. Typed over up to there, text leaves the link: ProseMirror gives it
+ * only the formatting that goes on past the end, which a link's does not,
+ * and it would give that to the whole of what it reads as one change, the
+ * letters of the link that no rule touched between two rewrites among them.
+ */
+function endsInLink(lines: Lines, start: number, end: number): boolean {
+  const piece = pieceAround(lines, start, end);
+  return !!piece?.inLink && piece.to === end;
+}
+
+/**
+ * The rewrites with those joined whose gap lies within one text node: the
+ * gap typed again as it was keeps the formatting it had, and one edit costs
+ * the page less than two (and undoes in one step where the browser keeps
+ * the history, as in an editable element that holds its text in one node).
+ * Not up to the end of a link's text, where typing leaves the link.
+ */
+function joined(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
+  const { text } = lines;
+  const result: Rewrite[] = [];
+  for (const rewrite of rewrites) {
+    const last = result.at(-1);
+    const gap = last && text.slice(last.end, rewrite.start);
+    if (
+      last &&
+      gap !== undefined &&
+      placeAt(lines, last.start, "start")[0] instanceof Text &&
+      placeAt(lines, last.start, "start")[0] === placeAt(lines, rewrite.end, "end")[0] &&
+      (gap === "" || !endsInLink(lines, rewrite.start, rewrite.end))
+    ) {
+      result[result.length - 1] = {
+        start: last.start,
+        end: rewrite.end,
+        text: last.text + gap + rewrite.text,
+      };
+    } else {
+      result.push(rewrite);
+    }
+  }
+  return result;
+}
+
+/**
+ * Whether the selection is `range`, from `start` to `end` of the text: the
+ * same places, or others around the same text (as an editor may place it).
+ * Asked before each edit, so the reading of the text's offsets, which
+ * walks the element, comes only where a selection of text is in doubt.
+ */
+function selects(lines: Lines, range: Range, start: number, end: number): boolean {
+  const selection = getSelection();
+  if (!selection || selection.rangeCount === 0) return false;
+  const current = selection.getRangeAt(0);
+  if (
+    current.compareBoundaryPoints(Range.START_TO_START, range) === 0 &&
+    current.compareBoundaryPoints(Range.END_TO_END, range) === 0
+  ) {
+    return true;
+  }
+  if (current.collapsed || range.collapsed) return false;
+  return (
+    offsetAt(lines, current.startContainer, current.startOffset) === start &&
+    offsetAt(lines, current.endContainer, current.endOffset) === end
+  );
+}
+
+/**
+ * Types `text` over the range from `start` to `end`. The selection is left
+ * as it is when it already holds that range: an editor reads the
+ * formatting of typed text from where its own selection lies.
+ */
+function typeOver(host: HTMLElement, lines: Lines, start: number, end: number, text: string) {
+  return typeInto(host, text, select(lines, start, end));
+}
+
+/** Selects `start` to `end` of the text, unless the selection holds it already; answers its range. */
+export function select(lines: Lines, start: number, end: number): Range {
+  const range = rangeOf(lines, start, end);
+  if (!selects(lines, range, start, end)) {
+    const { startContainer, startOffset, endContainer, endOffset } = range;
+    getSelection()?.setBaseAndExtent(startContainer, startOffset, endContainer, endOffset);
+  }
+  return range;
+}
+
+/**
+ * Watches `host` for the page's drawing of an edit that its code took into
+ * its model: until then the element is not what the model holds, and an
+ * editor such as Slate would misplace an edit made in it.
+ */
+function drawings(host: HTMLElement) {
+  let wake: (() => void) | undefined;
+  const observer = new MutationObserver(() => wake?.());
+  observer.observe(host, { subtree: true, childList: true, characterData: true });
+  return {
+    /** Forgets what has been drawn so far: called before an edit. */
+    clear: () => void observer.takeRecords(),
+    /** Resolves once the edit has been drawn (some editors draw it at once), or after a while. */
+    async drawn(): Promise<void> {
+      // Lexical reads its selection anew only once the code that drew the edit has run to its end.
+      const already = observer.takeRecords().length > 0;
+      await Promise.resolve();
+      if (already) return;
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+        setTimeout(resolve, 500);
+      });
+      wake = undefined;
+    },
+    stop: () => observer.disconnect(),
+  };
+}
+
+/** The length of the letter (code point) at `at` of `text`. */
+const letterAt = (text: string, at: number) => (isHigh(text.charCodeAt(at)) ? 2 : 1);
+
+/**
+ * The edits that make `rewrites` of the whole text and keep what no rule
+ * touched as it was: each narrowed and split by text node, and neighbours
+ * in one text node joined. None deletes, nor writes over the whole of a
+ * text node: Slate and Lexical delete at the selection they last read, not
+ * at the range the edit names; and typed over whole, a run of bold goes
+ * with its old text in Lexical, where typing within it keeps it. So a
+ * deletion takes a letter beside it along and writes it again, and a text
+ * node in an inline element written over whole is written after its first
+ * letter, and that letter with the first one written then replaced by the
+ * latter.
+ * Each edit's offsets are those of the text as the edits after it left it.
+ */
+export function inPlace(lines: Lines, rewrites: readonly Rewrite[]): Rewrite[] {
+  const { text: original } = lines;
+  return joined(lines, narrowed(lines, rewrites)).flatMap((rewrite): Rewrite[] => {
+    const { start, end, text } = rewrite;
+    const piece = pieceAround(lines, start, end);
+    if (!piece) return [rewrite];
+    const { from, to, inline } = piece;
+    if (text === "") {
+      if (start > from) {
+        const before = isLow(original.charCodeAt(start - 1)) ? 2 : 1;
+        return [{ start: start - before, end, text: original.slice(start - before, start) }];
+      }
+      if (end < to) {
+        const after = letterAt(original, end);
+        return [{ start, end: end + after, text: original.slice(end, end + after) }];
+      }
+      return [rewrite];
+    }
+    const kept = letterAt(original, start);
+    const written = letterAt(text, 0);
+    if (!inline || start !== from || end !== to || end - start <= kept || text.length <= written) {
+      return [rewrite];
+    }
+    return [
+      { start, end: start + kept + written, text: text.slice(0, written) },
+      { start: start + kept, end, text },
+    ];
+  });
+}
+
+/** Whether `start` to `end` of the text lies in one text node that keeps its line breaks as text. */
+function inTextWithBreaks(lines: Lines, start: number, end: number): boolean {
+  const [node] = placeAt(lines, start, "start");
+  if (!(node instanceof Text) || placeAt(lines, end, "end")[0] !== node) return false;
+  return /^(pre|break-spaces)/.test(getComputedStyle(node.parentElement as Element).whiteSpace);
+}
+
+/** Whether `start` to `end` of `lines` are still places in the element. */
+function fits(lines: Lines, start: number, end: number): boolean {
+  try {
+    const { startContainer, endContainer } = rangeOf(lines, start, end);
+    return startContainer.isConnected && endContainer.isConnected;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Makes `edits` of the text of `lines` in `host`, ascending and disjoint,
+ * from the last to the first, each as typing it over what it replaces
+ * would: a line break in what it writes as the Enter key, so that each
+ * boundary between blocks is one. Edits that the browser makes come one
+ * after the other in one task, which the editors that watch the element
+ * read as one change (and undo in one step), but for one up to the end of
+ * a link's text after another in it, which they read alone (another step);
+ * after an edit that the page's code took, it is drawn first.
+ */
+export async function applyEdits(
+  host: HTMLElement,
+  lines: Lines,
+  edits: readonly Rewrite[],
+): Promise<void> {
+  let current = lines;
+  const page = drawings(host);
+  const sameNode = (lines: Lines, a: number, b: number) =>
+    placeAt(lines, a, "start")[0] === placeAt(lines, b, "start")[0];
+  for (const [index, { start, end, text }] of [...edits.entries()].toReversed()) {
+    // An editor may draw its text anew, in other nodes; what comes before an edit stays as it was.
+    if (!fits(current, start, end)) current = linesOf(host);
+    page.clear();
+    if (text.includes("\n") && inTextWithBreaks(current, start, end)) {
+      const range = select(current, start, end);
+      if (typeText(host, text.replaceAll(ATOM, ""), range) === "page") await page.drawn();
+      continue;
+    }
+    const [first = "", ...others] = text.replaceAll(ATOM, "").split("\n");
+    let typed = typeOver(host, current, start, end, first);
+    for (const line of others) {
+      if (typed === "page") await page.drawn();
+      page.clear();
+      typed = breakLine(host);
+      if (line === "") continue;
+      if (typed === "page") await page.drawn();
+      page.clear();
+      typed = typeInto(host, line);
+    }
+    const next = edits[index - 1];
+    if (typed === "page") await page.drawn();
+    // The page reads this edit alone, or it would read it as one change with the next in its link,
+    // letters between them and all.
+    else if (
+      next &&
+      next.end < start &&
+      endsInLink(current, start, end) &&
+      sameNode(current, next.start, start)
+    ) {
+      await Promise.resolve();
+    }
+  }
+  page.stop();
+}

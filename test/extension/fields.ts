@@ -1,0 +1,25 @@
+// The pages with one field that both browsers' tests open: where the
+// conversion cannot go in as it is, and where it can.
+
+export const TEXT = "東京の友達に会いました";
+
+/** A page with one field, `#field`; `script` runs in the page after it. */
+export const fieldPage = (field: string, script = "") =>
+  `<!doctype html><meta charset="utf-8">${field}<script>${script}</script>`;
+
+/** A text whose conversion is longer: each face becomes a label. */
+export const LAUGHS = "今日は😂😂";
+// Each what the user sees: where a conversion would be cut, or the page refuses it.
+// biome-ignore format: one case a line
+export const REFUSED = [
+  { name: "a textarea shorter than the conversion", field: `<textarea id="field" maxlength="${LAUGHS.length + 1}">${LAUGHS}</textarea>`, text: LAUGHS, notice: `Too long for this field, which takes ${LAUGHS.length + 1} characters: converted text copied instead` },
+  { name: "an editable element whose page cancels the edit and the paste", field: `<div id="field" contenteditable>${TEXT}</div>`, script: `const field = document.getElementById("field"); for (const type of ["beforeinput", "paste"]) field.addEventListener(type, (event) => event.preventDefault());`, text: TEXT, notice: "The page refused the edit: converted text copied instead" },
+  { name: "a textarea whose page cancels the edit", field: `<textarea id="field">${TEXT}</textarea>`, script: `document.getElementById("field").addEventListener("beforeinput", (event) => event.preventDefault());`, text: TEXT, notice: "The page refused the edit: converted text copied instead" },
+];
+
+/** A textarea holding TEXT inside a closed shadow root, focused; `inside()` reads it. */
+export const CLOSED_FIELD = `<!doctype html><meta charset="utf-8"><closed-field></closed-field><script>
+  const root = document.querySelector("closed-field").attachShadow({ mode: "closed" });
+  root.innerHTML = "<textarea>${TEXT}</textarea>";
+  root.querySelector("textarea").focus();
+  window.inside = () => root.querySelector("textarea").value;</script>`;
