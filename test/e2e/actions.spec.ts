@@ -99,7 +99,7 @@ test.describe("paste", () => {
   const undoable = [
     ["貼る文\n二行目", "two lines"],
     [
-      Array.from({ length: 2_000 }, (_, i) => ` ${i}行目の\t<b>&amp;</b>  文章\n`).join("") + "\n",
+      `${Array.from({ length: 2_000 }, (_, i) => ` ${i}行目の\t<b>&amp;</b>  文章\n`).join("")}\n`,
       "two thousand lines with white space and markup signs",
     ],
   ] as const;
