@@ -78,6 +78,43 @@ describe("blocksOf", () => {
     expect(units).toBeLessThan(6 * text.length);
   });
 
+  // Literal rules whose values outgrow their matches by up to eight units,
+  // and short lines, often empty, that end in their literals: the tests of a
+  // line's last match land in the lines after it, or pass over them.
+  const literal = fc.constantFrom("a", "b", "ab", "😀");
+  const growing = fc.tuple(
+    fc.array(
+      fc
+        .array(fc.tuple(literal, fc.constantFrom("", "X", "XYZ", "XYZWV", "XYZWVUTSR")), {
+          minLength: 1,
+          maxLength: 4,
+        })
+        .map((rules) => new Map<string, unknown>(rules)),
+      { minLength: 1, maxLength: 5 },
+    ),
+    fc
+      .array(
+        fc.tuple(
+          fc.constantFrom("", "", "c", "a", "😀"),
+          fc.constantFrom("", "a", "b", "ab", "😀"),
+        ),
+        {
+          maxLength: 10,
+        },
+      )
+      .map((lines) => lines.map(([body, end]) => body + end).join("\n")),
+  );
+  test("blocks converted apart and joined are the text converted whole, where rules grow at line ends", () => {
+    fc.assert(
+      fc.property(growing, ([dicts, text]) => {
+        const parts = partConverter(dicts);
+        if (parts === null) return;
+        expect(blocksOfText(parts, text).text).toBe(loadedZab(dicts).generate(text));
+      }),
+      { numRuns: 4000 * SCALE },
+    );
+  });
+
   test(
     "blocks converted apart and joined are the text converted whole, on random dictionaries",
     () => {
