@@ -93,8 +93,9 @@ export function partConverter(dicts: readonly Dictionary[]): PartConverter | nul
  */
 export function spillPast(into: Spill | null, part: Converted): Spill {
   if (into === null || into.length === 0) return part.spill;
+  const own = part.spill;
   return part.edges.map(({ length }, pass) =>
-    Math.max(part.spill[pass] ?? 0, (into[pass] ?? 0) - length - 1),
+    Math.max(own.length === 0 ? 0 : (own[pass] as number), (into[pass] as number) - length - 1),
   );
 }
 
@@ -104,7 +105,10 @@ export function spillPast(into: Spill | null, part: Converted): Spill {
  * reaches a span of it, and none of its spans moves before its start.
  */
 export function convertsApart(into: Spill, part: Converted): boolean {
-  return part.edges.every(({ firstSpan }, pass) => firstSpan >= (into[pass] ?? 0));
+  // Apart from the spill's places, never read past its end: a read past the
+  // end of an array is a slow one.
+  if (into.length === 0) return part.edges.every(({ firstSpan }) => firstSpan >= 0);
+  return part.edges.every(({ firstSpan }, pass) => firstSpan >= (into[pass] as number));
 }
 
 /** A block of lines, from line `from` up to (not including) `to`, converted. */
