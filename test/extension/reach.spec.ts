@@ -6,7 +6,7 @@ import { expect, type Page } from "@playwright/test";
 import { clickMenuEntry, openPage, pressShortcut } from "../../scripts/extension/drive.ts";
 import { convert } from "../e2e/app.ts";
 import { clipboardText, noticeText, test, writeClipboard } from "./extension.ts";
-import { CLOSED_FIELD, fieldPage, REFUSED, TEXT } from "./fields.ts";
+import { CLOSED_FIELD, fieldPage, REFUSED, TEXT, UNDRAWN } from "./fields.ts";
 
 /** A page whose frame is answered at `frameUrl`, holding a textarea with TEXT. */
 async function openFramed(page: Page, frameUrl: string): Promise<void> {
@@ -92,6 +92,19 @@ test.describe("a field that would not hold the conversion as it is stays as it w
       expect(await fieldText(page)).toBe(text);
     });
   }
+});
+
+test("an editor that has drawn only some of its text and hands over none of the rest: nothing changes, and the notice says why", async ({
+  extension,
+  page,
+}) => {
+  await openField(page, UNDRAWN.field);
+  const before = await fieldText(page);
+  await pressShortcut(extension, page);
+  await expect.poll(() => noticeText(page)).toBe(UNDRAWN.notice);
+  expect(await fieldText(page)).toBe(before);
+  // The caret where it was, at the start.
+  expect(await page.evaluate(() => getSelection()?.getRangeAt(0).collapsed)).toBe(true);
 });
 
 test("a page that cancels the paste but lets typing through gets the conversion typed", async ({

@@ -107,9 +107,8 @@ export async function convertInTab(
     return void (await tell(found, "loadFailed"));
   }
   if (taken.kind === "copy") return copyConverted(found, taken.text, engine, taken);
-  const rewrites = rewritesOf(engine, taken);
-  if (rewrites.length === 0) return void (await tell(found, "unchanged"));
-  const put = (await ask(found, { step: "put", rewrites })) as Put;
+  // With no rewrites, the page lets go of what it took, and says so.
+  const put = (await ask(found, { step: "put", rewrites: rewritesOf(engine, taken) })) as Put;
   if (put.kind === "tell") await tell(found, put.notice);
   if (put.kind === "copy") await copyConverted(found, taken.text, engine, put);
 }

@@ -4,12 +4,13 @@
 // answers the worker's requests through `kurunuPage`, and keeps what a
 // "take" found for the "put" that follows.
 import { fieldText, focus } from "./focus.ts";
-import { linesOf, offsetAt, placeAt } from "./lines.ts";
+import { type Lines, linesOf, offsetAt, placeAt } from "./lines.ts";
 import { tell } from "./notice.ts";
 import { pasted, selectionSeen } from "./paste.ts";
-import type { PageRequest, Put, Rewrite, Taken } from "./request.ts";
+import type { Notice, PageRequest, Put, Rewrite, Taken } from "./request.ts";
 import { applyEdits, inPlace, rewritten, select } from "./rewrite.ts";
 import { type TextField, typeIntoField, typeText } from "./typing.ts";
+import { holdsDrawn, putWhole, wholeText } from "./undrawn.ts";
 
 /** Whether `host` holds only text and line breaks, as a plain editable element does, and no editor's. */
 const holdsOnlyText = (host: HTMLElement) =>
@@ -26,14 +27,44 @@ type Held =
       end: number;
       /** Whether the text is the whole element's, where nothing was selected. */
       whole: boolean;
-    };
+    }
+  /** All of the text of an editor that draws only some of it, as it handed it over; all of it selected. */
+  | { kind: "undrawn"; host: HTMLElement; text: string; restore: () => void };
 
 const world = globalThis as typeof globalThis & {
   kurunuHeld?: Held;
-  kurunuPage?: { handle(request: PageRequest): Taken | Promise<Put> | undefined };
+  kurunuPage?: { handle(request: PageRequest): Promise<Taken> | Promise<Put> | undefined };
 };
 
-function take(limit: number): Taken {
+/**
+ * The text of an editor that has drawn only some of it, where the
+ * selection is the caret or holds all of it: as the editor hands it over,
+ * all of it selected, with the way to put the caret back. Otherwise the
+ * notice that says why it is not to be had: a selection of some of it,
+ * which the element may not hold, or an editor that hands over no more
+ * than it draws.
+ */
+async function undrawnText(
+  lines: Lines,
+  range: Range | null,
+): Promise<{ text: string; restore: () => void } | Notice> {
+  if (
+    range &&
+    !range.collapsed &&
+    (offsetAt(lines, range.startContainer, range.startOffset) > 0 ||
+      offsetAt(lines, range.endContainer, range.endOffset) < lines.text.length)
+  ) {
+    return "undrawnPart";
+  }
+  const caret = range?.collapsed ? ([range.startContainer, range.startOffset] as const) : undefined;
+  const restore = () => caret && getSelection()?.collapse(...caret);
+  const text = await wholeText();
+  if (holdsDrawn(text, lines)) return { text, restore };
+  restore();
+  return "undrawn";
+}
+
+async function take(limit: number): Promise<Taken> {
   world.kurunuHeld = undefined;
   const found = focus();
   let text: string;
@@ -57,6 +88,18 @@ function take(limit: number): Taken {
       const lines = linesOf(host);
       const selection = getSelection();
       const range = selection && selection.rangeCount > 0 ? selection.getRangeAt(0) : null;
+      if (
+        lines.standIns.length > 0 &&
+        (!range ||
+          range.collapsed ||
+          lines.standIns.some((standIn) => range.intersectsNode(standIn)))
+      ) {
+        const undrawn = await undrawnText(lines, range);
+        if (typeof undrawn === "string") return { kind: "refused", notice: undrawn };
+        world.kurunuHeld = { kind: "undrawn", host, ...undrawn };
+        text = undrawn.text;
+        break;
+      }
       let [start, end] = [0, lines.text.length];
       if (range && !range.collapsed && host.contains(range.commonAncestorContainer)) {
         start = offsetAt(lines, range.startContainer, range.startOffset);
@@ -69,12 +112,12 @@ function take(limit: number): Taken {
       break;
     }
   }
-  if (text === "") {
+  if (text === "" || text.length > limit) {
+    if (world.kurunuHeld?.kind === "undrawn") world.kurunuHeld.restore();
     world.kurunuHeld = undefined;
-    return { kind: "refused", notice: "nothingSelected" };
   }
+  if (text === "") return { kind: "refused", notice: "nothingSelected" };
   if (text.length > limit) {
-    world.kurunuHeld = undefined;
     return { kind: "refused", notice: "tooLong", substitutions: [limit.toLocaleString("en-US")] };
   }
   if (found.kind === "closed") return { kind: "copy", text, notice: "copiedClosed" };
@@ -179,7 +222,18 @@ async function put(rewrites: readonly Rewrite[]): Promise<Put> {
   const held = world.kurunuHeld;
   world.kurunuHeld = undefined;
   if (!held) return { kind: "tell", notice: "changed" };
-  return held.kind === "field" ? putInField(held, rewrites) : putInEditable(held, rewrites);
+  if (rewrites.length === 0) {
+    if (held.kind === "undrawn") held.restore();
+    return { kind: "tell", notice: "unchanged" };
+  }
+  switch (held.kind) {
+    case "field":
+      return putInField(held, rewrites);
+    case "editable":
+      return putInEditable(held, rewrites);
+    case "undrawn":
+      return putWhole(held.host, held.text, rewritten(held.text, rewrites), held.restore);
+  }
 }
 
 world.kurunuPage = {

@@ -25,11 +25,28 @@ interface Line {
 export interface Lines {
   text: string;
   lines: Line[];
+  /**
+   * Elements that hold nothing but take room: where an editor that draws
+   * only the part in view (CodeMirror, long lists) keeps the place of text
+   * it has not drawn. Where there are any, the text is not all there.
+   */
+  standIns: Element[];
 }
 
 // Fillers that editors put into empty lines to hold a caret: no one's text.
 const FILLER = /^[\uFEFF\u200B]*$/;
 export const ATOM = "\uFFFC";
+
+// Elements that are empty by nature: whatever room they take is no text's.
+const VOID =
+  /^(AREA|AUDIO|CANVAS|EMBED|HR|IFRAME|IMG|INPUT|METER|OBJECT|PICTURE|PROGRESS|SELECT|TEXTAREA|VIDEO|WBR)$/;
+
+/** Whether `element` holds no node at all, yet takes room on the page as text would. */
+function standsIn(element: HTMLElement): boolean {
+  if (element.firstChild || VOID.test(element.tagName)) return false;
+  const { width, height } = element.getBoundingClientRect();
+  return width > 0 && height > 0;
+}
 
 const isBlock = (element: Element) => {
   const { display } = getComputedStyle(element);
@@ -39,6 +56,7 @@ const isBlock = (element: Element) => {
 /** The lines of `host`. */
 export function linesOf(host: HTMLElement): Lines {
   const lines: Line[] = [];
+  const standIns: Element[] = [];
   // The line that content goes on; none once a block starts or ends.
   let current: Line | undefined;
   // A <br> ends its line only if something follows it in its block: the last one holds an empty line.
@@ -89,6 +107,10 @@ export function linesOf(host: HTMLElement): Lines {
     }
     const style = getComputedStyle(node);
     if (style.display === "none") return;
+    if (standsIn(node)) {
+      standIns.push(node);
+      return;
+    }
     if (!node.isContentEditable) {
       lineFor(node).pieces.push({ node, from: 0, length: 1, at: 0, atom: true });
       return;
@@ -125,7 +147,7 @@ export function linesOf(host: HTMLElement): Lines {
     }
     line.end = text.length;
   }
-  return { text, lines };
+  return { text, lines, standIns };
 }
 
 /** The line that holds `offset`: the last one starting at or before it. */
