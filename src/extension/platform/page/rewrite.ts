@@ -11,6 +11,7 @@ import {
   placeAt,
   rangeOf,
 } from "./lines.ts";
+import { pasted } from "./paste.ts";
 import type { Rewrite } from "./request.ts";
 import { breakLine, typeInto, typeText } from "./typing.ts";
 
@@ -264,6 +265,7 @@ export async function applyEdits(
   lines: Lines,
   edits: readonly Rewrite[],
 ): Promise<void> {
+  if (readsOwnSelection(host)) return applyOneByOne(host, edits);
   let current = lines;
   const page = drawings(host);
   const sameNode = (lines: Lines, a: number, b: number) =>
@@ -302,4 +304,42 @@ export async function applyEdits(
     }
   }
   page.stop();
+}
+
+/**
+ * Whether `host` is an editor that reads each edit the browser makes
+ * against the selection it last read from the page's selection events,
+ * not against where the edit was made, and draws its text anew from its
+ * model a moment after: Draft.js, known by the offset keys it marks its
+ * text with. Edits made one after the other in one task would each land
+ * where the first selection was.
+ */
+const readsOwnSelection = (host: HTMLElement) => host.querySelector("[data-offset-key]") !== null;
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+
+/** Resolves once the page has had a selection change told to it, or a moment after no change came. */
+function selectionTold(): Promise<void> {
+  return new Promise((resolve) => {
+    document.addEventListener("selectionchange", () => setTimeout(resolve), { once: true });
+    setTimeout(resolve, 100);
+  });
+}
+
+/**
+ * Makes `edits` one at a time from the last, each once the editor has seen
+ * its selection, and the next once it has drawn the last. Each goes in as a
+ * paste, which such an editor applies to its model at its selection with
+ * the formatting it gives typing there; the browser's edit it would read
+ * back from the element by text node, and a line break not at all.
+ */
+async function applyOneByOne(host: HTMLElement, edits: readonly Rewrite[]): Promise<void> {
+  for (const { start, end, text } of edits.toReversed()) {
+    const told = selectionTold();
+    const range = select(linesOf(host), start, end);
+    await told;
+    const typed = text.replaceAll(ATOM, "");
+    if (typed === "" || !pasted(range, typed)) typeInto(host, typed, range);
+    await nextTask();
+  }
 }
