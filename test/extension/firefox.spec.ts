@@ -137,7 +137,7 @@ test.describe("in Firefox, the shortcut in an editor converts as typing the conv
         type: (text) => type(marionette, text),
         press: (key) => press(marionette, key === "Undo" ? [KEY.Control, "z"] : [KEY.Enter]),
         shortcut: () => press(marionette, SHORTCUT, "chrome"),
-        notice: () => noticeText(marionette),
+        notice: async () => String(await noticeText(marionette)),
       });
     });
   }
