@@ -35,19 +35,27 @@ test("in a frame of the same site, the shortcut converts the frame's field", asy
 });
 
 test.describe("in a frame of another site, which the extension may not enter", () => {
-  test("the menu converts the text it hands over onto the clipboard, and says so", async ({
-    extension,
-    page,
-  }) => {
-    await openFramed(page, "https://other.test/frame");
-    // Its frame id, which the test cannot learn: any frame the extension may not enter answers alike.
-    await clickMenuEntry(extension, page, { frameId: 4096, selectionText: TEXT });
-    await expect
-      .poll(() => noticeText(page))
-      .toBe("Kurunu can't edit inside this frame: converted text copied instead");
-    expect(await clipboardText(extension)).toBe(convert(TEXT));
-    expect(await frameText(page)).toBe(TEXT);
-  });
+  // The text the menu hands over, as Chromium hands it over: a selection's line breaks and tabs
+  // as spaces, which the notice owns to.
+  // biome-ignore format: one case a line
+  const HANDED_OVER = [
+    { text: TEXT, notice: "Kurunu can't edit inside this frame: converted text copied instead" },
+    { text: "東京の 友達に  会いました", notice: "Kurunu can't edit inside this frame: converted text copied instead, as the browser handed it over, with line breaks and tabs as spaces" },
+  ];
+  for (const { text, notice } of HANDED_OVER) {
+    test(`the menu converts the text it hands over onto the clipboard, and says what it was: ${text}`, async ({
+      extension,
+      page,
+    }) => {
+      expect(convert(text)).not.toBe(text);
+      await openFramed(page, "https://other.test/frame");
+      // Its frame id, which the test cannot learn: any frame the extension may not enter answers alike.
+      await clickMenuEntry(extension, page, { frameId: 4096, selectionText: text });
+      await expect.poll(() => noticeText(page)).toBe(notice);
+      expect(await clipboardText(extension)).toBe(convert(text));
+      expect(await frameText(page)).toBe(TEXT);
+    });
+  }
 
   test("the shortcut, which is handed no text, says to use the menu", async ({
     extension,

@@ -69,43 +69,53 @@ function contentOf(blocks: readonly Block[]): ContentState {
   return convertFromRaw({ blocks: raw, entityMap });
 }
 
+/** The editor's state as the fixture last set or was told it, and the way to set it. */
+interface Handle {
+  state: EditorState;
+  set(next: EditorState): void;
+  editor: Editor | null;
+}
+
+function DraftFixture({ handle }: { handle: Handle }) {
+  const [current, set] = useState(handle.state);
+  handle.set = (next) => {
+    handle.state = next;
+    set(next);
+  };
+  return (
+    <Editor
+      ref={(element) => {
+        handle.editor = element;
+      }}
+      editorState={current}
+      onChange={(next) => handle.set(next)}
+    />
+  );
+}
+
 export function mountDraft(root: HTMLElement, blocks: readonly Block[]): Fixture {
   const style = document.createElement("style");
   style.textContent = css;
   document.head.append(style);
-  let state = EditorState.createWithContent(contentOf(blocks), DECORATOR);
-  let setState: (next: EditorState) => void = () => {};
-  let editor: Editor | null = null;
-  function DraftFixture() {
-    const [current, set] = useState(state);
-    setState = (next) => {
-      state = next;
-      set(next);
-    };
-    return (
-      <Editor
-        ref={(element) => {
-          editor = element;
-        }}
-        editorState={current}
-        onChange={setState}
-      />
-    );
-  }
-  flushSync(() => createRoot(root).render(<DraftFixture />));
+  const handle: Handle = {
+    state: EditorState.createWithContent(contentOf(blocks), DECORATOR),
+    set: () => {},
+    editor: null,
+  };
+  flushSync(() => createRoot(root).render(<DraftFixture handle={handle} />));
   const lengths = () =>
-    state
+    handle.state
       .getCurrentContent()
       .getBlocksAsArray()
       .map((block) => block.getLength());
   const keys = () =>
-    state
+    handle.state
       .getCurrentContent()
       .getBlocksAsArray()
       .map((block) => block.getKey());
   return {
     blocks: () => {
-      const content = state.getCurrentContent();
+      const content = handle.state.getCurrentContent();
       return content.getBlocksAsArray().map((block) => {
         const type =
           block.getType() === TYPES.heading
@@ -131,7 +141,7 @@ export function mountDraft(root: HTMLElement, blocks: readonly Block[]): Fixture
       });
     },
     selection() {
-      const selection = state.getSelection();
+      const selection = handle.state.getSelection();
       const all = keys();
       const at = (key: string, offset: number) => offsetOf(lengths(), all.indexOf(key), offset);
       return [
@@ -143,7 +153,7 @@ export function mountDraft(root: HTMLElement, blocks: readonly Block[]): Fixture
       const all = keys();
       const [fromBlock, fromOffset] = locate(lengths(), from);
       const [toBlock, toOffset] = locate(lengths(), to);
-      editor?.focus();
+      handle.editor?.focus();
       const selection = SelectionState.createEmpty(all[fromBlock] ?? "").merge({
         anchorKey: all[fromBlock],
         anchorOffset: fromOffset,
@@ -151,7 +161,7 @@ export function mountDraft(root: HTMLElement, blocks: readonly Block[]): Fixture
         focusOffset: toOffset,
         hasFocus: true,
       });
-      flushSync(() => setState(EditorState.forceSelection(state, selection)));
+      flushSync(() => handle.set(EditorState.forceSelection(handle.state, selection)));
     },
   };
 }
