@@ -193,7 +193,7 @@ async function putInEditable(
       typeText(host, expected.slice(start, caret), select(lines, start, end));
     } else {
       // A selection is typed over as it is; in the whole text, only what the rules touched.
-      await applyEdits(host, lines, whole ? inPlace(lines, inText) : inText);
+      await applyEdits(host, lines, whole ? inPlace(lines, inText) : inText, { whole });
     }
   } catch {
     // A page that pulls the element from under the edit: what it holds now is told below.

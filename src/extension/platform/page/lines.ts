@@ -192,6 +192,31 @@ export function piecesStartWithin(lines: Lines, start: number, end: number): num
     .filter((at) => at > start && at < end);
 }
 
+/**
+ * Where `start` to `end` of the text lies in the element's text nodes, each
+ * node with the offsets in it, in order; undefined where it reaches past its
+ * line or over a widget.
+ */
+export function textOver(
+  lines: Lines,
+  start: number,
+  end: number,
+): { node: Text; from: number; to: number }[] | undefined {
+  const line = lineAt(lines, start);
+  if (end > line.end) return undefined;
+  if (start === end) {
+    const [node, offset] = placeAt(lines, start, "end");
+    return node instanceof Text ? [{ node, from: offset, to: offset }] : undefined;
+  }
+  const over = line.pieces.filter((piece) => piece.at < end && start < piece.at + piece.length);
+  if (over.length === 0 || over.some((piece) => piece.atom)) return undefined;
+  return over.map((piece) => ({
+    node: piece.node as Text,
+    from: piece.from + Math.max(0, start - piece.at),
+    to: piece.from + Math.min(piece.length, end - piece.at),
+  }));
+}
+
 /** A place in the element before (`into` 0) or after (`into` = length) some of a piece. */
 function placeIn(piece: Piece, into: number): [Node, number] {
   if (!piece.atom) return [piece.node, piece.from + into];
