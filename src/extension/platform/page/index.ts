@@ -9,6 +9,7 @@ import { tell } from "./notice.ts";
 import { pasted, selectionSeen } from "./paste.ts";
 import type { Notice, PageRequest, Put, Rewrite, Taken } from "./request.ts";
 import { applyEdits, inPlace, rewritten, select } from "./rewrite.ts";
+import { nextTask } from "./tasks.ts";
 import { type TextField, typeIntoField, typeText } from "./typing.ts";
 import { holdsDrawn, putWhole, wholeText } from "./undrawn.ts";
 
@@ -124,8 +125,6 @@ async function take(limit: number): Promise<Taken> {
   if (found.kind === "page") return { kind: "copy", text, notice: "copied" };
   return { kind: whole ? "whole" : "selection", text };
 }
-
-const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 
 async function putInField(
   held: Held & { kind: "field" },

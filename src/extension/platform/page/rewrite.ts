@@ -14,6 +14,7 @@ import {
 } from "./lines.ts";
 import { pasted } from "./paste.ts";
 import type { Rewrite } from "./request.ts";
+import { nextTask } from "./tasks.ts";
 import { breakLine, typeInto, typeText } from "./typing.ts";
 
 /** `text` changed by `rewrites`, ascending and disjoint. */
@@ -269,7 +270,7 @@ export async function applyEdits(
   edits: readonly Rewrite[],
   { whole = false } = {},
 ): Promise<void> {
-  if (readsOwnSelection(host)) return applyOneByOne(host, edits);
+  if (readsOwnSelection(host)) return applyOneByOne(host, lines, edits);
   const inNodes = whole && readsChangesBack(host);
   let writtenInNodes = false;
   let current = lines;
@@ -364,12 +365,10 @@ function writtenInText(lines: Lines, start: number, end: number, text: string): 
  */
 const readsOwnSelection = (host: HTMLElement) => host.querySelector("[data-offset-key]") !== null;
 
-const nextTask = () => new Promise((resolve) => setTimeout(resolve));
-
 /** Resolves once the page has had a selection change told to it, or a moment after no change came. */
 function selectionTold(): Promise<void> {
   return new Promise((resolve) => {
-    document.addEventListener("selectionchange", () => setTimeout(resolve), { once: true });
+    document.addEventListener("selectionchange", () => nextTask().then(resolve), { once: true });
     setTimeout(resolve, 100);
   });
 }
@@ -381,10 +380,17 @@ function selectionTold(): Promise<void> {
  * the formatting it gives typing there; the browser's edit it would read
  * back from the element by text node, and a line break not at all.
  */
-async function applyOneByOne(host: HTMLElement, edits: readonly Rewrite[]): Promise<void> {
+async function applyOneByOne(
+  host: HTMLElement,
+  lines: Lines,
+  edits: readonly Rewrite[],
+): Promise<void> {
+  let current = lines;
   for (const { start, end, text } of edits.toReversed()) {
+    // It draws what it took anew; what comes before an edit stays as it was.
+    if (!fits(current, start, end)) current = linesOf(host);
     const told = selectionTold();
-    const range = select(linesOf(host), start, end);
+    const range = select(current, start, end);
     await told;
     const typed = text.replaceAll(ATOM, "");
     if (typed === "" || !pasted(range, typed)) typeInto(host, typed, range);
