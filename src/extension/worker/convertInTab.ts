@@ -1,6 +1,6 @@
 import type { Kurunu } from "../../../package/src/index.ts";
 import { NOTICE_MS } from "../../platform/noticeTiming.ts";
-import { SELECTION_LIMIT } from "../command.ts";
+import { EDITS_LIMIT, SELECTION_LIMIT } from "../command.ts";
 import { writeClipboard } from "../platform/clipboard.ts";
 import { frameFocus } from "../platform/frames.ts";
 import type { Notice, PageRequest, Put, Taken } from "../platform/page/request.ts";
@@ -103,7 +103,11 @@ export async function convertInTab(
     const { text, ...notice } = handedOver(given, browser());
     return copyConverted(frame, text, engine, { kind: "copy", ...notice });
   }
-  const taken = (await ask(found, { step: "take", limit: SELECTION_LIMIT })) as Taken;
+  const taken = (await ask(found, {
+    step: "take",
+    limit: SELECTION_LIMIT,
+    editsLimit: EDITS_LIMIT,
+  })) as Taken;
   if (taken.kind === "refused") return void (await tell(found, taken.notice, taken.substitutions));
   let engine: Kurunu;
   try {

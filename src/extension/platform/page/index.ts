@@ -7,8 +7,8 @@ import { fieldText, focus } from "./focus.ts";
 import { type Lines, linesOf, offsetAt, placeAt } from "./lines.ts";
 import { tell } from "./notice.ts";
 import { pasted, selectionSeen } from "./paste.ts";
-import type { Notice, PageRequest, Put, Rewrite, Taken } from "./request.ts";
-import { applyEdits, inPlace, rewritten, select } from "./rewrite.ts";
+import type { Limits, Notice, PageRequest, Put, Rewrite, Taken } from "./request.ts";
+import { applyEdits, inPlace, readsChangesBack, rewritten, select } from "./rewrite.ts";
 import { nextTask } from "./tasks.ts";
 import { type TextField, typeIntoField, typeText } from "./typing.ts";
 import { holdsDrawn, putWhole, wholeText } from "./undrawn.ts";
@@ -65,11 +65,14 @@ async function undrawnText(
   return "undrawn";
 }
 
-async function take(limit: number): Promise<Taken> {
+async function take({ limit, editsLimit }: Limits): Promise<Taken> {
   world.kurunuHeld = undefined;
   const found = focus();
   let text: string;
   let whole = false;
+  // Where each rewrite or line is an edit of its own, the longest text that converts in time.
+  let most = limit;
+  let tooLong: Notice = "tooLong";
   switch (found.kind) {
     case "password":
       return { kind: "refused", notice: "password" };
@@ -110,16 +113,20 @@ async function take(limit: number): Promise<Taken> {
       }
       world.kurunuHeld = { kind: "editable", host, text: lines.text, start, end, whole };
       text = lines.text.slice(start, end);
+      if (!holdsOnlyText(host) && !(whole && readsChangesBack(host))) {
+        most = editsLimit;
+        tooLong = "tooLongEdits";
+      }
       break;
     }
   }
-  if (text === "" || text.length > limit) {
+  if (text === "" || text.length > most) {
     if (world.kurunuHeld?.kind === "undrawn") world.kurunuHeld.restore();
     world.kurunuHeld = undefined;
   }
   if (text === "") return { kind: "refused", notice: "nothingSelected" };
-  if (text.length > limit) {
-    return { kind: "refused", notice: "tooLong", substitutions: [limit.toLocaleString("en-US")] };
+  if (text.length > most) {
+    return { kind: "refused", notice: tooLong, substitutions: [most.toLocaleString("en-US")] };
   }
   if (found.kind === "closed") return { kind: "copy", text, notice: "copiedClosed" };
   if (found.kind === "page") return { kind: "copy", text, notice: "copied" };
@@ -239,7 +246,7 @@ world.kurunuPage = {
   handle(request) {
     switch (request.step) {
       case "take":
-        return take(request.limit);
+        return take(request);
       case "put":
         return put(request.rewrites);
       case "tell":

@@ -339,7 +339,7 @@ export async function applyEdits(
  * would lay out the whole document again for each (about 2 ms an edit in
  * an article of 100,000 characters, 2,500 edits).
  */
-const readsChangesBack = (host: HTMLElement) => host.classList.contains("ProseMirror");
+export const readsChangesBack = (host: HTMLElement) => host.classList.contains("ProseMirror");
 
 /**
  * Writes `text` over `start` to `end` in the text nodes that hold them, as
