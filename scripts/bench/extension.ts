@@ -4,13 +4,25 @@
 // line break every sentence or two); the first conversion of a worker that
 // has just started (it reads the dictionaries then), and later ones; the
 // longest the page's own thread was held, mostly by the browser's edit of
-// the field; and the size of each zip.
+// the field; in ProseMirror with nothing selected, where each rewrite is an
+// edit of its own but for those joined within one text node, the same at
+// three sizes, with the number of edits the page saw; and the size of each
+// zip. With BASELINE set to the folder of another checkout (its packages
+// installed), its extension too is built and measured in ProseMirror, in the
+// same run and in turn with this one, each median given beside it as a ratio.
 import { execFileSync } from "node:child_process";
 import { statSync } from "node:fs";
-import type { Page } from "@playwright/test";
+import { join } from "node:path";
+import type { BrowserContext, Page } from "@playwright/test";
 import { openEditor } from "../../test/extension/editors/bundle.ts";
 import { type Block, type Fixture, textOf } from "../../test/extension/editors/model.ts";
-import { install, launchBare, openPage, pressShortcut } from "../extension/drive.ts";
+import {
+  type Extension,
+  install,
+  launchBare,
+  openPage,
+  pressShortcut,
+} from "../extension/drive.ts";
 import { BROWSERS } from "../extension/manifest.ts";
 import { folderOf, zipOf } from "../extension/output.ts";
 import { packagedZab } from "../packaged-engine.ts";
@@ -175,60 +187,101 @@ function paragraphs(text: string): Block[] {
   });
 }
 
-console.log("extension: command → rewrites typed in ProseMirror, nothing selected, medians in ms");
-console.log("size | rewrites | later | page's longest task");
-for (const { size, text: make } of [
-  { size: 100, text: article },
-  { size: 100_000, text: article },
-]) {
-  const blocks = paragraphs(make(size));
+/** The extension's Chromium build here, and with BASELINE set, another checkout's, built there. */
+const builds = [{ name: "this", folder: folderOf("chromium") }];
+const baseline = process.env.BASELINE;
+if (baseline) {
+  execFileSync("npm", ["run", "--silent", "extension"], { cwd: baseline, stdio: "ignore" });
+  builds.push({ name: "baseline", folder: join(baseline, folderOf("chromium")) });
+}
+
+/** The time from the command to the converted text in ProseMirror, the page's longest task, its edits. */
+async function inProseMirror(page: Page, extension: Extension, blocks: Block[], expected: string) {
+  await openEditor(page, "ProseMirror", blocks);
+  await page.evaluate(() => {
+    const clocks = window as unknown as { longest: number; edits: number };
+    clocks.longest = 0;
+    clocks.edits = 0;
+    addEventListener("input", () => clocks.edits++);
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries())
+        clocks.longest = Math.max(clocks.longest, task.duration);
+    }).observe({ type: "longtask" });
+    (window as unknown as { fixture: Fixture }).fixture.select(0, 0);
+  });
+  const since = await pressShortcut(extension, page);
+  const handle = await page.waitForFunction(
+    (expected) => {
+      const { fixture } = window as unknown as { fixture: Fixture };
+      const now = fixture
+        .blocks()
+        .map((block) => block.runs.map((run) => run.text).join(""))
+        .join("\n");
+      return now === expected && performance.timeOrigin + performance.now();
+    },
+    expected,
+    { polling: 20, timeout: 120_000 },
+  );
+  const at = (await handle.jsonValue()) as number;
+  const { longest, edits } = await page.evaluate(() => {
+    const { longest, edits } = window as unknown as { longest: number; edits: number };
+    return { longest, edits };
+  });
+  return { took: at - since, longest, edits };
+}
+
+console.log(
+  `extension: command → rewrites typed in ProseMirror, nothing selected, medians of ${LATERS} in ms${baseline ? `, in turn with ${baseline}` : ""}`,
+);
+console.log(
+  `size | rewrites | edits | build | later | page's longest task${baseline ? " | ratio" : ""}`,
+);
+for (const size of [100, 10_000, 100_000]) {
+  const blocks = paragraphs(article(size));
   const text = textOf(blocks);
   const expected = engine.generate(text);
-  const laters: { took: number; longest: number }[] = [];
-  const context = await launchBare();
+  const runs = builds.map(() => [] as { took: number; longest: number; edits: number }[]);
+  const contexts = await Promise.all(builds.map(() => launchBare()));
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const extension = await install(context, folderOf("chromium"));
+    const drivers = await Promise.all(
+      builds.map(async ({ folder }, index) => {
+        const context = contexts[index] as BrowserContext;
+        const page = context.pages()[0] ?? (await context.newPage());
+        return { page, extension: await install(context, folder) };
+      }),
+    );
+    // The first of each waits for the dictionaries; then in turn, each going first every other round.
     for (let run = 0; run <= LATERS; run++) {
-      await openEditor(page, "ProseMirror", blocks);
-      await page.evaluate(() => {
-        const clocks = window as unknown as { longest: number };
-        clocks.longest = 0;
-        new PerformanceObserver((list) => {
-          for (const task of list.getEntries()) {
-            clocks.longest = Math.max(clocks.longest, task.duration);
-          }
-        }).observe({ type: "longtask" });
-        (window as unknown as { fixture: Fixture }).fixture.select(0, 0);
-      });
-      const since = await pressShortcut(extension, page);
-      const handle = await page.waitForFunction(
-        (expected) => {
-          const { fixture } = window as unknown as { fixture: Fixture };
-          const now = fixture
-            .blocks()
-            .map((block) => block.runs.map((run) => run.text).join(""))
-            .join("\n");
-          return now === expected && performance.timeOrigin + performance.now();
-        },
-        expected,
-        { polling: 20, timeout: 120_000 },
-      );
-      const at = (await handle.jsonValue()) as number;
-      const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
-      if (run > 0) laters.push({ took: at - since, longest });
+      const order = builds.map((_, index) => index);
+      for (const index of run % 2 ? order.toReversed() : order) {
+        const { page, extension } = drivers[index] as (typeof drivers)[number];
+        const result = await inProseMirror(page, extension, blocks, expected);
+        if (run > 0) runs[index]?.push(result);
+      }
     }
   } finally {
-    await context.close();
+    await Promise.all(contexts.map((context) => context.close()));
   }
-  console.log(
-    [
-      size,
-      engine.rewrites(text).length,
-      ms(median(laters.map((r) => r.took))),
-      ms(median(laters.map((r) => r.longest))),
-    ].join(" | "),
-  );
+  const [mine = []] = runs;
+  for (const [index, { name }] of builds.entries()) {
+    const results = runs[index] ?? [];
+    const ratio =
+      index > 0
+        ? ` | ${(median(mine.map((r) => r.took)) / median(results.map((r) => r.took))).toFixed(2)}×`
+        : baseline
+          ? " |"
+          : "";
+    console.log(
+      [
+        size,
+        engine.rewrites(text).length,
+        median(results.map((r) => r.edits)),
+        name,
+        ms(median(results.map((r) => r.took))),
+        ms(median(results.map((r) => r.longest))),
+      ].join(" | ") + ratio,
+    );
+  }
 }
 for (const browser of BROWSERS) {
   console.log(

@@ -2,11 +2,11 @@
 // from the editor's own package.
 import { pressShortcut } from "../../scripts/extension/drive.ts";
 import { openEditor } from "./editors/bundle.ts";
-import { editorRows, NOT_AS_TYPED } from "./editors/table.ts";
-import { test } from "./extension.ts";
+import { editorRows, NOT_AS_TYPED, undrawnRows } from "./editors/table.ts";
+import { noticeText, test } from "./extension.ts";
 
 test.describe("the shortcut in an editor converts as typing the conversion would", () => {
-  for (const { name, known, run } of editorRows(NOT_AS_TYPED)) {
+  for (const { name, known, run } of [...editorRows(NOT_AS_TYPED), ...undrawnRows()]) {
     test(name, async ({ extension, page }) => {
       test.fail(known, "not yet as typing does");
       await run({
@@ -15,6 +15,7 @@ test.describe("the shortcut in an editor converts as typing the conversion would
         type: (text) => page.keyboard.insertText(text),
         press: (key) => page.keyboard.press(key === "Undo" ? "Control+z" : key),
         shortcut: async () => void (await pressShortcut(extension, page)),
+        notice: () => noticeText(page),
       });
     });
   }

@@ -23,3 +23,10 @@ export const CLOSED_FIELD = `<!doctype html><meta charset="utf-8"><closed-field>
   root.innerHTML = "<textarea>${TEXT}</textarea>";
   root.querySelector("textarea").focus();
   window.inside = () => root.querySelector("textarea").value;</script>`;
+
+/** An editable element that keeps the place of lines it has not drawn, and hands over none of them. */
+export const UNDRAWN = {
+  field: `<div id="field" contenteditable><p>${TEXT}</p><div style="height: 3000px"></div><p>${TEXT}</p></div>`,
+  notice:
+    "This editor shows only part of its text and keeps the rest from Kurunu: nothing was changed",
+};

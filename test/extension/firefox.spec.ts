@@ -11,8 +11,8 @@ import { folderOf } from "../../scripts/extension/output.ts";
 import { convert } from "../e2e/app.ts";
 import { editorPage } from "./editors/bundle.ts";
 import type { EditorName } from "./editors/model.ts";
-import { editorRows } from "./editors/table.ts";
-import { CLOSED_FIELD, fieldPage, REFUSED, TEXT } from "./fields.ts";
+import { editorRows, undrawnRows } from "./editors/table.ts";
+import { CLOSED_FIELD, fieldPage, REFUSED, TEXT, UNDRAWN } from "./fields.ts";
 
 interface Firefox {
   marionette: Marionette;
@@ -116,7 +116,7 @@ const NOT_AS_TYPED_IN_FIREFOX: { editor: EditorName; shape: string }[] = [
 
 test.describe("in Firefox, the shortcut in an editor converts as typing the conversion would", () => {
   test.describe.configure({ timeout: 60_000 });
-  for (const { name, known, run } of editorRows(NOT_AS_TYPED_IN_FIREFOX)) {
+  for (const { name, known, run } of [...editorRows(NOT_AS_TYPED_IN_FIREFOX), ...undrawnRows()]) {
     test(name, async ({ firefox: { marionette, serve } }) => {
       test.fail(known, "not yet as typing does");
       await run({
@@ -137,6 +137,7 @@ test.describe("in Firefox, the shortcut in an editor converts as typing the conv
         type: (text) => type(marionette, text),
         press: (key) => press(marionette, key === "Undo" ? [KEY.Control, "z"] : [KEY.Enter]),
         shortcut: () => press(marionette, SHORTCUT, "chrome"),
+        notice: async () => String(await noticeText(marionette)),
       });
     });
   }
@@ -222,6 +223,17 @@ test.describe("in Firefox, where the text cannot go in as it stands", () => {
     });
   }
 
+  test("an editor that has drawn only some of its text and hands over none of the rest: nothing changes, and the notice says why", async ({
+    firefox,
+  }) => {
+    const { marionette } = firefox;
+    await openField(firefox, fieldPage(UNDRAWN.field));
+    const before = await fieldText(marionette);
+    await press(marionette, SHORTCUT, "chrome");
+    await expect.poll(() => noticeText(marionette)).toBe(UNDRAWN.notice);
+    expect(await fieldText(marionette)).toBe(before);
+  });
+
   test("a field inside a closed shadow root stays as it was; its conversion goes to the clipboard", async ({
     firefox,
   }) => {
@@ -286,6 +298,7 @@ test.describe("in Firefox, fields converted in place", () => {
   const IN_PLACE = [
     { name: "an email field", page: fieldPage(`<input id="field" type="email" value="${TEXT}">`) },
     { name: "an editable element whose page cancels the paste", page: fieldPage(`<div id="field" contenteditable>${TEXT}</div>`, `document.addEventListener("paste", (event) => event.preventDefault(), true);`) },
+    { name: "an editable element whose page takes only a paste, with its text", page: fieldPage(`<div id="field" contenteditable>${TEXT}</div>`, `const field = document.getElementById("field"); field.addEventListener("beforeinput", (event) => event.preventDefault()); field.addEventListener("paste", (event) => { event.preventDefault(); field.textContent = event.clipboardData.getData("text/plain"); });`) },
   ];
   for (const { name, page } of IN_PLACE) {
     test(name, async ({ firefox }) => {

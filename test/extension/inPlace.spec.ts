@@ -13,7 +13,7 @@ import {
 } from "../../scripts/extension/drive.ts";
 import { folderOf } from "../../scripts/extension/output.ts";
 import { DICTIONARIES, pathOf } from "../../src/engine/index.ts";
-import { SELECTION_LIMIT } from "../../src/extension/command.ts";
+import { EDITS_LIMIT, SELECTION_LIMIT } from "../../src/extension/command.ts";
 import { convert } from "../e2e/app.ts";
 import { alteredCopy, clipboardText, noticeText, removeFolder, test } from "./extension.ts";
 
@@ -246,6 +246,47 @@ test.describe("the shortcut converts in place, as typing would", () => {
     const expected = convert(longest);
     await expect.poll(() => box.inputValue(), { timeout: 60_000 }).toBe(expected);
   });
+});
+
+test(`formatted text of ${EDITS_LIMIT.toLocaleString("en-US")} characters converts in an editable element, a rewrite at a time; one more changes nothing and says why`, async ({
+  extension,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openPage(page, `<!doctype html><meta charset="utf-8"><div contenteditable></div>`);
+  /** Fills the element with `text`, a paragraph a line, every other one bold; the caret at its start. */
+  const fill = (text: string) =>
+    page.evaluate((text) => {
+      const editable = document.querySelector("[contenteditable]") as HTMLElement;
+      editable.replaceChildren(
+        ...text.split("\n").map((line, index) => {
+          const paragraph = document.createElement("p");
+          const run = document.createElement(index % 2 ? "b" : "span");
+          run.textContent = line;
+          paragraph.append(line === "" ? document.createElement("br") : run);
+          return paragraph;
+        }),
+      );
+      editable.focus();
+    }, text);
+  const shown = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll("[contenteditable] p")].map((p) => p.textContent).join("\n"),
+    );
+  const longest = prose(EDITS_LIMIT);
+
+  await fill(`${longest}あ`);
+  await pressShortcut(extension, page);
+  await expect
+    .poll(() => noticeText(page))
+    .toBe(
+      `Too long for this editor: Kurunu converts at most ${EDITS_LIMIT.toLocaleString("en-US")} characters at once where the text has formatting`,
+    );
+  expect(await shown()).toBe(`${longest}あ`);
+
+  await fill(longest);
+  await pressShortcut(extension, page);
+  await expect.poll(shown, { timeout: 60_000 }).toBe(convert(longest));
 });
 
 test.describe("text that cannot be edited", () => {

@@ -65,6 +65,7 @@ const EDITORS: EditorName[] = [
   "Lexical (rich)",
   "Quill",
   "Slate",
+  "Draft.js",
   "editable element",
 ];
 

@@ -6,7 +6,7 @@ import { expect, type Page } from "@playwright/test";
 import { clickMenuEntry, openPage, pressShortcut } from "../../scripts/extension/drive.ts";
 import { convert } from "../e2e/app.ts";
 import { clipboardText, noticeText, test, writeClipboard } from "./extension.ts";
-import { CLOSED_FIELD, fieldPage, REFUSED, TEXT } from "./fields.ts";
+import { CLOSED_FIELD, fieldPage, REFUSED, TEXT, UNDRAWN } from "./fields.ts";
 
 /** A page whose frame is answered at `frameUrl`, holding a textarea with TEXT. */
 async function openFramed(page: Page, frameUrl: string): Promise<void> {
@@ -35,19 +35,27 @@ test("in a frame of the same site, the shortcut converts the frame's field", asy
 });
 
 test.describe("in a frame of another site, which the extension may not enter", () => {
-  test("the menu converts the text it hands over onto the clipboard, and says so", async ({
-    extension,
-    page,
-  }) => {
-    await openFramed(page, "https://other.test/frame");
-    // Its frame id, which the test cannot learn: any frame the extension may not enter answers alike.
-    await clickMenuEntry(extension, page, { frameId: 4096, selectionText: TEXT });
-    await expect
-      .poll(() => noticeText(page))
-      .toBe("Kurunu can't edit inside this frame: converted text copied instead");
-    expect(await clipboardText(extension)).toBe(convert(TEXT));
-    expect(await frameText(page)).toBe(TEXT);
-  });
+  // The text the menu hands over, as Chromium hands it over: a selection's line breaks and tabs
+  // as spaces, which the notice owns to.
+  // biome-ignore format: one case a line
+  const HANDED_OVER = [
+    { text: TEXT, notice: "Kurunu can't edit inside this frame: converted text copied instead" },
+    { text: "東京の 友達に  会いました", notice: "Kurunu can't edit inside this frame: converted text copied instead, as the browser handed it over, with line breaks and tabs as spaces" },
+  ];
+  for (const { text, notice } of HANDED_OVER) {
+    test(`the menu converts the text it hands over onto the clipboard, and says what it was: ${text}`, async ({
+      extension,
+      page,
+    }) => {
+      expect(convert(text)).not.toBe(text);
+      await openFramed(page, "https://other.test/frame");
+      // Its frame id, which the test cannot learn: any frame the extension may not enter answers alike.
+      await clickMenuEntry(extension, page, { frameId: 4096, selectionText: text });
+      await expect.poll(() => noticeText(page)).toBe(notice);
+      expect(await clipboardText(extension)).toBe(convert(text));
+      expect(await frameText(page)).toBe(TEXT);
+    });
+  }
 
   test("the shortcut, which is handed no text, says to use the menu", async ({
     extension,
@@ -92,6 +100,19 @@ test.describe("a field that would not hold the conversion as it is stays as it w
       expect(await fieldText(page)).toBe(text);
     });
   }
+});
+
+test("an editor that has drawn only some of its text and hands over none of the rest: nothing changes, and the notice says why", async ({
+  extension,
+  page,
+}) => {
+  await openField(page, UNDRAWN.field);
+  const before = await fieldText(page);
+  await pressShortcut(extension, page);
+  await expect.poll(() => noticeText(page)).toBe(UNDRAWN.notice);
+  expect(await fieldText(page)).toBe(before);
+  // The caret where it was, at the start.
+  expect(await page.evaluate(() => getSelection()?.getRangeAt(0).collapsed)).toBe(true);
 });
 
 test("a page that cancels the paste but lets typing through gets the conversion typed", async ({

@@ -1,12 +1,16 @@
 import type { Kurunu } from "../../../package/src/index.ts";
 import { NOTICE_MS } from "../../platform/noticeTiming.ts";
-import { SELECTION_LIMIT } from "../command.ts";
+import { EDITS_LIMIT, SELECTION_LIMIT } from "../command.ts";
 import { writeClipboard } from "../platform/clipboard.ts";
 import { frameFocus } from "../platform/frames.ts";
 import type { Notice, PageRequest, Put, Taken } from "../platform/page/request.ts";
+import { type Browser, handedOver } from "./handedOver.ts";
 
 /** The bundle of the extension's part that runs in pages. */
 export const PAGE_SCRIPT = "page.js";
+
+const browser = (): Browser =>
+  chrome.runtime.getURL("/").startsWith("moz-extension:") ? "firefox" : "chromium";
 
 /** Where the user asked: the menu entry, in the frame it was opened in, or the shortcut. */
 export type Asked = { by: "menu"; frameId: number; selectionText?: string } | { by: "shortcut" };
@@ -92,13 +96,18 @@ export async function convertInTab(
     // The text is out of reach: the menu still hands over the selection's text.
     const frame = found.inside ? { tabId, frameId: 0 } : found;
     if (!(await enter(frame))) return;
-    const text = asked.by === "menu" ? (asked.selectionText ?? "") : "";
-    if (text === "") return void (await tell(frame, "frameOutOfReach"));
+    const given = asked.by === "menu" ? (asked.selectionText ?? "") : "";
+    if (given === "") return void (await tell(frame, "frameOutOfReach"));
     const engine = await ready().catch(() => undefined);
     if (!engine) return void (await tell(frame, "loadFailed"));
-    return copyConverted(frame, text, engine, { kind: "copy", notice: "copiedFrame" });
+    const { text, ...notice } = handedOver(given, browser());
+    return copyConverted(frame, text, engine, { kind: "copy", ...notice });
   }
-  const taken = (await ask(found, { step: "take", limit: SELECTION_LIMIT })) as Taken;
+  const taken = (await ask(found, {
+    step: "take",
+    limit: SELECTION_LIMIT,
+    editsLimit: EDITS_LIMIT,
+  })) as Taken;
   if (taken.kind === "refused") return void (await tell(found, taken.notice, taken.substitutions));
   let engine: Kurunu;
   try {
@@ -107,9 +116,8 @@ export async function convertInTab(
     return void (await tell(found, "loadFailed"));
   }
   if (taken.kind === "copy") return copyConverted(found, taken.text, engine, taken);
-  const rewrites = rewritesOf(engine, taken);
-  if (rewrites.length === 0) return void (await tell(found, "unchanged"));
-  const put = (await ask(found, { step: "put", rewrites })) as Put;
+  // With no rewrites, the page lets go of what it took, and says so.
+  const put = (await ask(found, { step: "put", rewrites: rewritesOf(engine, taken) })) as Put;
   if (put.kind === "tell") await tell(found, put.notice);
   if (put.kind === "copy") await copyConverted(found, taken.text, engine, put);
 }

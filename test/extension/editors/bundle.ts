@@ -16,7 +16,8 @@ export function editorsScript(): Promise<string> {
       configFile: false,
       logLevel: "warn",
       plugins: [react()],
-      define: { "process.env.NODE_ENV": JSON.stringify("production") },
+      // Draft.js reads Node's `global`.
+      define: { "process.env.NODE_ENV": JSON.stringify("production"), global: "globalThis" },
       build: {
         write: false,
         lib: {

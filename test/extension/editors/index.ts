@@ -2,6 +2,7 @@
 // hands the page its fixture as `window.fixture`.
 import { mountCodeMirror } from "./codeMirror.ts";
 import { mountEditable, mountTextarea } from "./dom.ts";
+import { mountDraft } from "./draft.tsx";
 import { mountLexicalPlain, mountLexicalRich } from "./lexical.ts";
 import type { Block, EditorName, Fixture } from "./model.ts";
 import { mountProseMirror, mountTipTap } from "./proseMirror.ts";
@@ -15,6 +16,7 @@ const MOUNTS = {
   "Lexical (plain)": mountLexicalPlain,
   Quill: mountQuill,
   Slate: mountSlate,
+  "Draft.js": mountDraft,
   CodeMirror: mountCodeMirror,
   "editable element": mountEditable,
   textarea: mountTextarea,

@@ -21,6 +21,7 @@ export const EDITORS = [
   "Lexical (plain)",
   "Quill",
   "Slate",
+  "Draft.js",
   "CodeMirror",
   "editable element",
   "textarea",

@@ -46,6 +46,8 @@ export interface Driver {
   press(key: "Enter" | "Undo"): Promise<void>;
   /** Presses the extension's shortcut, and waits no further. */
   shortcut(): Promise<void>;
+  /** The extension's notice on the page, "" where there is none. */
+  notice(): Promise<string>;
 }
 
 /**
@@ -143,3 +145,49 @@ export function editorRows(known: readonly { editor: EditorName; shape: string }
     })),
   );
 }
+
+/** A document far longer than the view, of which CodeMirror draws only the lines in view. */
+const LONG: Block[] = Array.from({ length: 1_000 }, (_, index) => ({
+  type: "paragraph",
+  runs: [{ text: `${index + 1}. ${textOf(DOCUMENT).replaceAll("\n", "")}`, marks: [] }],
+}));
+const LONG_TEXT = textOf(LONG);
+
+// The selection in the long document; the notice where nothing changes, or none where the whole
+// text is converted.
+// biome-ignore format: one shape a line
+const UNDRAWN_SHAPES: { name: string; from: number; to: number; notice?: string }[] = [
+  { name: "nothing selected", from: 5, to: 5 },
+  { name: "everything", from: 0, to: LONG_TEXT.length },
+  { name: "from the first line into lines not drawn", from: 5, to: LONG_TEXT.length - 5, notice: "This editor shows only part of the selection: select all of its text, or only what it shows. Nothing was changed" },
+];
+
+/**
+ * CodeMirror in a document far longer than the view: its whole text is
+ * converted, as the editor itself hands it over, or nothing changes and
+ * the notice says why; never only the lines drawn.
+ */
+export const undrawnRows = (): Row[] =>
+  UNDRAWN_SHAPES.map(({ name, from, to, notice }) => ({
+    name: `CodeMirror, a document far longer than the view: ${name}`,
+    known: false,
+    run: async (driver: Driver) => {
+      await driver.open("CodeMirror", LONG);
+      const text = async () => textOf(await driver.fixture<Block[]>("blocks()"));
+      const selection = () => driver.fixture<[number, number]>("selection()");
+      expect(await text()).toBe(LONG_TEXT);
+      await driver.fixture(`select(${from}, ${to})`);
+      await driver.shortcut();
+      if (notice) {
+        await expect.poll(() => driver.notice()).toBe(notice);
+        expect(await text()).toBe(LONG_TEXT);
+        expect(await selection()).toEqual([from, to]);
+        return;
+      }
+      const converted = convert(LONG_TEXT);
+      await expect.poll(text, { timeout: 15_000 }).toBe(converted);
+      await expect.poll(selection).toEqual([converted.length, converted.length]);
+      await driver.press("Undo");
+      await expect.poll(text).toBe(LONG_TEXT);
+    },
+  }));

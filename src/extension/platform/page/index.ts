@@ -4,12 +4,14 @@
 // answers the worker's requests through `kurunuPage`, and keeps what a
 // "take" found for the "put" that follows.
 import { fieldText, focus } from "./focus.ts";
-import { linesOf, offsetAt, placeAt } from "./lines.ts";
+import { type Lines, linesOf, offsetAt, placeAt } from "./lines.ts";
 import { tell } from "./notice.ts";
 import { pasted, selectionSeen } from "./paste.ts";
-import type { PageRequest, Put, Rewrite, Taken } from "./request.ts";
-import { applyEdits, inPlace, rewritten, select } from "./rewrite.ts";
+import type { Limits, Notice, PageRequest, Put, Rewrite, Taken } from "./request.ts";
+import { applyEdits, inPlace, readsChangesBack, rewritten, select } from "./rewrite.ts";
+import { nextTask } from "./tasks.ts";
 import { type TextField, typeIntoField, typeText } from "./typing.ts";
+import { holdsDrawn, putWhole, wholeText } from "./undrawn.ts";
 
 /** Whether `host` holds only text and line breaks, as a plain editable element does, and no editor's. */
 const holdsOnlyText = (host: HTMLElement) =>
@@ -26,18 +28,51 @@ type Held =
       end: number;
       /** Whether the text is the whole element's, where nothing was selected. */
       whole: boolean;
-    };
+    }
+  /** All of the text of an editor that draws only some of it, as it handed it over; all of it selected. */
+  | { kind: "undrawn"; host: HTMLElement; text: string; restore: () => void };
 
 const world = globalThis as typeof globalThis & {
   kurunuHeld?: Held;
-  kurunuPage?: { handle(request: PageRequest): Taken | Promise<Put> | undefined };
+  kurunuPage?: { handle(request: PageRequest): Promise<Taken> | Promise<Put> | undefined };
 };
 
-function take(limit: number): Taken {
+/**
+ * The text of an editor that has drawn only some of it, where the
+ * selection is the caret or holds all of it: as the editor hands it over,
+ * all of it selected, with the way to put the caret back. Otherwise the
+ * notice that says why it is not to be had: a selection of some of it,
+ * which the element may not hold, or an editor that hands over no more
+ * than it draws.
+ */
+async function undrawnText(
+  lines: Lines,
+  range: Range | null,
+): Promise<{ text: string; restore: () => void } | Notice> {
+  if (
+    range &&
+    !range.collapsed &&
+    (offsetAt(lines, range.startContainer, range.startOffset) > 0 ||
+      offsetAt(lines, range.endContainer, range.endOffset) < lines.text.length)
+  ) {
+    return "undrawnPart";
+  }
+  const caret = range?.collapsed ? ([range.startContainer, range.startOffset] as const) : undefined;
+  const restore = () => caret && getSelection()?.collapse(...caret);
+  const text = await wholeText();
+  if (holdsDrawn(text, lines)) return { text, restore };
+  restore();
+  return "undrawn";
+}
+
+async function take({ limit, editsLimit }: Limits): Promise<Taken> {
   world.kurunuHeld = undefined;
   const found = focus();
   let text: string;
   let whole = false;
+  // Where each rewrite or line is an edit of its own, the longest text that converts in time.
+  let most = limit;
+  let tooLong: Notice = "tooLong";
   switch (found.kind) {
     case "password":
       return { kind: "refused", notice: "password" };
@@ -57,6 +92,18 @@ function take(limit: number): Taken {
       const lines = linesOf(host);
       const selection = getSelection();
       const range = selection && selection.rangeCount > 0 ? selection.getRangeAt(0) : null;
+      if (
+        lines.standIns.length > 0 &&
+        (!range ||
+          range.collapsed ||
+          lines.standIns.some((standIn) => range.intersectsNode(standIn)))
+      ) {
+        const undrawn = await undrawnText(lines, range);
+        if (typeof undrawn === "string") return { kind: "refused", notice: undrawn };
+        world.kurunuHeld = { kind: "undrawn", host, ...undrawn };
+        text = undrawn.text;
+        break;
+      }
       let [start, end] = [0, lines.text.length];
       if (range && !range.collapsed && host.contains(range.commonAncestorContainer)) {
         start = offsetAt(lines, range.startContainer, range.startOffset);
@@ -66,23 +113,25 @@ function take(limit: number): Taken {
       }
       world.kurunuHeld = { kind: "editable", host, text: lines.text, start, end, whole };
       text = lines.text.slice(start, end);
+      if (!holdsOnlyText(host) && !(whole && readsChangesBack(host))) {
+        most = editsLimit;
+        tooLong = "tooLongEdits";
+      }
       break;
     }
   }
-  if (text === "") {
+  if (text === "" || text.length > most) {
+    if (world.kurunuHeld?.kind === "undrawn") world.kurunuHeld.restore();
     world.kurunuHeld = undefined;
-    return { kind: "refused", notice: "nothingSelected" };
   }
-  if (text.length > limit) {
-    world.kurunuHeld = undefined;
-    return { kind: "refused", notice: "tooLong", substitutions: [limit.toLocaleString("en-US")] };
+  if (text === "") return { kind: "refused", notice: "nothingSelected" };
+  if (text.length > most) {
+    return { kind: "refused", notice: tooLong, substitutions: [most.toLocaleString("en-US")] };
   }
   if (found.kind === "closed") return { kind: "copy", text, notice: "copiedClosed" };
   if (found.kind === "page") return { kind: "copy", text, notice: "copied" };
   return { kind: whole ? "whole" : "selection", text };
 }
-
-const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 
 async function putInField(
   held: Held & { kind: "field" },
@@ -150,7 +199,7 @@ async function putInEditable(
       typeText(host, expected.slice(start, caret), select(lines, start, end));
     } else {
       // A selection is typed over as it is; in the whole text, only what the rules touched.
-      await applyEdits(host, lines, whole ? inPlace(lines, inText) : inText);
+      await applyEdits(host, lines, whole ? inPlace(lines, inText) : inText, { whole });
     }
   } catch {
     // A page that pulls the element from under the edit: what it holds now is told below.
@@ -179,14 +228,25 @@ async function put(rewrites: readonly Rewrite[]): Promise<Put> {
   const held = world.kurunuHeld;
   world.kurunuHeld = undefined;
   if (!held) return { kind: "tell", notice: "changed" };
-  return held.kind === "field" ? putInField(held, rewrites) : putInEditable(held, rewrites);
+  if (rewrites.length === 0) {
+    if (held.kind === "undrawn") held.restore();
+    return { kind: "tell", notice: "unchanged" };
+  }
+  switch (held.kind) {
+    case "field":
+      return putInField(held, rewrites);
+    case "editable":
+      return putInEditable(held, rewrites);
+    case "undrawn":
+      return putWhole(held.host, held.text, rewritten(held.text, rewrites), held.restore);
+  }
 }
 
 world.kurunuPage = {
   handle(request) {
     switch (request.step) {
       case "take":
-        return take(request.limit);
+        return take(request);
       case "put":
         return put(request.rewrites);
       case "tell":

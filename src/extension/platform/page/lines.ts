@@ -25,11 +25,28 @@ interface Line {
 export interface Lines {
   text: string;
   lines: Line[];
+  /**
+   * Elements that hold nothing but take room: where an editor that draws
+   * only the part in view (CodeMirror, long lists) keeps the place of text
+   * it has not drawn. Where there are any, the text is not all there.
+   */
+  standIns: Element[];
 }
 
 // Fillers that editors put into empty lines to hold a caret: no one's text.
 const FILLER = /^[\uFEFF\u200B]*$/;
 export const ATOM = "\uFFFC";
+
+// Elements that are empty by nature: whatever room they take is no text's.
+const VOID =
+  /^(AREA|AUDIO|CANVAS|EMBED|HR|IFRAME|IMG|INPUT|METER|OBJECT|PICTURE|PROGRESS|SELECT|TEXTAREA|VIDEO|WBR)$/;
+
+/** Whether `element` holds no node at all, yet takes room on the page as text would. */
+function standsIn(element: HTMLElement): boolean {
+  if (element.firstChild || VOID.test(element.tagName)) return false;
+  const { width, height } = element.getBoundingClientRect();
+  return width > 0 && height > 0;
+}
 
 const isBlock = (element: Element) => {
   const { display } = getComputedStyle(element);
@@ -39,6 +56,7 @@ const isBlock = (element: Element) => {
 /** The lines of `host`. */
 export function linesOf(host: HTMLElement): Lines {
   const lines: Line[] = [];
+  const standIns: Element[] = [];
   // The line that content goes on; none once a block starts or ends.
   let current: Line | undefined;
   // A <br> ends its line only if something follows it in its block: the last one holds an empty line.
@@ -89,6 +107,10 @@ export function linesOf(host: HTMLElement): Lines {
     }
     const style = getComputedStyle(node);
     if (style.display === "none") return;
+    if (standsIn(node)) {
+      standIns.push(node);
+      return;
+    }
     if (!node.isContentEditable) {
       lineFor(node).pieces.push({ node, from: 0, length: 1, at: 0, atom: true });
       return;
@@ -125,7 +147,7 @@ export function linesOf(host: HTMLElement): Lines {
     }
     line.end = text.length;
   }
-  return { text, lines };
+  return { text, lines, standIns };
 }
 
 /** The line that holds `offset`: the last one starting at or before it. */
@@ -168,6 +190,31 @@ export function piecesStartWithin(lines: Lines, start: number, end: number): num
   return lineAt(lines, start)
     .pieces.map((piece) => piece.at)
     .filter((at) => at > start && at < end);
+}
+
+/**
+ * Where `start` to `end` of the text lies in the element's text nodes, each
+ * node with the offsets in it, in order; undefined where it reaches past its
+ * line or over a widget.
+ */
+export function textOver(
+  lines: Lines,
+  start: number,
+  end: number,
+): { node: Text; from: number; to: number }[] | undefined {
+  const line = lineAt(lines, start);
+  if (end > line.end) return undefined;
+  if (start === end) {
+    const [node, offset] = placeAt(lines, start, "end");
+    return node instanceof Text ? [{ node, from: offset, to: offset }] : undefined;
+  }
+  const over = line.pieces.filter((piece) => piece.at < end && start < piece.at + piece.length);
+  if (over.length === 0 || over.some((piece) => piece.atom)) return undefined;
+  return over.map((piece) => ({
+    node: piece.node as Text,
+    from: piece.from + Math.max(0, start - piece.at),
+    to: piece.from + Math.min(piece.length, end - piece.at),
+  }));
 }
 
 /** A place in the element before (`into` 0) or after (`into` = length) some of a piece. */

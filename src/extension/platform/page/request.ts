@@ -12,8 +12,18 @@ export type Notice = Exclude<
   "menuTitle" | "commandDescription"
 >;
 
+/**
+ * The most a "take" may find, in UTF-16 code units: `limit` where the text
+ * goes back in one edit, or in the text nodes themselves; `editsLimit` in
+ * an editable element where each rewrite, or each line, is an edit of its own.
+ */
+export interface Limits {
+  limit: number;
+  editsLimit: number;
+}
+
 export type PageRequest =
-  | { step: "take"; limit: number }
+  | ({ step: "take" } & Limits)
   | { step: "put"; rewrites: readonly Rewrite[] }
   | { step: "tell"; notice: Notice; substitutions?: string[]; noticeMs: number };
 

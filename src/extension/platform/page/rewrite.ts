@@ -10,8 +10,11 @@ import {
   piecesStartWithin,
   placeAt,
   rangeOf,
+  textOver,
 } from "./lines.ts";
+import { pasted } from "./paste.ts";
 import type { Rewrite } from "./request.ts";
+import { nextTask } from "./tasks.ts";
 import { breakLine, typeInto, typeText } from "./typing.ts";
 
 /** `text` changed by `rewrites`, ascending and disjoint. */
@@ -257,20 +260,42 @@ function fits(lines: Lines, start: number, end: number): boolean {
  * after the other in one task, which the editors that watch the element
  * read as one change (and undo in one step), but for one up to the end of
  * a link's text after another in it, which they read alone (another step);
- * after an edit that the page's code took, it is drawn first.
+ * after an edit that the page's code took, it is drawn first. With the
+ * `whole` text, in an editor that reads changes back, the edits within one
+ * line are made in its text nodes instead, and the page told of them once.
  */
 export async function applyEdits(
   host: HTMLElement,
   lines: Lines,
   edits: readonly Rewrite[],
+  { whole = false } = {},
 ): Promise<void> {
+  if (readsOwnSelection(host)) return applyOneByOne(host, lines, edits);
+  const inNodes = whole && readsChangesBack(host);
+  let writtenInNodes = false;
   let current = lines;
   const page = drawings(host);
   const sameNode = (lines: Lines, a: number, b: number) =>
     placeAt(lines, a, "start")[0] === placeAt(lines, b, "start")[0];
+  // The page reads an edit up to the end of a link's text alone, or it would read it as one change
+  // with the next in its link, letters between them and all.
+  const readAlone = (index: number, start: number, end: number) => {
+    const next = edits[index - 1];
+    return (
+      !!next &&
+      next.end < start &&
+      endsInLink(current, start, end) &&
+      sameNode(current, next.start, start)
+    );
+  };
   for (const [index, { start, end, text }] of [...edits.entries()].toReversed()) {
     // An editor may draw its text anew, in other nodes; what comes before an edit stays as it was.
     if (!fits(current, start, end)) current = linesOf(host);
+    if (inNodes && writtenInText(current, start, end, text)) {
+      writtenInNodes = true;
+      if (readAlone(index, start, end)) await Promise.resolve();
+      continue;
+    }
     page.clear();
     if (text.includes("\n") && inTextWithBreaks(current, start, end)) {
       const range = select(current, start, end);
@@ -288,18 +313,87 @@ export async function applyEdits(
       page.clear();
       typed = typeInto(host, line);
     }
-    const next = edits[index - 1];
     if (typed === "page") await page.drawn();
-    // The page reads this edit alone, or it would read it as one change with the next in its link,
-    // letters between them and all.
-    else if (
-      next &&
-      next.end < start &&
-      endsInLink(current, start, end) &&
-      sameNode(current, next.start, start)
-    ) {
-      await Promise.resolve();
-    }
+    else if (readAlone(index, start, end)) await Promise.resolve();
   }
   page.stop();
+  // As after a spelling correction, the page's code hears of what changed in the nodes.
+  if (writtenInNodes) {
+    host.dispatchEvent(
+      new InputEvent("input", {
+        inputType: "insertReplacementText",
+        bubbles: true,
+        composed: true,
+      }),
+    );
+  }
+}
+
+/**
+ * Whether `host` is an editor that reads back into its model whatever
+ * changed in the element, all the changes of a task as one, and undoes
+ * them in its own history: ProseMirror (TipTap over it), known by the class
+ * it gives its element. With nothing selected, the text of its text nodes
+ * can change in the nodes themselves, as a spelling correction changes
+ * them, and keep their formatting and links; where the browser's edit
+ * would lay out the whole document again for each (about 2 ms an edit in
+ * an article of 100,000 characters, 2,500 edits).
+ */
+export const readsChangesBack = (host: HTMLElement) => host.classList.contains("ProseMirror");
+
+/**
+ * Writes `text` over `start` to `end` in the text nodes that hold them, as
+ * typing would: in the first, the rest of them taken out; false where they
+ * are not text of one line alone.
+ */
+function writtenInText(lines: Lines, start: number, end: number, text: string): boolean {
+  const over = textOver(lines, start, end);
+  if (!over || text.includes("\n") || text.includes(ATOM)) return false;
+  for (const [index, { node, from, to }] of [...over.entries()].toReversed()) {
+    node.replaceData(from, to - from, index === 0 ? text : "");
+  }
+  return true;
+}
+
+/**
+ * Whether `host` is an editor that reads each edit the browser makes
+ * against the selection it last read from the page's selection events,
+ * not against where the edit was made, and draws its text anew from its
+ * model a moment after: Draft.js, known by the offset keys it marks its
+ * text with. Edits made one after the other in one task would each land
+ * where the first selection was.
+ */
+const readsOwnSelection = (host: HTMLElement) => host.querySelector("[data-offset-key]") !== null;
+
+/** Resolves once the page has had a selection change told to it, or a moment after no change came. */
+function selectionTold(): Promise<void> {
+  return new Promise((resolve) => {
+    document.addEventListener("selectionchange", () => nextTask().then(resolve), { once: true });
+    setTimeout(resolve, 100);
+  });
+}
+
+/**
+ * Makes `edits` one at a time from the last, each once the editor has seen
+ * its selection, and the next once it has drawn the last. Each goes in as a
+ * paste, which such an editor applies to its model at its selection with
+ * the formatting it gives typing there; the browser's edit it would read
+ * back from the element by text node, and a line break not at all.
+ */
+async function applyOneByOne(
+  host: HTMLElement,
+  lines: Lines,
+  edits: readonly Rewrite[],
+): Promise<void> {
+  let current = lines;
+  for (const { start, end, text } of edits.toReversed()) {
+    // It draws what it took anew; what comes before an edit stays as it was.
+    if (!fits(current, start, end)) current = linesOf(host);
+    const told = selectionTold();
+    const range = select(current, start, end);
+    await told;
+    const typed = text.replaceAll(ATOM, "");
+    if (typed === "" || !pasted(range, typed)) typeInto(host, typed, range);
+    await nextTask();
+  }
 }

@@ -27,6 +27,13 @@ function offered(target: Element, inputType: string, data: string | null, over?:
   return event.defaultPrevented;
 }
 
+/**
+ * Offers typing `text` over `over` to the page's code alone, with no edit
+ * of the browser's after it; true if the code took it.
+ */
+export const typedByPage = (host: HTMLElement, text: string, over: Range): boolean =>
+  offered(host, "insertText", text, over);
+
 /** Who made an edit: the page's code, in its model (it draws the edit later), or the browser; or no one. */
 export type Typed = "page" | "browser" | false;
 
