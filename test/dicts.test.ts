@@ -15,6 +15,7 @@ import { gb2312Hanzi } from "../scripts/dicts/kanji.ts";
 import { kanjiPassWords, loadFalseFriends } from "../scripts/dicts/kanjiWords.ts";
 import { fileOf, rulesOf } from "../scripts/dicts/sources.ts";
 import { judge, loadAnalyser, type Word, wordsOf } from "../scripts/dicts/tokens.ts";
+import { readsAsCode } from "../scripts/dicts/whole.ts";
 import { packagedZab } from "../scripts/packaged-engine.ts";
 import {
   _procStrDataWithDict,
@@ -779,6 +780,18 @@ describe("words read in the setting of their sentence", () => {
     ["https://ja.wikipedia.org/wiki/東京 を見て", "https://ja.wikipedia.org/wiki/東京 を看"],
     ["http://localhost:3000/ログイン を開く", "http://localhost:3000/ログイン を开ク"],
     ["`const 名前 = \"田中\";` と書く", "`const 名前 = \"田中\";` ト写"],
+    // Between two code spans is prose; a line of code is told by a sign of code; a hashtag ends at what no hashtag holds.
+    ["`a` と `b` を見て", "`a` ト `b` を看"],
+    ["`名前`、`年齢`、`住所` のどれか", "`名前`、`年齢`、`住所` 乃哪个カ"],
+    ["const 名前 = \"田中\";", "const 名前 = \"田中\";"],
+    ["print(\"こんにちは\")", "print(\"こんにちは\")"],
+    ["  \"名前\": \"田中\",", "  \"名前\": \"田中\","],
+    ["function 挨拶(相手) {", "function 挨拶(相手) {"],
+    ["彼は\"OK\"と言った", "他は\"OK\"ト说た"],
+    ["ごめんなさい(^_^;", "对不起(^_^;"],
+    ["メモ.py を開く", "メモ.py を开ク"],
+    ["#東京【夜景】最高", "#東京【夜景】超棒"],
+    ["#温泉・旅行、最高", "#温泉・旅行、超棒"],
     ["報告書（最終版）.xlsx を送ります", "報告書（最終版）.xlsx を送リマス"],
     ["資料（企画書.pdf）を見て", "资料（企画書.pdf）を看"],
     ["~/プロジェクト/設定.json にある", "~/プロジェクト/設定.json ニある"],
@@ -792,6 +805,16 @@ describe("words read in the setting of their sentence", () => {
   ])("%s → %s", (input, output) => {
     expect(zab.generate(input)).toBe(output);
   });
+});
+
+describe("lines of code", () => {
+  it(
+    "are told by signs that no line of the corpus shows",
+    () => {
+      expect([...everydayLines(), ...proseLines()].filter(readsAsCode)).toEqual([]);
+    },
+    WHOLE_LIST_MS,
+  );
 });
 
 describe("words that keep their sense", () => {
