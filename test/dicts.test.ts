@@ -746,7 +746,7 @@ describe("words read in the setting of their sentence", () => {
     // Time and place words by what follows them.
     ["もう寝るね", "要睡觉祢"],
     ["これから行くね", "这就去祢"],
-    ["ここ1週間ずっと雨", "最近1周ずット雨"],
+    ["ここ1週間ずっと雨", "最近1周一直雨"],
     ["食べた後で散歩しよう", "吃了之后散步し与ウ"],
     ["それじゃあ、また後でね", "那么、回头见祢"],
     // ので gives a reason; ある said politely; 終わる after a stem finishes; と + いいね hopes; いつもの is the usual.
