@@ -9,7 +9,9 @@
 // - paste: the paste button's click to the first frame drawn with the whole
 //   conversion in the output box;
 // - draft: the start of the page's load to that frame, less the time the
-//   same start takes to show the boxes with no draft.
+//   same start takes to show the boxes with no draft;
+// - a key: a key typed at the paragraph's end, to the first frame drawn with
+//   its conversion in the output box, beside a bare textarea's echo of it.
 import { type Browser, chromium, devices, type Page } from "@playwright/test";
 import { build, preview } from "vite";
 import { findChrome } from "../find-chrome.ts";
@@ -22,6 +24,21 @@ const SENTENCE = "東京です。";
 const BARE = `<textarea lang="ja" style="width:380px;height:300px;font:700 16px system-ui,'Noto Sans CJK JP',sans-serif;padding:8px 14px;border:0"></textarea>`;
 
 type Times = { drawn: number; longest: number };
+
+/** How long any one wait may take before the run stops with a word of which. */
+const STUCK_MS = 180_000;
+
+/** `promise`, or a failure naming `what` once it has taken `STUCK_MS`. */
+function within<T>(what: string, promise: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stuck = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () => fail(new Error(`${what}: nothing drawn within ${STUCK_MS} ms`)),
+      STUCK_MS,
+    );
+  });
+  return Promise.race([promise, stuck]).finally(() => clearTimeout(timer));
+}
 
 const median = (values: number[]) =>
   values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
@@ -38,10 +55,11 @@ const NAMING = "globalThis.__name = (f) => f";
  */
 function watch() {
   const tasks: { start: number; duration: number }[] = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      tasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: "longtask", buffered: true });
+  const record = (entries: PerformanceEntryList) => {
+    for (const entry of entries) tasks.push({ start: entry.startTime, duration: entry.duration });
+  };
+  const observer = new PerformanceObserver((list) => record(list.getEntries()));
+  observer.observe({ type: "longtask", buffered: true });
   const afterFrame = () =>
     new Promise<number>((drawn) =>
       requestAnimationFrame(() => {
@@ -65,8 +83,11 @@ function watch() {
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
     });
-  const longestSince = (since: number) =>
-    Math.max(0, ...tasks.filter((task) => task.start >= since).map((task) => task.duration));
+  // The tasks just ended, which the observer has not been told of yet, too.
+  const longestSince = (since: number) => {
+    record(observer.takeRecords());
+    return Math.max(0, ...tasks.filter((task) => task.start >= since).map((task) => task.duration));
+  };
   Object.assign(window, { drawnWhen, longestSince, afterFrame });
 }
 
@@ -120,13 +141,86 @@ async function paste(browser: Browser, address: string, text: string, output: nu
   });
   const drawn = page.evaluate((length) => (window as unknown as Watched).drawnWhen(length), output);
   await page.getByRole("button", { name: "貼り付け" }).click();
-  const at = await drawn;
+  const at = await within("paste", drawn);
   const times = await page.evaluate((at) => {
     const watched = window as unknown as Watched & { clicked: number };
     return { drawn: at - watched.clicked, longest: watched.longestSince(watched.clicked) };
   }, at);
   await page.close();
   return times;
+}
+
+/** A key pressed at the end of `text`, in the app to its output drawn, in a bare textarea to its echo. */
+async function keystroke(browser: Browser, address: string, text: string, outputs: number[]) {
+  const [output, typed] = outputs as [number, number];
+  type Pressing = { pressed: number; shown: Promise<number> };
+  /**
+   * Presses a key at the end of the page's textarea, once `arm` has set
+   * `shown` in the page to settle when the key's effect is drawn: armed
+   * first, since the key may arrive before a script sent at the same time.
+   */
+  const press = async (where: string, page: Page, arm: () => void) => {
+    await page.evaluate(() => {
+      const box = document.querySelector("textarea") as HTMLTextAreaElement;
+      box.focus();
+      box.setSelectionRange(box.value.length, box.value.length);
+      addEventListener(
+        "keydown",
+        (event) => {
+          (window as unknown as Pressing).pressed = event.timeStamp;
+        },
+        true,
+      );
+    });
+    await page.evaluate(arm);
+    await page.keyboard.press("a");
+    const end = await within(
+      `a key in ${where}`,
+      page.evaluate(() => (window as unknown as Pressing).shown),
+    );
+    return page.evaluate((end) => {
+      const { pressed } = window as unknown as Pressing;
+      return {
+        drawn: end - pressed,
+        longest: (window as unknown as Watched).longestSince(pressed),
+      };
+    }, end);
+  };
+  const app = await openApp(browser, address);
+  await app.evaluate((value) => {
+    const box = document.querySelector("textarea") as HTMLTextAreaElement;
+    box.value = value;
+    box.dispatchEvent(new Event("input", { bubbles: true }));
+  }, text);
+  await within(
+    "the text before a key",
+    app.evaluate((length) => (window as unknown as Watched).drawnWhen(length), output),
+  );
+  await app.evaluate((length) => {
+    Object.assign(window, { typed: length });
+  }, typed);
+  const inApp = await press("the app", app, () => {
+    const watched = window as unknown as Watched & Pressing & { typed: number };
+    watched.shown = watched.drawnWhen(watched.typed);
+  });
+  await app.evaluate(() => localStorage.clear());
+  await app.close();
+  const page = await browser.newPage(devices["Pixel 7"]);
+  await page.setContent(BARE);
+  await page.evaluate(NAMING);
+  await page.evaluate(watch);
+  await page.evaluate((value) => {
+    (document.querySelector("textarea") as HTMLTextAreaElement).value = value;
+  }, text);
+  await page.evaluate(() => (window as unknown as Watched).afterFrame());
+  const bare = await press("a bare textarea", page, () => {
+    const watched = window as unknown as Watched & Pressing;
+    watched.shown = new Promise<number>((echoed) =>
+      addEventListener("input", () => void watched.afterFrame().then(echoed), { once: true }),
+    );
+  });
+  await page.close();
+  return { inApp, bare };
 }
 
 /** The start with `text` as its draft, and the same start with none: when the boxes show. */
@@ -138,25 +232,28 @@ async function draft(browser: Browser, address: string, text: string, output: nu
       if (value !== "") localStorage.setItem("kurunu:draft", value);
     }, kept);
     await page.reload();
-    return page.evaluate(async (length) => {
-      const watched = window as unknown as Watched;
-      const drawn =
-        length > 0
-          ? await watched.drawnWhen(length)
-          : await new Promise<number>((shown) => {
-              const check = () => {
-                if (!document.querySelector('[aria-label="入力"]')) return false;
-                void watched.afterFrame().then(shown);
-                return true;
-              };
-              if (check()) return;
-              const observer = new MutationObserver(() => {
-                if (check()) observer.disconnect();
+    return within(
+      `a start with ${length} units of output`,
+      page.evaluate(async (length) => {
+        const watched = window as unknown as Watched;
+        const drawn =
+          length > 0
+            ? await watched.drawnWhen(length)
+            : await new Promise<number>((shown) => {
+                const check = () => {
+                  if (!document.querySelector('[aria-label="入力"]')) return false;
+                  void watched.afterFrame().then(shown);
+                  return true;
+                };
+                if (check()) return;
+                const observer = new MutationObserver(() => {
+                  if (check()) observer.disconnect();
+                });
+                observer.observe(document, { childList: true, subtree: true });
               });
-              observer.observe(document, { childList: true, subtree: true });
-            });
-      return { drawn, longest: watched.longestSince(0) };
-    }, length);
+        return { drawn, longest: watched.longestSince(0) };
+      }, length),
+    );
   };
   const empty = await start("", 0);
   const kept = await start(text, output);
@@ -173,18 +270,25 @@ try {
   console.log(
     `browser: one paragraph of ${SENTENCE} repeated, no line break, phone size; medians of ${ROUNDS} rounds in ms: shown (longest task meanwhile)`,
   );
-  console.log("size | bare textarea | paste | ratio | draft | ratio");
+  console.log(
+    "size | bare textarea | paste | ratio | draft | ratio | a key at its end | bare textarea's echo",
+  );
   const engine = await packagedZab();
   for (const size of SIZES) {
     const text = SENTENCE.repeat(size / SENTENCE.length);
     // What the output box holds once the whole conversion is drawn.
     const output = engine.generate(text).length;
-    const rounds: { bare: Times; pasted: Times; drafted: Times }[] = [];
+    const typed = engine.generate(`${text}a`).length;
+    const rounds: { bare: Times; pasted: Times; drafted: Times; keyed: Times; echoed: Times }[] =
+      [];
     for (let round = 0; round < ROUNDS; round++) {
+      const { inApp, bare } = await keystroke(browser, address, text, [output, typed]);
       rounds.push({
         bare: await bareTextarea(browser, text),
         pasted: await paste(browser, address, text, output),
         drafted: await draft(browser, address, text, output),
+        keyed: inApp,
+        echoed: bare,
       });
     }
     const of = (pick: (round: (typeof rounds)[0]) => Times) => ({
@@ -192,6 +296,7 @@ try {
       longest: median(rounds.map((round) => pick(round).longest)),
     });
     const [bare, pasted, drafted] = [of((r) => r.bare), of((r) => r.pasted), of((r) => r.drafted)];
+    const [keyed, echoed] = [of((r) => r.keyed), of((r) => r.echoed)];
     const shown = (times: Times) => `${ms(times.drawn)} (${ms(times.longest)})`;
     console.log(
       [
@@ -201,6 +306,8 @@ try {
         `${(pasted.drawn / bare.drawn).toFixed(1)}×`,
         shown(drafted),
         `${(drafted.drawn / bare.drawn).toFixed(1)}×`,
+        shown(keyed),
+        shown(echoed),
       ].join(" | "),
     );
   }

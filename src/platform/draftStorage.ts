@@ -98,15 +98,22 @@ export function openingDraft(): () => void {
       // Where storage is off there is no draft to open either.
     }
   };
-  const onVisibility = () => note(document.visibilityState === "visible");
+  let shown = false;
+  const onVisibility = () => note(!shown && document.visibilityState === "visible");
   const onLeaving = () => note(false);
   note(true);
   document.addEventListener("visibilitychange", onVisibility);
   addEventListener("pagehide", onLeaving);
   return () => {
-    document.removeEventListener("visibilitychange", onVisibility);
-    removeEventListener("pagehide", onLeaving);
-    // Once the frame that shows it has been drawn.
-    requestAnimationFrame(() => setTimeout(() => note(false)));
+    shown = true;
+    // Once the frame that shows it has been drawn; a page left before then
+    // takes the note away as it goes.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        note(false);
+        document.removeEventListener("visibilitychange", onVisibility);
+        removeEventListener("pagehide", onLeaving);
+      }),
+    );
   };
 }

@@ -120,9 +120,9 @@ function keepWithin(box: HTMLElement, selection: Selection): void {
   contents.selectNodeContents(box);
   const clamp = (node: Node | null, offset: number): [Node, number] => {
     if (node && box.contains(node)) return [node, offset];
-    return node && contents.comparePoint(node, offset) < 0
-      ? [box, 0]
-      : [box, box.childNodes.length];
+    const before =
+      node?.getRootNode() === box.getRootNode() && contents.comparePoint(node, offset) < 0;
+    return before ? [box, 0] : [box, box.childNodes.length];
   };
   const [anchor, anchorOffset] = clamp(selection.anchorNode, selection.anchorOffset);
   const [focus, focusOffset] = clamp(selection.focusNode, selection.focusOffset);

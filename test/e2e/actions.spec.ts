@@ -99,7 +99,7 @@ test.describe("paste", () => {
   const undoable = [
     ["貼る文\n二行目", "two lines"],
     [
-      Array.from({ length: 2_000 }, (_, i) => ` ${i}行目の\t<b>&amp;</b>  文章\n`).join("") + "\n",
+      `${Array.from({ length: 2_000 }, (_, i) => ` ${i}行目の\t<b>&amp;</b>  文章\n`).join("")}\n`,
       "two thousand lines with white space and markup signs",
     ],
   ] as const;
@@ -371,6 +371,8 @@ test.describe("in the output", () => {
       "the sections of a long text",
       Array.from({ length: 300 }, (_, i) => `${i}行目の${"文章".repeat(i % 40)}`).join("\n\n"),
     ],
+    // Drawn in pieces, it copies as the one paragraph it is.
+    ["the pieces of a long paragraph", "東京です。".repeat(2_000)],
   ];
   for (const [what, text] of spanning) {
     test(`a selection spanning ${what} copies by the keyboard with its line breaks`, async ({

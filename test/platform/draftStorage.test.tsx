@@ -101,6 +101,14 @@ describe("a draft going on screen", () => {
     expect(draftLeftUnopened()).toBe(false);
   });
 
+  test("is not left unopened by a page left as it shows, before its frame is drawn", () => {
+    openingDraft()();
+    dispatchEvent(new Event("pagehide"));
+    expect(draftLeftUnopened()).toBe(false);
+    showPage("visible");
+    expect(draftLeftUnopened()).toBe(false);
+  });
+
   test("is not left unopened by a page that could tell it was hidden, until it shows again", () => {
     openingDraft();
     hidePage();
