@@ -11,14 +11,15 @@
 // Each rule looks around every place its character stands, so every context
 // is one alternation of the rule, and each has a unit it cannot do without
 // within a bounded reach (the # of a hashtag, the dot of a file name, the
-// colon of an address, the slash of a path, the backtick of code): the
-// engine skips a place where none of them stands near, and the cost of a
-// place where one does grows with how far the rule reads. No context reads
-// past a line feed, so that each line converts on its own as it does in the
-// whole text: a line inside a fenced block of code is told by signs of its
-// own. The contexts are the same text in every rule, which gzip writes as a
-// reference to the rule before for every 258 bytes: a few bytes more can
-// cost a reference in each of a thousand rules, so they are spelt short.
+// colon of an address, the slash of a path, the backtick of code, the = or
+// ; of a line of code): the engine skips a place where none of them stands
+// near, and the cost of a place where one does grows with how far the rule
+// reads. No context reads past a line feed, so that each line converts on
+// its own as it does in the whole text: a line inside a fenced block of
+// code is told by signs of its own. The contexts are the same text in every
+// rule, which gzip writes as a reference to the rule before for every 258
+// bytes: a few bytes more can cost a reference in each of a thousand rules,
+// so they are spelt short.
 import joyo from "joyo-kanji";
 import { requiredLiteral } from "../../src/engine/inspect.ts";
 import { escapePattern, type Rule } from "./dictionaryFile.ts";
