@@ -15,6 +15,7 @@ import { gb2312Hanzi } from "../scripts/dicts/kanji.ts";
 import { kanjiPassWords, loadFalseFriends } from "../scripts/dicts/kanjiWords.ts";
 import { fileOf, rulesOf } from "../scripts/dicts/sources.ts";
 import { judge, loadAnalyser, type Word, wordsOf } from "../scripts/dicts/tokens.ts";
+import { readsAsCode } from "../scripts/dicts/whole.ts";
 import { packagedZab } from "../scripts/packaged-engine.ts";
 import {
   _procStrDataWithDict,
@@ -661,7 +662,7 @@ describe("words in the sense they are used", () => {
     ["いいね、それ！", "不错、那个！"],
     ["いいねを押してね", "点赞を押して祢"],
     ["いいなー、私も行きたい", "真好～、我モ想去"],
-    ["元気だといいな", "挺好だトいいな"],
+    ["元気だといいな", "挺好だ就好了"],
     ["私の彼女は料理が上手です", "我乃女友は菜ガ擅长デス"],
     ["彼女と別れた", "她ト别れた"],
     ["誰か一緒に行かない？", "有人一起去不去？"],
@@ -745,9 +746,34 @@ describe("words read in the setting of their sentence", () => {
     // Time and place words by what follows them.
     ["もう寝るね", "要睡觉祢"],
     ["これから行くね", "这就去祢"],
-    ["ここ1週間ずっと雨", "最近1周ずット雨"],
+    ["ここ1週間ずっと雨", "最近1周一直雨"],
     ["食べた後で散歩しよう", "吃了之后散步し与ウ"],
     ["それじゃあ、また後でね", "那么、回头见祢"],
+    // ので gives a reason; ある said politely; 終わる after a stem finishes; と + いいね hopes; いつもの is the usual.
+    ["疲れたので今日は早めに寝ます", "累了所以今天は早めニ睡マス"],
+    ["雨なので中止です", "雨所以中止デス"],
+    ["そうなのですか", "そウなノデスカ"],
+    ["問題ありません", "问题没有"],
+    ["ここに書いてあります", "这里ニ写あリマス"],
+    ["これしかありません", "这个しカあリマセン"],
+    ["本を読み終わった？", "本を读み完了？"],
+    ["仕事終わった", "工作结束了"],
+    ["明日晴れるといいね", "明天晴れる就好了"],
+    ["いつもの店で", "平常的店で"],
+    ["もう着いた？まだ？", "已经到了？还没？"],
+    ["席に着いてください", "席ニ着いてクダサイ"],
+    ["50ページを開いて", "50页を开いて"],
+    ["お弁当よろしくね", "便当拜托啦"],
+    ["駅前にパン屋ができたらしいよ", "站前ニ面包屋ガでキた听说与"],
+    ["もうすぐ着くよ、あと3駅", "马上就到与、还有3站"],
+    ["お昼一緒に食べない？", "午饭一起吃不吃？"],
+    ["届いた商品が壊れていた", "收到的商品ガ坏れテイタ"],
+    ["卵はどこにありますか？", "鸡蛋は哪里ニあリマスカ？"],
+    ["場合がありますのでご了承ください", "场合ガ有所以ゴ了承クダサイ"],
+    // Requests and apologies of business mail whole; an apology says "very" once after a word of degree.
+    ["この件、対応お願いできますか？", "这件事、处理可以拜托吗？"],
+    ["お気軽にお問い合わせください", "欢迎随时咨询"],
+    ["このたびはご迷惑をおかけし、大変申し訳ございませんでした。", "这次给您添了麻烦、非常抱歉。"],
     // Kanji words that the kanji pass alone would write as a Chinese word of another sense, or as none.
     ["結構です", "不用了"],
     ["結構おいしい", "相当好吃"],
@@ -758,6 +784,10 @@ describe("words read in the setting of their sentence", () => {
     ["すぐ戻るから", "马上回来カラ"],
     ["凄く楽しい", "非常开心"],
     ["会議室は3階です", "会议室は3楼デス"],
+    ["先輩に相談した", "前辈ニ商量した"],
+    ["携帯を忘れた", "手机を忘了"],
+    ["携帯している", "携带しテイル"],
+    ["冷蔵庫に入れておいて", "冰箱ニ入れておいて"],
     // A longer word before the rules inside it.
     ["見た目より重い", "外表与リ重い"],
     ["何時間寝た？", "几个小时睡了？"],
@@ -779,6 +809,18 @@ describe("words read in the setting of their sentence", () => {
     ["https://ja.wikipedia.org/wiki/東京 を見て", "https://ja.wikipedia.org/wiki/東京 を看"],
     ["http://localhost:3000/ログイン を開く", "http://localhost:3000/ログイン を开ク"],
     ["`const 名前 = \"田中\";` と書く", "`const 名前 = \"田中\";` ト写"],
+    // Between two code spans is prose; a line of code is told by a sign of code; a hashtag ends at what no hashtag holds.
+    ["`a` と `b` を見て", "`a` ト `b` を看"],
+    ["`名前`、`年齢`、`住所` のどれか", "`名前`、`年齢`、`住所` 乃哪个カ"],
+    ["const 名前 = \"田中\";", "const 名前 = \"田中\";"],
+    ["print(\"こんにちは\")", "print(\"こんにちは\")"],
+    ["  \"名前\": \"田中\",", "  \"名前\": \"田中\","],
+    ["function 挨拶(相手) {", "function 挨拶(相手) {"],
+    ["彼は\"OK\"と言った", "他は\"OK\"ト说た"],
+    ["ごめんなさい(^_^;", "对不起(^_^;"],
+    ["メモ.py を開く", "メモ.py を开ク"],
+    ["#東京【夜景】最高", "#東京【夜景】超棒"],
+    ["#温泉・旅行、最高", "#温泉・旅行、超棒"],
     ["報告書（最終版）.xlsx を送ります", "報告書（最終版）.xlsx を送リマス"],
     ["資料（企画書.pdf）を見て", "资料（企画書.pdf）を看"],
     ["~/プロジェクト/設定.json にある", "~/プロジェクト/設定.json ニある"],
@@ -792,6 +834,16 @@ describe("words read in the setting of their sentence", () => {
   ])("%s → %s", (input, output) => {
     expect(zab.generate(input)).toBe(output);
   });
+});
+
+describe("lines of code", () => {
+  it(
+    "are told by signs that no line of the corpus shows",
+    () => {
+      expect([...everydayLines(), ...proseLines()].filter(readsAsCode)).toEqual([]);
+    },
+    WHOLE_LIST_MS,
+  );
 });
 
 describe("words that keep their sense", () => {

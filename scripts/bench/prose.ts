@@ -72,3 +72,32 @@ export function checklist(length: number): string {
     "\n",
   );
 }
+
+/**
+ * A technical note, as a README or a chat about code is written: sentences
+ * with code spans between them, fenced blocks of code with Japanese names,
+ * strings and comments, web addresses and paths. Made of the Tatoeba
+ * sentences, repeated as needed and cut at `length` code units.
+ */
+export function technicalNote(length: number): string {
+  const sentences = read("tatoeba-a.txt")
+    .split("\n")
+    .filter((line) => line !== "");
+  const word = (i: number) => (sentences[i % sentences.length] as string).slice(0, 4);
+  const blocks: string[] = [];
+  for (let i = 0; i + 4 < sentences.length; i += 5) {
+    const [a, b, c, d, e] = sentences.slice(i, i + 5) as [string, string, string, string, string];
+    blocks.push(
+      `${a}\`const 名前 = "${word(i)}";\` と \`let 件数 = 0;\` を見て、${b}`,
+      "```js",
+      `const 名前 = "${c}";`,
+      `// ${d}`,
+      "function 挨拶(相手) {",
+      `  return \`\${相手}さん、${word(i + 1)}\`; // 挨拶する`,
+      "}",
+      "```",
+      `詳しくは https://ja.wikipedia.org/wiki/${word(i + 2)} と ~/プロジェクト/${word(i + 3)}/設定.json を参照。${e}`,
+    );
+  }
+  return repeated(blocks.join("\n"), length, "\n");
+}

@@ -3,6 +3,7 @@
 import data from "emojibase-data/zh/data.json" with { type: "json" };
 import type { Dictionary, Zab } from "../../src/engine/index.ts";
 import { requiredLiteral } from "../../src/engine/inspect.ts";
+import { technicalNote } from "./prose.ts";
 
 /** The same numbers on every run. */
 export function random(seed: number): () => number {
@@ -60,6 +61,7 @@ export function worstCases(zab: Zab): [string, (length: number) => string][] {
     ["emoji and kana in turn", randomly((one) => one(EMOJI) + one(kana))],
     ["common-word keys", randomly((one) => one(words))],
     ["random code units", randomly((_, pick) => String.fromCharCode(Math.floor(pick() * 0x10000)))],
+    ["a technical note: code spans, fenced code, addresses and paths", technicalNote],
   ];
 }
 

@@ -11,31 +11,37 @@
 // Each rule looks around every place its character stands, so every context
 // is one alternation of the rule, and each has a unit it cannot do without
 // within a bounded reach (the # of a hashtag, the dot of a file name, the
-// colon of an address, the slash of a path, the backtick of code): the
-// engine skips a place where none of them stands near. No context reads
-// past a line feed, so that each line converts on its own as it does in the
-// whole text; the lines inside a fenced block of code show nothing that
-// tells them from prose, and are read as prose.
+// colon of an address, the slash of a path, the backtick of code, the = or
+// ; of a line of code): the engine skips a place where none of them stands
+// near, and the cost of a place where one does grows with how far the rule
+// reads. No context reads past a line feed, so that each line converts on
+// its own as it does in the whole text: a line inside a fenced block of
+// code is told by signs of its own. The contexts are the same text in every
+// rule, which gzip writes as a reference to the rule before for every 258
+// bytes: a few bytes more can cost a reference in each of a thousand rules,
+// so they are spelt short.
 import joyo from "joyo-kanji";
 import { requiredLiteral } from "../../src/engine/inspect.ts";
 import { escapePattern, type Rule } from "./dictionaryFile.ts";
 
-// What ends a hashtag: a space, punctuation, a bracket, another hashtag.
-const HASHTAG_ENDS = "\\s#＃、。,.！？!?「」（）()\\[\\]…:;\"'";
+// A hashtag holds letters and digits, the long vowel mark and the
+// iteration marks; anything else ends it, as on social sites: a space,
+// punctuation, a bracket of either width, ・, another hashtag. Listing what
+// it holds is shorter than listing what ends it.
+const HASHTAG_HOLDS = "\\wぁ-ヺー-ヾ㐀-鿿々〆０-９Ａ-Ｚａ-ｚ";
 // A hashtag starts with # after a space, punctuation or the start, not
 // inside a word (C#): up to this many characters after it are kept.
 const HASHTAG_REACH = 15;
-const IN_HASHTAG = `(?<=(?<![0-9A-Za-z&])[#＃][^${HASHTAG_ENDS}]{0,${HASHTAG_REACH - 1}}?)`;
+const IN_HASHTAG = `(?<=(?<![\\w&])[#＃][${HASHTAG_HOLDS}]{0,${HASHTAG_REACH - 1}})`;
 
-// A file name runs up to a dot and a common extension, with no space or
-// separator in it; a name in Japanese text starts where its clause does.
-const FILE_EXTENSIONS =
-  "docx?|xlsx?|pptx?|pdf|txt|csv|md|json|html?|js|ts|jpe?g|png|gif|heic|webp|mp[34]|mov|zip|key|numbers|pages";
+// A file name runs up to a dot and an extension (a lower-case letter, then
+// up to four letters or digits), with no space or separator in it; a name
+// in Japanese text starts where its clause does.
 const NAME_REACH = 20;
 // A bracket in a name ends right before its extension (報告書（最終版）.xlsx):
 // a name in brackets (資料（企画書.pdf）) starts after the bracket.
 const NAME_ENDS = `\\s\\\\/:"<>、。,「」`;
-const IN_FILE_NAME = `(?=(?:[^${NAME_ENDS}（）()]{0,${NAME_REACH - 1}}|[^${NAME_ENDS}]{0,${NAME_REACH - 1}}[）)])\\.(?:${FILE_EXTENSIONS})(?![0-9A-Za-z]))`;
+const IN_FILE_NAME = `(?=(?:[^${NAME_ENDS}（）()]{0,${NAME_REACH - 1}}|[^${NAME_ENDS}]{0,${NAME_REACH - 1}}[）)])\\.[a-z][a-z0-9]{1,4}(?!\\w))`;
 
 // A web address or a path runs from its scheme (https:) or its start (~/,
 // ./, ../, .\, C:\, or a slash that starts a word) up to a space, a bracket,
@@ -43,15 +49,41 @@ const IN_FILE_NAME = `(?=(?:[^${NAME_ENDS}（）()]{0,${NAME_REACH - 1}}|[^${NAM
 // "or" (はい/いいえ) and starts no path. The reach is long enough for a page
 // of a site, and short enough that the engine skips prose with no slash near.
 const ADDRESS_REACH = 200;
-const IN_ADDRESS = `(?<=(?:(?<![0-9A-Za-z])https?:|(?<![^\\s"'(（「])(?:~|\\.|\\.\\.|[A-Za-z]:)?)[/\\\\][^\\s<>"'()（）「」、。]{0,${ADDRESS_REACH}})`;
+const IN_ADDRESS = `(?<=(?:(?<!\\w)https?:|(?<![^\\s"'(（「])(?:~|\\.|\\.\\.|[A-Za-z]:|))[/\\\\][^\\s<>"'()（）「」、。]{0,${ADDRESS_REACH}})`;
 // An e-mail address: the name before its @, the domain after it up to its
 // last dot. A mention (@田中) holds no dot.
-const IN_MAILBOX = `(?=[^\\s@]{0,63}@[^\\s@]{1,63}\\.)|(?<=[^\\s@]@[^\\s@]{0,63})(?=[^\\s@]{0,63}\\.)`;
-// Code between backticks, on one line: `const 名前 = "田中";`.
-const CODE_REACH = 120;
-const IN_CODE = `(?<=\`[^\`\\n]{0,${CODE_REACH}})(?=[^\`\\n]{0,${CODE_REACH}}\`)`;
+const IN_MAILBOX = `(?=\\S{0,63}@\\S{1,63}\\.)|(?<=\\S@\\S{0,63})(?=\\S{0,63}\\.)`;
 
-const CONTEXTS = [IN_HASHTAG, IN_FILE_NAME, IN_ADDRESS, IN_MAILBOX, IN_CODE];
+// Code between backticks: what stands after an odd number of them on its
+// line, and before one more (in 「`a` と `b`」 the と is outside). A pattern
+// cannot count without bound, and the cost of a rule grows with how far it
+// reads, so the count is made near the start of a line: up to the third
+// span, each span and each stretch before one short. Further on, all that
+// stands between two backticks is kept, the text between two spans too.
+const COUNTED = 33;
+const SPAN_REACH = 99;
+const NO_TICK = `[^\`\\n]{0,${COUNTED}}`;
+const PAIRS = (n: number) => `${NO_TICK}\`${NO_TICK}\``.repeat(n);
+const AFTER_ODD_TICKS = `(?<=(?:^|\\n)(?:|${PAIRS(1)}|${PAIRS(2)})${NO_TICK}\`${NO_TICK})`;
+const FAR_ON = `(?<!(?:^|\\n)[^\\n]{0,${COUNTED - 1}})`;
+const IN_CODE_SPAN = `(?:${AFTER_ODD_TICKS}|${FAR_ON}(?<=\`[^\`\\n]{0,${SPAN_REACH}}))(?=[^\`\\n]{0,${SPAN_REACH}}\`)`;
+
+// A line of code, read alone (a line inside a fenced block shows no fence),
+// by a sign that everyday Japanese never shows: a string after = or ( or a
+// key (名前 = "田中", print("…"), "名前": "…"), or a statement that ends
+// the line with ; or {. A sign is not read across a backtick: a code span
+// on a line of prose makes no line of code.
+const LINE_REACH = 99;
+const ON_LINE = `[^\`\\n]{0,${LINE_REACH}}`;
+const STRING = `(?:(?:[=(]|= |["']:|["']: )["']|=\`|= \`)`;
+const STATEMENT_END = `[\\w)\\]"'\`][;{]`;
+const IN_CODE_LINE = [
+  `(?<=${STRING}${ON_LINE})`,
+  `(?=${ON_LINE}${STRING})`,
+  `(?=${ON_LINE}${STATEMENT_END}(?:$|\\n))`,
+].join("|");
+
+const CONTEXTS = [IN_HASHTAG, IN_FILE_NAME, IN_ADDRESS, IN_MAILBOX, IN_CODE_SPAN, IN_CODE_LINE];
 
 /**
  * One rule per character that a later rule could rewrite (the first unit of
@@ -76,3 +108,8 @@ export function wholeRules(words: readonly (readonly Rule[])[], kanji: readonly 
     .sort()
     .map((unit): Rule => [`${context}${escapePattern(unit)}`, unit]);
 }
+
+const CODE_LINE = new RegExp(`(?:${IN_CODE_LINE})[^\\n]`);
+
+/** Whether a line shows a sign of code, by which the rules above keep it as typed. */
+export const readsAsCode = (line: string): boolean => CODE_LINE.test(line);
