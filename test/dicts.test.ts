@@ -738,6 +738,8 @@ describe("words read in the setting of their sentence", () => {
     ["", ""],
     // A set phrase in the sense its sentence gives it: a request, regards, the season's greeting, a question.
     ["ご確認のほどよろしくお願いいたします", "ゴ确认乃ホド麻烦您了"],
+    ["お忙しいところ恐れ入りますが、よろしくお願いいたします", "百忙之中冒昧打扰、麻烦您了"],
+    ["新人ですが、よろしくお願いします", "新人デスガ、请多多关照"],
     ["佐藤さんによろしく", "佐藤サンニ代我问好"],
     ["今年もよろしくね", "今年也请多关照祢"],
     ["団結力あると思う？", "团结力ある你觉得呢？"],
