@@ -40,8 +40,11 @@ const IN_HASHTAG = `(?<=(?<![\\w&])[#＃][${HASHTAG_HOLDS}]{0,${HASHTAG_REACH - 
 const NAME_REACH = 20;
 // A bracket in a name ends right before its extension (報告書（最終版）.xlsx):
 // a name in brackets (資料（企画書.pdf）) starts after the bracket.
-const NAME_ENDS = `\\s\\\\/:"<>、。,「」`;
-const IN_FILE_NAME = `(?=(?:[^${NAME_ENDS}（）()]{0,${NAME_REACH - 1}}|[^${NAME_ENDS}]{0,${NAME_REACH - 1}}[）)])\\.[a-z][a-z0-9]{1,4}(?!\\w))`;
+const NAME_ENDS = `\\s\\\\/:"、。,「」`;
+// A Latin name right after a particle or a colon (設定はconfig.yaml,
+// ログ：error.log) starts there: the Japanese before it is prose.
+const NAME_AFTER_PROSE = `(?![^\\s.]{0,${NAME_REACH - 2}}[ぁ-ゖ：][A-Za-z])`;
+const IN_FILE_NAME = `${NAME_AFTER_PROSE}(?=(?:[^${NAME_ENDS}（）()]{0,${NAME_REACH - 1}}|[^${NAME_ENDS}]{0,${NAME_REACH - 1}}[）)])\\.[a-z][a-z0-9]{1,4}(?!\\w))`;
 
 // A web address or a path runs from its scheme (https:) or its start (~/,
 // ./, ../, .\, C:\, or a slash that starts a word) up to a space, a bracket,
@@ -49,10 +52,10 @@ const IN_FILE_NAME = `(?=(?:[^${NAME_ENDS}（）()]{0,${NAME_REACH - 1}}|[^${NAM
 // "or" (はい/いいえ) and starts no path. The reach is long enough for a page
 // of a site, and short enough that the engine skips prose with no slash near.
 const ADDRESS_REACH = 200;
-const IN_ADDRESS = `(?<=(?:(?<!\\w)https?:|(?<![^\\s"'(（「])(?:~|\\.|\\.\\.|[A-Za-z]:|))[/\\\\][^\\s<>"'()（）「」、。]{0,${ADDRESS_REACH}})`;
+const IN_ADDRESS = `(?<=(?:(?<!\\w)https?:|(?<![^\\s"'(（「])(?:~|\\.|\\.\\.|[A-Z]:|))[/\\\\][^\\s<>"'()（）「」、。ぁ-ゖ]{0,${ADDRESS_REACH}})`;
 // An e-mail address: the name before its @, the domain after it up to its
 // last dot. A mention (@田中) holds no dot.
-const IN_MAILBOX = `(?=\\S{0,63}@\\S{1,63}\\.)|(?<=\\S@\\S{0,63})(?=\\S{0,63}\\.)`;
+const IN_MAILBOX = `(?=\\S{0,63}@\\S{1,63}\\.)|(?<=@\\S{0,63})(?=\\S{0,63}\\.)`;
 
 // Code between backticks: what stands after an odd number of them on its
 // line, and before one more (in 「`a` と `b`」 the と is outside). A pattern
@@ -64,8 +67,10 @@ const COUNTED = 33;
 const SPAN_REACH = 99;
 const NO_TICK = `[^\`\\n]{0,${COUNTED}}`;
 const PAIRS = (n: number) => `${NO_TICK}\`${NO_TICK}\``.repeat(n);
-const AFTER_ODD_TICKS = `(?<=(?:^|\\n)(?:|${PAIRS(1)}|${PAIRS(2)})${NO_TICK}\`${NO_TICK})`;
-const FAR_ON = `(?<!(?:^|\\n)[^\\n]{0,${COUNTED - 1}})`;
+// (?<!.) is the start of a line: . reads no line feed.
+const LINE_START = "(?<!.)";
+const AFTER_ODD_TICKS = `(?<=${LINE_START}(?:|${PAIRS(1)}|${PAIRS(2)})${NO_TICK}\`${NO_TICK})`;
+const FAR_ON = `(?<!${LINE_START}[^\\n]{0,${COUNTED - 1}})`;
 const IN_CODE_SPAN = `(?:${AFTER_ODD_TICKS}|${FAR_ON}(?<=\`[^\`\\n]{0,${SPAN_REACH}}))(?=[^\`\\n]{0,${SPAN_REACH}}\`)`;
 
 // A line of code, read alone (a line inside a fenced block shows no fence),
@@ -75,12 +80,12 @@ const IN_CODE_SPAN = `(?:${AFTER_ODD_TICKS}|${FAR_ON}(?<=\`[^\`\\n]{0,${SPAN_REA
 // on a line of prose makes no line of code.
 const LINE_REACH = 99;
 const ON_LINE = `[^\`\\n]{0,${LINE_REACH}}`;
-const STRING = `(?:(?:[=(]|= |["']:|["']: )["']|=\`|= \`)`;
+const STRING = `(?:(?:[=(]|[=:] |["']:)["']|=\`|= \`)`;
 const STATEMENT_END = `[\\w)\\]"'\`][;{]`;
 const IN_CODE_LINE = [
   `(?<=${STRING}${ON_LINE})`,
   `(?=${ON_LINE}${STRING})`,
-  `(?=${ON_LINE}${STATEMENT_END}(?:$|\\n))`,
+  `(?=${ON_LINE}${STATEMENT_END}(?!.))`,
 ].join("|");
 
 const CONTEXTS = [IN_HASHTAG, IN_FILE_NAME, IN_ADDRESS, IN_MAILBOX, IN_CODE_SPAN, IN_CODE_LINE];
