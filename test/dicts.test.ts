@@ -878,13 +878,17 @@ describe("words read in the setting of their sentence", () => {
     ["大丈夫だよー、ゆっくりでいいよ", "没问题ダヨ～、慢慢で好与"],
     ["いただきまーす", "我开动了"],
     ["ありがとう助かる🙏", "谢谢帮大忙[感谢]"],
-    // An address ends at hiragana; a Latin file name after a particle or a colon starts there; a Japanese name before its extension is still whole.
+    // An address ends at hiragana; a path starts after a lower-case word, not after a number; a Latin file name after hiragana or a colon starts there; a Japanese name before its extension is still whole.
     ["詳細はhttps://example.com/news/2024を見てください", "详细はhttps://example.com/news/2024を看クダサイ"],
     ["設定ファイルはconfig.yamlです", "设定文件はconfig.yamlデス"],
     ["エラーが出たらログを送ってください：error.log", "错误ガ出たラ口グを送ッてクダサイ：error.log"],
     ["資料.pdfとmain.pyを見て", "資料.pdfトmain.pyを看"],
     ["ファイルはshared/2024/見積書.xlsxに置いてあります", "文件はshared/2024/見積書.xlsxニ置いてあリマス"],
     ["おしらせ.pdfを見てね", "おしらせ.pdfを看祢"],
+    ["ブランチ名は feature/ログイン画面 です", "分支名は feature/ログイン画面 デス"],
+    ["7/10発売の新作", "7/10发售乃新作"],
+    ["資料：議事録.docx を添付します", "资料：議事録.docx を附件しマス"],
+    ["リンクはhttps://example.jp/会社概要です", "链接はhttps://example.jp/会社概要デス"],
     // Landmarks known by a Chinese name.
     ["東京タワーと東京スカイツリー", "东京塔ト东京晴空塔"],
     ["渋谷のスクランブル交差点", "涩谷乃全向十字路口"],

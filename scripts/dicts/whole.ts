@@ -18,8 +18,9 @@
 // its own as it does in the whole text: a line inside a fenced block of
 // code is told by signs of its own. The contexts are the same text in every
 // rule, which gzip writes as a reference to the rule before for every 258
-// bytes: a few bytes more can cost a reference in each of a thousand rules,
-// so they are spelt short.
+// bytes, cheapest when the text between two characters is a whole number
+// of 258 bytes: two bytes more or fewer can cost a kilobyte, so the file is
+// measured after each change of them.
 import joyo from "joyo-kanji";
 import { requiredLiteral } from "../../src/engine/inspect.ts";
 import { escapePattern, type Rule } from "./dictionaryFile.ts";
@@ -39,20 +40,25 @@ const IN_HASHTAG = `(?<=(?<![\\w&])[#＃][${HASHTAG_HOLDS}]{0,${HASHTAG_REACH - 
 // in Japanese text starts where its clause does.
 const NAME_REACH = 20;
 // A bracket in a name ends right before its extension (報告書（最終版）.xlsx):
-// a name in brackets (資料（企画書.pdf）) starts after the bracket.
-const NAME_ENDS = `\\s\\\\/:"、。,「」`;
-// A Latin name right after a particle or a colon (設定はconfig.yaml,
-// ログ：error.log) starts there: the Japanese before it is prose.
-const NAME_AFTER_PROSE = `(?![^\\s.]{0,${NAME_REACH - 2}}[ぁ-ゖ：][A-Za-z])`;
+// a name in brackets (資料（企画書.pdf）) starts after the bracket, a name
+// after a colon (資料：議事録.docx) after the colon.
+const NAME_ENDS = `\\s\\\\/:"<>、。,「」：`;
+// A Latin name right after hiragana (設定はconfig.yaml) starts there: the
+// Japanese before it is prose.
+const NAME_AFTER_PROSE = `(?![^\\s.]{0,${NAME_REACH - 2}}[ぁ-ゖ][A-Za-z])`;
 const IN_FILE_NAME = `${NAME_AFTER_PROSE}(?=(?:[^${NAME_ENDS}（）()]{0,${NAME_REACH - 1}}|[^${NAME_ENDS}]{0,${NAME_REACH - 1}}[）)])\\.[a-z][a-z0-9]{1,4}(?!\\w))`;
 
-// A web address or a path runs from its scheme (https:) or its start (~/,
-// ./, ../, .\, C:\, or a slash that starts a word) up to a space, a bracket,
-// a quote or a Japanese comma or full stop. A slash between two words is
-// "or" (はい/いいえ) and starts no path. The reach is long enough for a page
-// of a site, and short enough that the engine skips prose with no slash near.
+// A web address or a path runs from its first slash (after a scheme's
+// colon, ~, a dot, a drive, a lower-case word: https://, ~/, ../, C:\,
+// feature/ログイン画面; or starting a word) up to a space, a bracket, a
+// quote, a Japanese comma, full stop, ！, ？ or …, or hiragana, which ends
+// an address typed into a sentence (…/2024を見て). A slash between two
+// Japanese words is "or" (はい/いいえ), and one after a number a date or a
+// share (7/10発売, 1/4個): neither starts a path. The reach is long enough
+// for a page of a site, and short enough that the engine skips prose with
+// no slash near.
 const ADDRESS_REACH = 200;
-const IN_ADDRESS = `(?<=(?:(?<!\\w)https?:|(?<![^\\s"'(（「])(?:~|\\.|\\.\\.|[A-Z]:|))[/\\\\][^\\s<>"'()（）「」、。ぁ-ゖ]{0,${ADDRESS_REACH}})`;
+const IN_ADDRESS = `(?<=(?:[a-z.:~%+-]|(?<![^\\s"'(（「]))[/\\\\][^\\s<>"'()（）「」、。！？…ぁ-ゖ]{0,${ADDRESS_REACH}})(?![ぁ-ゖ])`;
 // An e-mail address: the name before its @, the domain after it up to its
 // last dot. A mention (@田中) holds no dot.
 const IN_MAILBOX = `(?=\\S{0,63}@\\S{1,63}\\.)|(?<=@\\S{0,63})(?=\\S{0,63}\\.)`;
