@@ -887,7 +887,7 @@ describe("words read in the setting of their sentence", () => {
     ["おしらせ.pdfを見てね", "おしらせ.pdfを看祢"],
     ["ブランチ名は feature/ログイン画面 です", "分支名は feature/ログイン画面 デス"],
     ["7/10発売の新作", "7/10发售乃新作"],
-    ["資料：議事録.docx を添付します", "资料：議事録.docx を附件しマス"],
+    ["資料：議事録.docx を添付します", "资料：議事録.docx を附上しマス"],
     ["リンクはhttps://example.jp/会社概要です", "链接はhttps://example.jp/会社概要デス"],
     // Landmarks known by a Chinese name.
     ["東京タワーと東京スカイツリー", "东京塔ト东京晴空塔"],
