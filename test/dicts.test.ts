@@ -889,6 +889,28 @@ describe("words read in the setting of their sentence", () => {
     ["7/10発売の新作", "7/10发售乃新作"],
     ["資料：議事録.docx を添付します", "资料：議事録.docx を附上しマス"],
     ["リンクはhttps://example.jp/会社概要です", "链接はhttps://example.jp/会社概要デス"],
+    // People counted politely, a discount after a share, about after a unit in Latin letters, a clock's hour before 頃.
+    ["先着100名様にプレゼント", "先着100位ニ礼物"],
+    ["今なら20%オフ！", "现在なラ20%优惠！"],
+    ["身長170cmくらい", "身长170cm左右"],
+    ["3時頃に行きます", "3点左右ニ去マス"],
+    // 様 after a name in kana, as さん is; not in the words that end in 様.
+    ["田中様、いつもお世話になっております。", "田中サマ、一直承蒙关照。"],
+    ["同様に処理します", "同样ニ处理しマス"],
+    // A door's key and a light switched on; 熱 only with a fever's words.
+    ["鍵閉めた？電気つけっぱなしだったよ", "钥匙闭めた？灯ツケッぱなしダッタ与"],
+    ["熱中症に注意", "热中症ニ注意"],
+    // A verb form whole where a shorter rule would cut it; a letter's request whole.
+    ["すれ違いました", "すれ违いマシタ"],
+    ["間違いました", "搞错了"],
+    ["ご検討くださいますようお願いいたします", "请考虑为盼"],
+    // The answers, greetings and short volitionals of chat, drawn out too; 🙏 after a meal's greeting is thanks.
+    ["そうなんだ〜", "原来是这样〜"],
+    ["だよね〜", "就是嘛〜"],
+    ["今度一緒に行こ！", "下次一起走吧！"],
+    ["行ってきまーす", "我出门了"],
+    ["おつかれさまでーす", "您辛苦了"],
+    ["いただきます🙏", "我开动了[感谢]"],
     // Landmarks known by a Chinese name.
     ["東京タワーと東京スカイツリー", "东京塔ト东京晴空塔"],
     ["渋谷のスクランブル交差点", "涩谷乃全向十字路口"],
