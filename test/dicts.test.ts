@@ -807,7 +807,7 @@ describe("words read in the setting of their sentence", () => {
     ["出来るだけ早く", "尽量早点"],
     ["数学を教えている", "数学を教テイル"],
     ["どうしてこんなにたくさん", "为什么这么多"],
-    // Addresses, code and paths with Japanese in them come out as typed; a slash between words and a mention are neither.
+    // Addresses, code and paths with Japanese in them come out as typed; a slash between words is none; a mention after a space is kept, @ after a word is "at".
     ["https://ja.wikipedia.org/wiki/東京 を見て", "https://ja.wikipedia.org/wiki/東京 を看"],
     ["http://localhost:3000/ログイン を開く", "http://localhost:3000/ログイン を开ク"],
     ["`const 名前 = \"田中\";` と書く", "`const 名前 = \"田中\";` ト写"],
@@ -830,6 +830,8 @@ describe("words read in the setting of their sentence", () => {
     ["田中@例え.jp に送って", "田中@例え.jp ニ送ッて"],
     ["はい/いいえで答えて", "はい/不是で答えて"],
     ["@田中 了解です", "@田中 收到"],
+    ["@さくら ありがとう！", "@さくら 谢谢！"],
+    ["ランチ@渋谷", "午餐@涩谷"],
     // Counters as Chinese counts them: minutes that pass, a clock's hour, flat things, small animals, times, days, portions; not a clock's minutes or a fraction.
     ["ちょっと遅れる！10分くらい🙇‍♀️", "稍微迟到！10分钟左右[鞠躬]"],
     ["10時30分に集合、3分の1ずつ払おう", "10点30分ニ集合、3分乃1ずツ拂おウ"],

@@ -31,9 +31,11 @@ import { escapePattern, type Rule } from "./dictionaryFile.ts";
 // it holds is shorter than listing what ends it.
 const HASHTAG_HOLDS = "\\wぁ-ヺー-ヾ㐀-鿿々〆０-９Ａ-Ｚａ-ｚ";
 // A hashtag starts with # after a space, punctuation or the start, not
-// inside a word (C#): up to this many characters after it are kept.
+// inside a word (C#); a mention, with @ after a space or the start
+// (@さくら), not after a word (ランチ@渋谷 is "at"): up to this many
+// characters after either are kept.
 const HASHTAG_REACH = 15;
-const IN_HASHTAG = `(?<=(?<![\\w&])[#＃][${HASHTAG_HOLDS}]{0,${HASHTAG_REACH - 1}})`;
+const IN_HASHTAG = `(?<=(?:(?<![\\w&])[#＃]|(?<!\\S)@)[${HASHTAG_HOLDS}]{0,${HASHTAG_REACH - 1}})`;
 
 // A file name runs up to a dot and an extension (a lower-case letter, then
 // up to four letters or digits), with no space or separator in it; a name
@@ -42,7 +44,7 @@ const NAME_REACH = 20;
 // A bracket in a name ends right before its extension (報告書（最終版）.xlsx):
 // a name in brackets (資料（企画書.pdf）) starts after the bracket, a name
 // after a colon (資料：議事録.docx) after the colon.
-const NAME_ENDS = `\\s\\\\/:"<>、。,「」：`;
+const NAME_ENDS = `\\s\\\\/:"、。,「」：`;
 // A Latin name right after hiragana (設定はconfig.yaml) starts there: the
 // Japanese before it is prose.
 const NAME_AFTER_PROSE = `(?![^\\s.]{0,${NAME_REACH - 2}}[ぁ-ゖ][A-Za-z])`;
@@ -51,14 +53,14 @@ const IN_FILE_NAME = `${NAME_AFTER_PROSE}(?=(?:[^${NAME_ENDS}（）()]{0,${NAME_
 // A web address or a path runs from its first slash (after a scheme's
 // colon, ~, a dot, a drive, a lower-case word: https://, ~/, ../, C:\,
 // feature/ログイン画面; or starting a word) up to a space, a bracket, a
-// quote, a Japanese comma, full stop, ！, ？ or …, or hiragana, which ends
-// an address typed into a sentence (…/2024を見て). A slash between two
+// quote, a Japanese comma or full stop, or hiragana, which ends an address
+// typed into a sentence (…/2024を見て). A slash between two
 // Japanese words is "or" (はい/いいえ), and one after a number a date or a
 // share (7/10発売, 1/4個): neither starts a path. The reach is long enough
 // for a page of a site, and short enough that the engine skips prose with
 // no slash near.
 const ADDRESS_REACH = 200;
-const IN_ADDRESS = `(?<=(?:[a-z.:~%+-]|(?<![^\\s"'(（「]))[/\\\\][^\\s<>"'()（）「」、。！？…ぁ-ゖ]{0,${ADDRESS_REACH}})(?![ぁ-ゖ])`;
+const IN_ADDRESS = `(?<=(?:[a-z.:~+-]|(?<![^\\s"'(（「]))[/\\\\][^\\s<>"'()（）「」、。ぁ-ゖ]{0,${ADDRESS_REACH}})(?![ぁ-ゖ])`;
 // An e-mail address: the name before its @, the domain after it up to its
 // last dot. A mention (@田中) holds no dot.
 const IN_MAILBOX = `(?=\\S{0,63}@\\S{1,63}\\.)|(?<=@\\S{0,63})(?=\\S{0,63}\\.)`;
