@@ -901,7 +901,7 @@ describe("words read in the setting of their sentence", () => {
     ["同様に処理します", "同样ニ处理しマス"],
     // A door's key and a light switched on; 熱 only with a fever's words.
     ["鍵閉めた？電気つけっぱなしだったよ", "钥匙闭めた？灯ツケッぱなしダッタ与"],
-    ["熱中症に注意", "热中症ニ注意"],
+    ["熱中症に注意", "中暑ニ注意"],
     // A verb form whole where a shorter rule would cut it; a letter's request whole.
     ["すれ違いました", "すれ违いマシタ"],
     ["間違いました", "搞错了"],
