@@ -60,7 +60,7 @@ const IN_FILE_NAME = `${NAME_AFTER_PROSE}(?=(?:[^${NAME_ENDS}（）()]{0,${NAME_
 // for a page of a site, and short enough that the engine skips prose with
 // no slash near.
 const ADDRESS_REACH = 200;
-const IN_ADDRESS = `(?<=(?:[a-z.:~+-]|(?<![^\\s"'(（「]))[/\\\\][^\\s<>"'()（）「」、。ぁ-ゖ]{0,${ADDRESS_REACH}})(?![ぁ-ゖ])`;
+const IN_ADDRESS = `(?<=(?:[a-z.:~-]|(?<![^\\s"'(（「]))[/\\\\][^\\s<>"'()（）「」、。ぁ-ゖ]{0,${ADDRESS_REACH}})(?![ぁ-ゖ])`;
 // An e-mail address: the name before its @, the domain after it up to its
 // last dot. A mention (@田中) holds no dot.
 const IN_MAILBOX = `(?=\\S{0,63}@\\S{1,63}\\.)|(?<=@\\S{0,63})(?=\\S{0,63}\\.)`;
@@ -89,7 +89,8 @@ const IN_CODE_SPAN = `(?:${AFTER_ODD_TICKS}|${FAR_ON}(?<=\`[^\`\\n]{0,${SPAN_REA
 const LINE_REACH = 99;
 const ON_LINE = `[^\`\\n]{0,${LINE_REACH}}`;
 const STRING = `(?:(?:[=(]|[=:] |["']:)["']|=\`|= \`)`;
-const STATEMENT_END = `[\\w)\\]"'\`][;{]`;
+// A space may stand before the brace (function 挨拶(相手) {).
+const STATEMENT_END = `[\\w)\\]"'\` ][;{]`;
 const IN_CODE_LINE = [
   `(?<=${STRING}${ON_LINE})`,
   `(?=${ON_LINE}${STRING})`,
