@@ -930,6 +930,15 @@ describe("words read in the setting of their sentence", () => {
     ["ビルの3階です", "大楼乃3楼デス"],
     ["ビルは野球選手だ", "ビ儿は棒球选手だ"],
     ["朝食バイキング最高", "早餐自助餐超棒"],
+    // Weather turning, a tenth of a degree, a speech after の; an answer only where it answers; an offer not after an adjective; 入らない in kana.
+    ["明日は晴れのち曇り", "明天は晴れ转多云"],
+    ["熱は37度5分", "烧は37度5分"],
+    ["乾杯の挨拶お願いできる？", "干杯乃致辞拜托可以？"],
+    ["そうそう簡単にはいかない", "そウそウ简单ニはいカない"],
+    ["かっこよかったら買う", "カッコ与カッたラ买ウ"],
+    ["お風呂にはいらない", "洗澡ニはいラない"],
+    // Past forms added for chat keep a conditional after them whole.
+    ["写真撮ったら送ってね", "照片撮ッたラ送ッて祢"],
     // Landmarks known by a Chinese name.
     ["東京タワーと東京スカイツリー", "东京塔ト东京晴空塔"],
     ["渋谷のスクランブル交差点", "涩谷乃全向十字路口"],
