@@ -4,8 +4,11 @@ import { Worker } from "node:worker_threads";
 import type { Converted } from "../../src/engine/index.ts";
 import type { ConvertedRun } from "./run.ts";
 
-/** What the main thread asks of a worker: a run of lines to convert, or a block. */
-export type Request = { id: number; run: Uint8Array } | { id: number; block: string };
+/** What the main thread asks of a worker: first, to take the dictionaries (`shareDictionaries`); then a run of lines to convert, or a block. */
+export type Request =
+  | { dictionaries: SharedArrayBuffer }
+  | { id: number; run: Uint8Array }
+  | { id: number; block: string };
 /** A worker's answer: what it converted, or why it failed. */
 export type Answer =
   | { id: number; value: ConvertedRun | Converted }
@@ -35,14 +38,21 @@ export class WorkerPool {
   /** How many workers the work known so far is worth. */
   private worth = 1;
 
+  /** `dictionaries`: what every worker is handed before its first call; where it fails, every call fails with it. */
   constructor(
     private readonly most: number,
     private readonly script: URL,
+    private readonly dictionaries: Promise<SharedArrayBuffer>,
   ) {}
 
   /** Notes that the work comes to at least `bytes`. */
   expect(bytes: number): void {
     this.worth = Math.max(this.worth, 1 + Math.floor(bytes / WORK_PER_WORKER));
+  }
+
+  /** Starts the workers that the work known so far is worth, before any is asked for work. */
+  warm(): void {
+    while (this.running.length < Math.min(this.most, this.worth)) this.start();
   }
 
   /** Converts the run of lines in `bytes`, which the worker takes over. */
@@ -61,11 +71,12 @@ export class WorkerPool {
     await Promise.all(this.running.map(({ worker }) => worker.terminate()));
   }
 
-  private call<T>(request: Request, transfer: ArrayBuffer[]): Promise<T> {
+  private call<T>(request: Request & { id: number }, transfer: ArrayBuffer[]): Promise<T> {
     const { worker, waiting } = this.leastBusy();
     return new Promise<T>((resolve, reject) => {
       waiting.set(request.id, { resolve: resolve as (value: never) => void, reject });
-      worker.postMessage(request, transfer);
+      // After the dictionaries, which `start` sent on the same promise first.
+      this.dictionaries.then(() => worker.postMessage(request, transfer), reject);
     });
   }
 
@@ -86,6 +97,11 @@ export class WorkerPool {
     // 1.41-1.47 s and a peak of 0.82-0.89 GB, V8's choice 1.27-1.31 s and
     // 0.92-0.96 GB, and 32 MB 1.27-1.34 s and 0.93-0.94 GB.
     const worker = new Worker(this.script, { resourceLimits: { maxYoungGenerationSizeMb: 32 } });
+    // Started while the main thread still reads the dictionaries.
+    this.dictionaries.then(
+      (dictionaries) => worker.postMessage({ dictionaries } satisfies Request),
+      () => {},
+    );
     const running: Running = { worker, waiting: new Map() };
     const { waiting } = running;
     worker.on("message", (answer: Answer) => {
