@@ -108,8 +108,9 @@ async function* standardInput(): AsyncGenerator<Uint8Array> {
 
 /** Standard input converted on up to `jobs` workers, written in order. */
 async function convertInput(jobs: number): Promise<void> {
-  const dictionaries = shareDictionaries(new URL(import.meta.url), readFile);
-  const pool = new WorkerPool(jobs, new URL(WORKER, import.meta.url), dictionaries);
+  const pool = new WorkerPool(jobs, new URL(WORKER, import.meta.url), () =>
+    shareDictionaries(new URL(import.meta.url), readFile),
+  );
   const writer = new RunWriter(write, (block) => pool.block(block));
   // Runs being converted, in input order: a few for each worker, so that
   // none waits, and no more, so that memory stays bounded.
@@ -140,6 +141,7 @@ async function convertInput(jobs: number): Promise<void> {
       await writer.end(true);
       throw error instanceof Refusal ? error : new InputError("too long", writer.lines + 1);
     }
+    pool.sentAll();
     while (converting.length > 0) await takeNext();
     await writer.end();
   } finally {

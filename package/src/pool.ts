@@ -4,20 +4,44 @@ import { Worker } from "node:worker_threads";
 import type { Converted } from "../../src/engine/index.ts";
 import type { ConvertedRun } from "./run.ts";
 
-/** What the main thread asks of a worker: first, to take the dictionaries (`shareDictionaries`); then a run of lines to convert, or a block. */
-export type Request =
-  | { dictionaries: SharedArrayBuffer }
-  | { id: number; run: Uint8Array }
-  | { id: number; block: string };
+/**
+ * What the main thread asks of a worker: first, to take the dictionaries
+ * read once for all the workers (`shareDictionaries`), or, null, to read
+ * the files itself; then a run of lines to convert, or a block.
+ */
+export type Request = { dictionaries: SharedArrayBuffer | null } | Call;
+/** A run of lines to convert, or a block. */
+export type Call = { id: number; run: Uint8Array } | { id: number; block: string };
 /** A worker's answer: what it converted, or why it failed. */
 export type Answer =
   | { id: number; value: ConvertedRun | Converted }
   | { id: number; failure: { name: string; message: string } };
 
+interface Caller {
+  resolve(value: never): void;
+  reject(error: Error): void;
+}
+
+/** A call not yet sent to a worker. */
+interface Queued extends Caller {
+  readonly request: Call;
+  readonly transfer: ArrayBuffer[];
+}
+
+/**
+ * The calls a worker is sent at most before it answers: one to convert, one
+ * in hand for when it is done, so that it never waits for the main thread.
+ * The rest wait in the pool for the first worker free, so that a worker that
+ * happens to be slower is not left with more than its share at the end.
+ */
+const IN_HAND = 2;
+
 interface Running {
   readonly worker: Worker;
   /** The calls it has not answered yet. */
-  readonly waiting: Map<number, { resolve(value: never): void; reject(error: Error): void }>;
+  readonly waiting: Map<number, Caller>;
+  /** Settles once it has been sent its dictionaries: calls are sent after them. */
+  readonly sent: Promise<void>;
 }
 
 /**
@@ -34,20 +58,37 @@ const WORK_PER_WORKER = 8 * 2 ** 20;
 
 export class WorkerPool {
   private readonly running: Running[] = [];
+  /** The calls that no worker has been sent yet, in order. */
+  private readonly queued: Queued[] = [];
   private lastId = 0;
   /** How many workers the work known so far is worth. */
   private worth = 1;
+  /** Whether every run has been sent: a worker left with nothing to do is stopped. */
+  private allSent = false;
+  /** The dictionaries read once for the workers, from when the work is worth more than one. */
+  private shared: Promise<SharedArrayBuffer> | undefined;
 
-  /** `dictionaries`: what every worker is handed before its first call; where it fails, every call fails with it. */
+  /**
+   * `share`: reads the dictionaries for the workers to share. A lone worker
+   * reads them itself, sooner than the main thread could read them and hand
+   * them over; once the work is worth more workers, the main thread reads
+   * them once for all that start from then on, where each would read and
+   * parse 2 MB of JSON and every pattern again, all at once on the same cores.
+   */
   constructor(
     private readonly most: number,
     private readonly script: URL,
-    private readonly dictionaries: Promise<SharedArrayBuffer>,
+    private readonly share: () => Promise<SharedArrayBuffer>,
   ) {}
 
   /** Notes that the work comes to at least `bytes`. */
   expect(bytes: number): void {
     this.worth = Math.max(this.worth, 1 + Math.floor(bytes / WORK_PER_WORKER));
+    if (this.shared === undefined && Math.min(this.most, this.worth) > 1) {
+      this.shared = this.share();
+      // Each worker's calls fail with its failure; none may be waiting yet.
+      this.shared.catch(() => {});
+    }
   }
 
   /** Starts the workers that the work known so far is worth, before any is asked for work. */
@@ -58,37 +99,67 @@ export class WorkerPool {
   /** Converts the run of lines in `bytes`, which the worker takes over. */
   run(bytes: Uint8Array): Promise<ConvertedRun> {
     const id = ++this.lastId;
-    return this.call({ id, run: bytes }, [bytes.buffer as ArrayBuffer]);
+    return this.call({ id, run: bytes }, [bytes.buffer as ArrayBuffer], false);
   }
 
-  /** Converts a block of lines, telling what it shows at its edges. */
+  /** Converts a block of lines, telling what it shows at its edges: before the runs queued, since the output waits for it. */
   block(text: string): Promise<Converted> {
-    return this.call({ id: ++this.lastId, block: text }, []);
+    return this.call({ id: ++this.lastId, block: text }, [], true);
   }
 
-  /** Stops every worker. */
+  /**
+   * Notes that every run has been sent. From now on a worker is stopped as
+   * soon as it has answered all its calls, but for the last, which converts
+   * what must be joined: their heaps are freed while the others still work,
+   * not all at the end.
+   */
+  sentAll(): void {
+    this.allSent = true;
+    for (const running of [...this.running]) this.retireIfIdle(running);
+  }
+
+  private retireIfIdle(running: Running): void {
+    if (!this.allSent || running.waiting.size > 0 || this.queued.length > 0) return;
+    if (this.running.length === 1) return;
+    this.running.splice(this.running.indexOf(running), 1);
+    void running.worker.terminate();
+  }
+
+  /** Stops every worker; what is queued is never sent. */
   async close(): Promise<void> {
+    this.queued.length = 0;
     await Promise.all(this.running.map(({ worker }) => worker.terminate()));
   }
 
-  private call<T>(request: Request & { id: number }, transfer: ArrayBuffer[]): Promise<T> {
-    const { worker, waiting } = this.leastBusy();
+  private call<T>(request: Call, transfer: ArrayBuffer[], first: boolean): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      waiting.set(request.id, { resolve: resolve as (value: never) => void, reject });
-      // After the dictionaries, which `start` sent on the same promise first.
-      this.dictionaries.then(() => worker.postMessage(request, transfer), reject);
+      const queued = { request, transfer, resolve: resolve as (value: never) => void, reject };
+      if (first) this.queued.unshift(queued);
+      else this.queued.push(queued);
+      this.dispatch();
     });
   }
 
-  /** An idle worker, a new one while the work is worth more, or the one with the fewest calls waiting. */
-  private leastBusy(): Running {
+  /** Sends the queued calls, in order, to the workers free for them. */
+  private dispatch(): void {
+    for (let running = this.free(); running !== undefined; running = this.free()) {
+      const { request, transfer, resolve, reject } = this.queued.shift() as Queued;
+      const { worker, waiting, sent } = running;
+      waiting.set(request.id, { resolve, reject });
+      sent.then(() => worker.postMessage(request, transfer), reject);
+    }
+  }
+
+  /** For the next queued call: an idle worker, a new one while the work is worth more, or one with a call in hand to spare; none when there is no call. */
+  private free(): Running | undefined {
+    if (this.queued.length === 0) return undefined;
     let least: Running | undefined;
     for (const running of this.running) {
       if (least === undefined || running.waiting.size < least.waiting.size) least = running;
     }
-    const more = this.running.length < Math.min(this.most, this.worth);
-    if (least !== undefined && (least.waiting.size === 0 || !more)) return least;
-    return this.start();
+    if (least !== undefined && least.waiting.size === 0) return least;
+    if (this.running.length < Math.min(this.most, this.worth)) return this.start();
+    return least !== undefined && least.waiting.size < IN_HAND ? least : undefined;
   }
 
   private start(): Running {
@@ -97,25 +168,32 @@ export class WorkerPool {
     // 1.41-1.47 s and a peak of 0.82-0.89 GB, V8's choice 1.27-1.31 s and
     // 0.92-0.96 GB, and 32 MB 1.27-1.34 s and 0.93-0.94 GB.
     const worker = new Worker(this.script, { resourceLimits: { maxYoungGenerationSizeMb: 32 } });
-    // Started while the main thread still reads the dictionaries.
-    this.dictionaries.then(
-      (dictionaries) => worker.postMessage({ dictionaries } satisfies Request),
-      () => {},
-    );
-    const running: Running = { worker, waiting: new Map() };
+    // Started while the main thread still reads the dictionaries, if it does.
+    const sent = (this.shared ?? Promise.resolve(null)).then((dictionaries) => {
+      worker.postMessage({ dictionaries } satisfies Request);
+    });
+    const running: Running = { worker, waiting: new Map(), sent };
     const { waiting } = running;
     worker.on("message", (answer: Answer) => {
       const caller = waiting.get(answer.id);
       waiting.delete(answer.id);
       if ("value" in answer) caller?.resolve(answer.value as never);
       else caller?.reject(Object.assign(new Error(answer.failure.message), answer.failure));
+      this.dispatch();
+      this.retireIfIdle(running);
     });
     const failAll = (error: Error) => {
       for (const caller of waiting.values()) caller.reject(error);
       waiting.clear();
     };
     worker.on("error", failAll);
-    worker.on("exit", (code) => failAll(new Error(`a worker stopped with exit code ${code}`)));
+    worker.on("exit", (code) => {
+      failAll(new Error(`a worker stopped with exit code ${code}`));
+      // Sent nothing more; what is queued goes to the others, or to a new one.
+      const at = this.running.indexOf(running);
+      if (at !== -1) this.running.splice(at, 1);
+      this.dispatch();
+    });
     this.running.push(running);
     return running;
   }

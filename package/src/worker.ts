@@ -1,5 +1,7 @@
 // A worker thread of the command: converts the runs of lines and the blocks
-// that the main thread sends, with the dictionaries it is handed first.
+// that the main thread sends, with the dictionaries it is handed first, or
+// with the package's own files, read here.
+import { readFile } from "node:fs/promises";
 import { parentPort } from "node:worker_threads";
 import {
   _procStrDataWithDict,
@@ -9,50 +11,65 @@ import {
   type PartConverter,
   partConverter,
 } from "../../src/engine/index.ts";
-import type { Answer, Request } from "./pool.ts";
+import { loadZab } from "./load.ts";
+import type { Answer, Call, Request } from "./pool.ts";
 import { convertLines, decodeLines } from "./run.ts";
 import { dictionariesOf } from "./shared.ts";
 
-/** The part converter of the dictionaries (null where they allow no cut), and the five passes, for a block that cannot be cut. */
+/** The dictionaries in the order of the passes, and their part converter (null where they allow no cut). */
 interface Engine {
-  readonly parts: PartConverter | null;
   readonly dicts: readonly Dictionary[];
+  readonly parts: PartConverter | null;
 }
 
-let engine: Engine | undefined;
+async function engineOf(shared: SharedArrayBuffer | null): Promise<Engine> {
+  let dicts: Dictionary[] | null;
+  if (shared === null) {
+    const zab = await loadZab(new URL(import.meta.url), readFile);
+    dicts = zab.loadedDictionaries();
+    if (dicts === null) throw new Error("a dictionary file of the package holds no rules (null)");
+  } else {
+    dicts = dictionariesOf(shared);
+  }
+  return { dicts, parts: partConverter(dicts) };
+}
 
-function convertBlock({ parts, dicts }: Engine, block: string): Converted {
+function convertBlock({ dicts, parts }: Engine, block: string): Converted {
   if (parts !== null) return parts.convert(block);
-  // Where the dictionaries allow no cut, only the text is wanted.
+  // Where the dictionaries allow no cut, only the text is wanted: the five passes.
   const data = new _StrData(block, []);
   for (const dict of dicts) _procStrDataWithDict(data, dict);
   return { text: data.text, edges: [], spill: [] };
 }
 
+function answer(engine: Engine, request: Call): Answer {
+  const { parts } = engine;
+  if ("run" in request) {
+    const { lines, notUtf8 } = decodeLines(request.run);
+    const value = {
+      parts: lines.length > 0 ? convertLines(lines, parts) : [],
+      notUtf8,
+      mostSpill: parts?.mostSpill ?? null,
+    };
+    return { id: request.id, value };
+  }
+  return { id: request.id, value: convertBlock(engine, request.block) };
+}
+
+// The pool sends the dictionaries before any call; the calls wait for them in order.
+let engine: Promise<Engine> | undefined;
 parentPort?.on("message", (request: Request) => {
   if ("dictionaries" in request) {
-    const dicts = dictionariesOf(request.dictionaries);
-    engine = { parts: partConverter(dicts), dicts };
+    engine = engineOf(request.dictionaries);
     return;
   }
-  let answer: Answer;
-  try {
-    // The pool sends the dictionaries before any work.
-    const { parts } = engine as Engine;
-    if ("run" in request) {
-      const { lines, notUtf8 } = decodeLines(request.run);
-      const value = {
-        parts: lines.length > 0 ? convertLines(lines, parts) : [],
-        notUtf8,
-        mostSpill: parts?.mostSpill ?? null,
-      };
-      answer = { id: request.id, value };
-    } else {
-      answer = { id: request.id, value: convertBlock(engine as Engine, request.block) };
-    }
-  } catch (error) {
-    const { name, message } = error as Error;
-    answer = { id: request.id, failure: { name, message } };
-  }
-  parentPort?.postMessage(answer);
+  (engine as Promise<Engine>)
+    .then((ready) => answer(ready, request))
+    .catch(
+      (error: Error): Answer => ({
+        id: request.id,
+        failure: { name: error.name, message: error.message },
+      }),
+    )
+    .then((reply) => parentPort?.postMessage(reply));
 });
