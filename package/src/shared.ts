@@ -3,8 +3,17 @@
 // every worker as one shared buffer that it decodes natively, where each
 // would otherwise read and parse 2 MB of JSON and every pattern again.
 import { deserialize, serialize } from "node:v8";
-import { type Dictionary, planFromShapes, type Shape, shapesOf } from "../../src/engine/index.ts";
-import { loadZab, type ReadBytes } from "./load.ts";
+import {
+  type Dictionary,
+  type DictionaryInfo,
+  decodeDictionary,
+  PASSES,
+  pathOf,
+  planFromShapes,
+  type Shape,
+  shapesOf,
+} from "../../src/engine/index.ts";
+import { type ReadBytes, readTextUnder } from "./load.ts";
 
 interface Shared {
   /** The dictionaries in the order of the passes. */
@@ -13,11 +22,24 @@ interface Shared {
   readonly shapes: (readonly Shape[])[];
 }
 
-/** The dictionary files under `base`, loaded, with the shapes of their rules, for `dictionariesOf`. */
+/** The failure of a command whose dictionary file holds null: it cannot convert. */
+export const holdsNoRules = (info: DictionaryInfo): Error =>
+  new Error(`${pathOf(info)} holds no rules (null)`);
+
+/**
+ * The dictionary files under `base`, decoded, with the shapes of their
+ * rules, for `dictionariesOf`. Read as the engine reads them, but without
+ * making plans here, which only the workers need.
+ */
 export async function shareDictionaries(base: URL, read: ReadBytes): Promise<SharedArrayBuffer> {
-  const zab = await loadZab(base, read);
-  const dicts = zab.loadedDictionaries();
-  if (dicts === null) throw new Error("a dictionary file of the package holds no rules (null)");
+  const readText = readTextUnder(base, read);
+  const dicts = await Promise.all(
+    PASSES.map(async (info) => {
+      const dict = decodeDictionary(pathOf(info), await readText(pathOf(info)));
+      if (dict === null) throw holdsNoRules(info);
+      return dict;
+    }),
+  );
   const shared: Shared = { dicts, shapes: dicts.map(shapesOf) };
   const bytes = serialize(shared);
   const buffer = new SharedArrayBuffer(bytes.length);

@@ -8,13 +8,14 @@ import {
   _StrData,
   type Converted,
   type Dictionary,
+  PASSES,
   type PartConverter,
   partConverter,
 } from "../../src/engine/index.ts";
 import { loadZab } from "./load.ts";
 import type { Answer, Call, Request } from "./pool.ts";
 import { convertLines, decodeLines } from "./run.ts";
-import { dictionariesOf } from "./shared.ts";
+import { dictionariesOf, holdsNoRules } from "./shared.ts";
 
 /** The dictionaries in the order of the passes, and their part converter (null where they allow no cut). */
 interface Engine {
@@ -26,8 +27,9 @@ async function engineOf(shared: SharedArrayBuffer | null): Promise<Engine> {
   let dicts: Dictionary[] | null;
   if (shared === null) {
     const zab = await loadZab(new URL(import.meta.url), readFile);
-    dicts = zab.loadedDictionaries();
-    if (dicts === null) throw new Error("a dictionary file of the package holds no rules (null)");
+    const empty = PASSES.find(({ slot }) => zab[slot] === null);
+    if (empty !== undefined) throw holdsNoRules(empty);
+    dicts = zab.loadedDictionaries() as Dictionary[];
   } else {
     dicts = dictionariesOf(shared);
   }

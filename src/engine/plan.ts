@@ -36,8 +36,9 @@ export const planFor = (dict: Dictionary): readonly Step[] => planOf(dict).steps
 /** `lineSpill` of the rules of `dict`, worked out with its plan. */
 export const lineSpillOf = (dict: Dictionary): number | null => planOf(dict).spill;
 
-/** The shapes of the rules of `dict`, in rule order, worked out with its plan. */
-export const shapesOf = (dict: Dictionary): readonly Shape[] => planOf(dict).shapes;
+/** The shapes of the rules of `dict`, in rule order: its plan's, or, where it has none yet, worked out without making one. */
+export const shapesOf = (dict: Dictionary): readonly Shape[] =>
+  plans.get(dict)?.shapes ?? [...dict.keys()].map(shapeOf);
 
 /**
  * Makes the plan of `dict` from the shapes of its rules (`shapesOf` of the

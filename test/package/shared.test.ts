@@ -24,7 +24,7 @@ test("the dictionaries handed over convert every text as the files they were rea
 // biome-ignore format: one case a line
 const FAILURES: [string, (url: URL) => Promise<Uint8Array>, RegExp][] = [
   ["a file missing", async (url) => { if (url.href.endsWith("kana.json")) throw new Error("ENOENT: no such file"); return readFile(url); }, /^Cannot read file:.*kana\.json: ENOENT: no such file$/],
-  ["a file that holds null", async (url) => (url.href.endsWith("kanji.json") ? new TextEncoder().encode("null") : readFile(url)), /^a dictionary file of the package holds no rules \(null\)$/],
+  ["a file that holds null", async (url) => (url.href.endsWith("kanji.json") ? new TextEncoder().encode("null") : readFile(url)), /^assets\/zab\.js\/dict\/kanji\.json holds no rules \(null\)$/],
 ];
 test.each(FAILURES)("refuses the dictionaries with %s", async (_name, read, message) => {
   await expect(shareDictionaries(base, read)).rejects.toThrow(message);
