@@ -5,11 +5,11 @@ import type { Converted } from "../../src/engine/index.ts";
 import type { ConvertedRun } from "./run.ts";
 
 /**
- * What the main thread asks of a worker: first, to take the dictionaries
- * read once for all the workers (`shareDictionaries`), or, null, to read
- * the files itself; then a run of lines to convert, or a block.
+ * What the main thread asks of a worker: first, to take the dictionary of
+ * each pass, read once for all the workers (`shareDictionaries`), or to
+ * read the files itself; then a run of lines to convert, or a block.
  */
-export type Request = { dictionaries: SharedArrayBuffer | null } | Call;
+export type Request = { pass: number; dictionary: SharedArrayBuffer } | { readFiles: true } | Call;
 /** A run of lines to convert, or a block. */
 export type Call = { id: number; run: Uint8Array } | { id: number; block: string };
 /** A worker's answer: what it converted, or why it failed. */
@@ -41,7 +41,7 @@ interface Running {
   /** The calls it has not answered yet. */
   readonly waiting: Map<number, Caller>;
   /** Settles once it has been sent its dictionaries: calls are sent after them. */
-  readonly sent: Promise<void>;
+  readonly sent: Promise<unknown>;
 }
 
 /**
@@ -66,7 +66,7 @@ export class WorkerPool {
   /** Whether every run has been sent: a worker left with nothing to do is stopped. */
   private allSent = false;
   /** The dictionaries read once for the workers, from when the work is worth more than one. */
-  private shared: Promise<SharedArrayBuffer> | undefined;
+  private shared: Promise<SharedArrayBuffer>[] | undefined;
 
   /**
    * `share`: reads the dictionaries for the workers to share. A lone worker
@@ -78,7 +78,7 @@ export class WorkerPool {
   constructor(
     private readonly most: number,
     private readonly script: URL,
-    private readonly share: () => Promise<SharedArrayBuffer>,
+    private readonly share: () => Promise<SharedArrayBuffer>[],
   ) {}
 
   /** Notes that the work comes to at least `bytes`. */
@@ -87,7 +87,7 @@ export class WorkerPool {
     if (this.shared === undefined && Math.min(this.most, this.worth) > 1) {
       this.shared = this.share();
       // Each worker's calls fail with its failure; none may be waiting yet.
-      this.shared.catch(() => {});
+      for (const shared of this.shared) shared.catch(() => {});
     }
   }
 
@@ -150,7 +150,7 @@ export class WorkerPool {
     }
   }
 
-  /** For the next queued call: an idle worker, a new one while the work is worth more, or one with a call in hand to spare; none when there is no call. */
+  /** For the next queued call: an idle worker, a new one while the work is worth more and runs are still coming, or one with a call in hand to spare; none when there is no call. */
   private free(): Running | undefined {
     if (this.queued.length === 0) return undefined;
     let least: Running | undefined;
@@ -158,7 +158,9 @@ export class WorkerPool {
       if (least === undefined || running.waiting.size < least.waiting.size) least = running;
     }
     if (least !== undefined && least.waiting.size === 0) return least;
-    if (this.running.length < Math.min(this.most, this.worth)) return this.start();
+    // Once every run is sent, the workers stopped are not made up for.
+    const more = !this.allSent || this.running.length === 0;
+    if (more && this.running.length < Math.min(this.most, this.worth)) return this.start();
     return least !== undefined && least.waiting.size < IN_HAND ? least : undefined;
   }
 
@@ -169,9 +171,15 @@ export class WorkerPool {
     // 0.92-0.96 GB, and 32 MB 1.27-1.34 s and 0.93-0.94 GB.
     const worker = new Worker(this.script, { resourceLimits: { maxYoungGenerationSizeMb: 32 } });
     // Started while the main thread still reads the dictionaries, if it does.
-    const sent = (this.shared ?? Promise.resolve(null)).then((dictionaries) => {
-      worker.postMessage({ dictionaries } satisfies Request);
-    });
+    const hand = (request: Request) => worker.postMessage(request);
+    const sent =
+      this.shared === undefined
+        ? Promise.resolve(hand({ readFiles: true }))
+        : Promise.all(
+            this.shared.map((shared, pass) =>
+              shared.then((dictionary) => hand({ pass, dictionary })),
+            ),
+          );
     const running: Running = { worker, waiting: new Map(), sent };
     const { waiting } = running;
     worker.on("message", (answer: Answer) => {

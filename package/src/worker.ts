@@ -15,7 +15,7 @@ import {
 import { loadZab } from "./load.ts";
 import type { Answer, Call, Request } from "./pool.ts";
 import { convertLines, decodeLines } from "./run.ts";
-import { dictionariesOf, holdsNoRules } from "./shared.ts";
+import { dictionaryOf, holdsNoRules } from "./shared.ts";
 
 /** The dictionaries in the order of the passes, and their part converter (null where they allow no cut). */
 interface Engine {
@@ -23,18 +23,15 @@ interface Engine {
   readonly parts: PartConverter | null;
 }
 
-async function engineOf(shared: SharedArrayBuffer | null): Promise<Engine> {
-  let dicts: Dictionary[] | null;
-  if (shared === null) {
-    const zab = await loadZab(new URL(import.meta.url), readFile);
-    const empty = PASSES.find(({ slot }) => zab[slot] === null);
-    if (empty !== undefined) throw holdsNoRules(empty);
-    dicts = zab.loadedDictionaries() as Dictionary[];
-  } else {
-    dicts = dictionariesOf(shared);
-  }
-  return { dicts, parts: partConverter(dicts) };
+/** The engine over the package's own files, read here. */
+async function engineOfFiles(): Promise<Engine> {
+  const zab = await loadZab(new URL(import.meta.url), readFile);
+  const empty = PASSES.find(({ slot }) => zab[slot] === null);
+  if (empty !== undefined) throw holdsNoRules(empty);
+  return engineOf(zab.loadedDictionaries() as Dictionary[]);
 }
+
+const engineOf = (dicts: Dictionary[]): Engine => ({ dicts, parts: partConverter(dicts) });
 
 function convertBlock({ dicts, parts }: Engine, block: string): Converted {
   if (parts !== null) return parts.convert(block);
@@ -58,14 +55,25 @@ function answer(engine: Engine, request: Call): Answer {
   return { id: request.id, value: convertBlock(engine, request.block) };
 }
 
-// The pool sends the dictionaries before any call; the calls wait for them in order.
-let engine: Promise<Engine> | undefined;
+// The pool sends the dictionaries, or asks for the files to be read, before
+// any call; the calls wait for them in order.
+const handed: Dictionary[] = [];
+let handedCount = 0;
+let takeHanded: (engine: Engine) => void = () => {};
+let engine = new Promise<Engine>((resolve) => {
+  takeHanded = resolve;
+});
 parentPort?.on("message", (request: Request) => {
-  if ("dictionaries" in request) {
-    engine = engineOf(request.dictionaries);
+  if ("readFiles" in request) {
+    engine = engineOfFiles();
     return;
   }
-  (engine as Promise<Engine>)
+  if ("dictionary" in request) {
+    handed[request.pass] = dictionaryOf(request.dictionary);
+    if (++handedCount === PASSES.length) takeHanded(engineOf(handed));
+    return;
+  }
+  engine
     .then((ready) => answer(ready, request))
     .catch(
       (error: Error): Answer => ({

@@ -4,7 +4,7 @@ import { readFile } from "node:fs/promises";
 import { pathToFileURL } from "node:url";
 import fc from "fast-check";
 import { expect, test } from "vitest";
-import { dictionariesOf, shareDictionaries } from "../../package/src/shared.ts";
+import { dictionaryOf, shareDictionaries } from "../../package/src/shared.ts";
 import { mixed } from "../../scripts/bench/prose.ts";
 import { packagedZab } from "../../scripts/packaged-engine.ts";
 import { partConverter } from "../../src/engine/index.ts";
@@ -14,7 +14,8 @@ const base = pathToFileURL("public/");
 
 test("the dictionaries handed over convert every text as the files they were read from", async () => {
   const shipped = await packagedZab();
-  const parts = partConverter(dictionariesOf(await shareDictionaries(base, readFile)));
+  const shared = await Promise.all(shareDictionaries(base, readFile));
+  const parts = partConverter(shared.map(dictionaryOf));
   expect(parts).not.toBeNull();
   for (const text of ["", mixed(200_000), ...fc.sample(chatText, { numRuns: 200, seed: 7 })]) {
     expect(parts?.convert(text).text).toBe(shipped.generate(text));
@@ -27,5 +28,5 @@ const FAILURES: [string, (url: URL) => Promise<Uint8Array>, RegExp][] = [
   ["a file that holds null", async (url) => (url.href.endsWith("kanji.json") ? new TextEncoder().encode("null") : readFile(url)), /^assets\/zab\.js\/dict\/kanji\.json holds no rules \(null\)$/],
 ];
 test.each(FAILURES)("refuses the dictionaries with %s", async (_name, read, message) => {
-  await expect(shareDictionaries(base, read)).rejects.toThrow(message);
+  await expect(Promise.all(shareDictionaries(base, read))).rejects.toThrow(message);
 });
