@@ -45,14 +45,13 @@ interface Running {
 }
 
 /**
- * About what a worker converts in the time it takes to start: reading the
- * dictionaries and working out their plans take 0.2 s, and its first 300,000
- * units 0.35 s where later ones take 0.06 (measured on a desktop); with
- * several starting at once, their compilers share the cores, and each costs
- * about 0.9 s of CPU time before it is up to speed. On 50 MB, 5 to 10
- * workers took the same time (1.2 s, load 7 on 15 cores), 5 a quarter less
- * CPU time than 8; on 20 MB, 3 as long as 4. A worker more for less work
- * than this costs more than it saves.
+ * About what a worker converts in the time it takes to start and warm up:
+ * handed the dictionaries, it is ready 0.25 s after the command starts, and
+ * converts its first 256 KiB in 0.07-0.19 s where later ones take 0.02 (load
+ * 12 on 15 cores); all the while its compiler takes a core too. On 50 MB at
+ * load 10-14, 7 workers took 1.19-1.25 s, 9 took 1.16-1.27 s with a quarter
+ * more memory, 10 took 1.35 s and 13 took 1.44-1.46 s with 1.4 GB. A worker
+ * more for less work than this costs more than it saves.
  */
 const WORK_PER_WORKER = 8 * 2 ** 20;
 
