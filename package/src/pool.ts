@@ -179,6 +179,8 @@ export class WorkerPool {
               shared.then((dictionary) => hand({ pass, dictionary })),
             ),
           );
+    // A failure is each call's, and a worker started ahead may have none.
+    sent.catch(() => {});
     const running: Running = { worker, waiting: new Map(), sent };
     const { waiting } = running;
     worker.on("message", (answer: Answer) => {

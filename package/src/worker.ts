@@ -66,6 +66,8 @@ let engine = new Promise<Engine>((resolve) => {
 parentPort?.on("message", (request: Request) => {
   if ("readFiles" in request) {
     engine = engineOfFiles();
+    // Each call answers with its failure.
+    engine.catch(() => {});
     return;
   }
   if ("dictionary" in request) {
