@@ -43,7 +43,8 @@ export async function mountCKEditor(root: HTMLElement, blocks: readonly Block[])
     initialData: markup(blocks),
   });
   const model = editor.model;
-  const rootElement = () => model.document.getRoot() as NonNullable<ReturnType<typeof model.document.getRoot>>;
+  const rootElement = () =>
+    model.document.getRoot() as NonNullable<ReturnType<typeof model.document.getRoot>>;
   const textblocks = () => [...rootElement().getChildren()] as ModelElement[];
   const lengths = () => textblocks().map((block) => block.maxOffset);
   const offsetOfPosition = (position: ModelPosition) => {
@@ -53,7 +54,12 @@ export async function mountCKEditor(root: HTMLElement, blocks: readonly Block[])
   return {
     blocks: () =>
       textblocks().map((block) => ({
-        type: block.name === "heading1" ? "heading" : block.getAttribute("listType") ? "item" : "paragraph",
+        type:
+          block.name === "heading1"
+            ? "heading"
+            : block.getAttribute("listType")
+              ? "item"
+              : "paragraph",
         runs: joinRuns(
           [...block.getChildren()].map((child) => ({
             text: child.is("$text") ? child.data : "",

@@ -9,10 +9,11 @@ import { type Block, type Fixture, joinRuns, type Mark } from "./model.ts";
 interface Piece {
   toString(): string;
   getAttributes(): Record<string, unknown>;
+  hasAttribute(name: string): boolean;
 }
 interface TrixBlock {
   getAttributes(): string[];
-  getPieces(): Piece[];
+  text: { getPieces(): Piece[] };
 }
 interface TrixEditor {
   getDocument(): { getBlocks(): TrixBlock[] };
@@ -37,8 +38,9 @@ export function mountTrix(root: HTMLElement, blocks: readonly Block[]): Promise<
       "trix-initialize",
       () => {
         const { editor } = element;
-        // Loading a document starts its history afresh.
-        editor.loadHTML(markup(blocks));
+        // Loading a document starts its history afresh. Its plain blocks are <div>s: it reads a
+        // <p> as a block and an empty line after it.
+        editor.loadHTML(markup(blocks).replaceAll(/<(\/?)p>/g, "<$1div>"));
         resolve({
           blocks: () =>
             editor
@@ -53,8 +55,10 @@ export function mountTrix(root: HTMLElement, blocks: readonly Block[]): Promise<
                       ? "item"
                       : "paragraph",
                   runs: joinRuns(
-                    block
+                    block.text
                       .getPieces()
+                      // The block's own line break is no text of the line.
+                      .filter((piece) => !piece.hasAttribute("blockBreak"))
                       .map((piece) => ({
                         text: piece.toString(),
                         marks: marksOf(piece.getAttributes()),

@@ -8,8 +8,15 @@ import { type Lines, linesOf, offsetAt, placeAt } from "./lines.ts";
 import { tell } from "./notice.ts";
 import { pasted, selectionSeen } from "./paste.ts";
 import type { Limits, Notice, PageRequest, Put, Rewrite, Taken } from "./request.ts";
-import { applyEdits, inPlace, readsChangesBack, rewritten, select } from "./rewrite.ts";
-import { nextTask } from "./tasks.ts";
+import {
+  applyEdits,
+  inPlace,
+  readsChangesBack,
+  rewritten,
+  select,
+  tellSelection,
+} from "./rewrite.ts";
+import { nextFrame, nextTask } from "./tasks.ts";
 import { type TextField, typeIntoField, typeText } from "./typing.ts";
 import { holdsDrawn, putWhole, wholeText } from "./undrawn.ts";
 
@@ -177,6 +184,12 @@ async function became(host: HTMLElement, expected: string, ms = 1000): Promise<b
   return false;
 }
 
+/** Puts the caret at `caret` of the text, and tells the page. */
+function placeCaret(host: HTMLElement, lines: Lines, caret: number) {
+  getSelection()?.collapse(...placeAt(lines, caret, "end"));
+  tellSelection(host);
+}
+
 async function putInEditable(
   held: Held & { kind: "editable" },
   rewrites: readonly Rewrite[],
@@ -220,7 +233,18 @@ async function putInEditable(
     lines = linesOf(host);
   }
   if (!done) return outcome(lines.text, expected, text);
-  getSelection()?.collapse(...placeAt(lines, caret, "end"));
+  placeCaret(host, lines, caret);
+  // An editor that draws the edits a frame later (Trix) draws its caret where it last read it.
+  await nextFrame();
+  lines = linesOf(host);
+  const selection = getSelection();
+  if (
+    lines.text === expected &&
+    selection?.focusNode &&
+    offsetAt(lines, selection.focusNode, selection.focusOffset) !== caret
+  ) {
+    placeCaret(host, lines, caret);
+  }
   return { kind: "done" };
 }
 
