@@ -40,9 +40,7 @@ const GROUPS_EDITS: EditorName[] = [
   "TipTap",
   "Quill",
   "CodeMirror",
-  "CKEditor 5",
   "TinyMCE",
-  "Trix",
   "textarea",
 ];
 
