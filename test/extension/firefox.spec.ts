@@ -108,9 +108,9 @@ const SHORTCUT = [KEY.Alt, KEY.Shift, "K"];
  * browser's edit to run as well, which it then reads back as more text, so
  * that the line is written twice (and Trix, drawing late, loses text after
  * the break); and Trix with nothing selected, which places the rewrites
- * within a bold run wrongly. There the text is not what the rules made, and
- * the notice says that the page changed it and the conversion is on the
- * clipboard; the editor's undo takes it back.
+ * within a bold run wrongly and draws its list away a frame after the
+ * browser's edits. There the text is not what the rules made: the notice
+ * says that the page changed it, and the conversion is on the clipboard.
  */
 // biome-ignore format: one case a line
 const NOT_AS_TYPED_IN_FIREFOX: { editor: EditorName; shape: string }[] = [

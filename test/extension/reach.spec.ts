@@ -115,6 +115,26 @@ test("an editor that has drawn only some of its text and hands over none of the 
   expect(await page.evaluate(() => getSelection()?.getRangeAt(0).collapsed)).toBe(true);
 });
 
+test("an editor that draws other text a frame after the edit, as from a model of its own: the notice says so, and the conversion is on the clipboard", async ({
+  extension,
+  page,
+}) => {
+  const drawn = "別の文";
+  await openField(
+    page,
+    `<div id="field" contenteditable><p>${TEXT}</p></div>`,
+    `const field = document.getElementById("field");
+    field.addEventListener("input", () =>
+      requestAnimationFrame(() => (field.firstElementChild.textContent = ${JSON.stringify(drawn)})));`,
+  );
+  await pressShortcut(extension, page);
+  await expect
+    .poll(() => noticeText(page))
+    .toBe("The page changed the converted text as it went in: converted text copied as well");
+  expect(await clipboardText(extension)).toBe(convert(TEXT));
+  expect(await fieldText(page)).toBe(drawn);
+});
+
 test("a page that cancels the paste but lets typing through gets the conversion typed", async ({
   extension,
   page,

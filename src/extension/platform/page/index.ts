@@ -234,12 +234,14 @@ async function putInEditable(
   }
   if (!done) return outcome(lines.text, expected, text);
   placeCaret(host, lines, caret);
-  // An editor that draws the edits a frame later (Trix) draws its caret where it last read it.
+  // An editor that draws the edits from its model a frame later (Trix) draws its caret where it last
+  // read it, and its text as its model holds it, which may not be what the browser's edits left.
   await nextFrame();
   lines = linesOf(host);
+  const drawn = outcome(lines.text, expected, text);
+  if (drawn.kind !== "done") return drawn;
   const selection = getSelection();
   if (
-    lines.text === expected &&
     selection?.focusNode &&
     offsetAt(lines, selection.focusNode, selection.focusOffset) !== caret
   ) {
