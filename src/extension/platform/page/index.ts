@@ -3,7 +3,7 @@
 // scripts share its DOM but not its variables, and cannot call it. It
 // answers the worker's requests through `kurunuPage`, and keeps what a
 // "take" found for the "put" that follows.
-import { fieldText, focus } from "./focus.ts";
+import { fieldText, focus, outOfSight } from "./focus.ts";
 import { type Lines, linesOf, offsetAt, placeAt } from "./lines.ts";
 import { tell } from "./notice.ts";
 import { pasted, selectionSeen } from "./paste.ts";
@@ -77,6 +77,8 @@ async function take({ limit, editsLimit }: Limits): Promise<Taken> {
   const found = focus();
   let text: string;
   let whole = false;
+  // A field out of sight, an editor's way in for typing, which is left alone.
+  let hidden = false;
   // Where each rewrite or line is an edit of its own, the longest text that converts in time.
   let most = limit;
   let tooLong: Notice = "tooLong";
@@ -89,6 +91,12 @@ async function take({ limit, editsLimit }: Limits): Promise<Taken> {
       break;
     case "field": {
       const { field } = found;
+      if (outOfSight(field)) {
+        // What the editor hands it as selected is the selection; nothing else in it is the editor's.
+        hidden = true;
+        text = field.value.slice(field.selectionStart ?? 0, field.selectionEnd ?? 0);
+        break;
+      }
       const { start, end } = fieldText(field);
       world.kurunuHeld = { kind: "field", field, value: field.value, start, end };
       text = field.value.slice(start, end);
@@ -131,10 +139,11 @@ async function take({ limit, editsLimit }: Limits): Promise<Taken> {
     if (world.kurunuHeld?.kind === "undrawn") world.kurunuHeld.restore();
     world.kurunuHeld = undefined;
   }
-  if (text === "") return { kind: "refused", notice: "nothingSelected" };
+  if (text === "") return { kind: "refused", notice: hidden ? "hiddenField" : "nothingSelected" };
   if (text.length > most) {
     return { kind: "refused", notice: tooLong, substitutions: [most.toLocaleString("en-US")] };
   }
+  if (hidden) return { kind: "copy", text, notice: "copiedHidden" };
   if (found.kind === "closed") return { kind: "copy", text, notice: "copiedClosed" };
   if (found.kind === "page") return { kind: "copy", text, notice: "copied" };
   return { kind: whole ? "whole" : "selection", text };
