@@ -252,6 +252,29 @@ export const selfFeeding = fc
   )
   .map((rules) => new Map<string, unknown>(rules));
 
+// Rules that keep their own unit as it is where a sign stands within a wide
+// reach (as rules keep an address or code whole), among rules that change
+// the units beside them: what the kept units hide and what the changed ones
+// show decide the matches of the members after them.
+const keeping = fc.tuple(
+  fc.constantFrom(
+    "(?<=#[^ ]{0,6})",
+    "(?=[^ ]{0,5}/)",
+    "(?<=`[^`]{0,8})(?=[^`]{0,8}`)",
+    "(?<=/[^ ]{0,9})",
+  ),
+  fc.constantFrom("a", "b", "あ"),
+);
+export const keepingBeside = fc
+  .array(
+    fc.oneof(
+      keeping.map(([context, unit]) => [context + unit, unit] as const),
+      member.map(([before, literal, after, value]) => [before + literal + after, value] as const),
+    ),
+    { minLength: 2, maxLength: 8 },
+  )
+  .map((rules) => new Map<string, unknown>(rules));
+
 // Rules of the shapes that the literal groups take: lookbehinds and
 // lookaheads over runs, anchors inside them, classes, lazy and unbounded
 // repeats, alternatives. Each case draws its text, its patterns and its

@@ -11,6 +11,7 @@ import {
   earlier,
   guardedDict,
   joined,
+  keepingBeside,
   literalGroup,
   long,
   record,
@@ -118,6 +119,15 @@ agreement(
   fc.tuple(
     recordOf(joined(["a", "b", "c", "d"], { minLength: 4, maxLength: 16 })),
     fc.tuple(selfFeeding, selfFeeding),
+  ),
+  10000,
+);
+
+agreement(
+  "rules that keep their own text within a wide reach, beside rules that change it, agree with the plain pass",
+  fc.tuple(
+    recordOf(joined(["a", "b", "あ", "#", "/", "`", " "], { minLength: 4, maxLength: 24 })),
+    fc.tuple(keepingBeside, keepingBeside),
   ),
   10000,
 );

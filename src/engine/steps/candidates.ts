@@ -4,7 +4,7 @@ import { inRanges, type Ranges } from "../syntax.ts";
 import { holdsAt } from "../textIndex.ts";
 import type { Workspace } from "../workspace.ts";
 import type { LiteralRule, Parts } from "./literalRule.ts";
-import type { PieceTable, Window } from "./pieceTable.ts";
+import type { PieceTable } from "./pieceTable.ts";
 
 /** What a candidate of a member comes to in the current text. */
 export interface Match {
@@ -90,7 +90,7 @@ export class Candidates {
       ahead: Math.max(0, matcher.ahead - rule.offset),
       through: matcher.through,
     };
-    const window = table.window(at, reach) as Window;
+    const window = table.window(at, reach) ?? { text: this.work.text, at };
     const end = matcher.endOfMatchAt(window.text, window.at - rule.offset);
     if (end === null) return null;
     const after = at + end - window.at;
@@ -123,8 +123,7 @@ export class Candidates {
       }
       matcher = split.rest;
     }
-    const window = table.window(start, matcher);
-    if (window === null) return matcher.endOfMatchAt(this.work.text, start);
+    const window = table.window(start, matcher) ?? { text: this.work.text, at: start };
     const end = matcher.endOfMatchAt(window.text, window.at);
     if (end === null) return null;
     const length = end - window.at;

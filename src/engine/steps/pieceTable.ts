@@ -10,11 +10,11 @@ export interface Window {
   readonly at: number;
 }
 
-/** Where a walk over the current text ended, and whether it went over written text or ended right beside it. */
+/** Where a walk over the current text ended, and whether it went over text the batch changed or ended right beside it. */
 export interface Walk {
   /** An offset of the found text. */
   readonly end: number;
-  readonly written: boolean;
+  readonly changed: boolean;
 }
 
 /**
@@ -34,6 +34,12 @@ export class PieceTable {
   readonly ends: number[] = [];
   readonly values: string[] = [];
   readonly members: number[] = [];
+  /**
+   * Whether each range's value is the text it replaced: a rule that keeps
+   * text as it is (an address, code) writes its own text, and a matcher
+   * reads the found text there as it would the current one.
+   */
+  private readonly kept: boolean[] = [];
   /** Whether the shared marks hold this batch's ranges: from its first replacement on. */
   private marked = false;
 
@@ -52,11 +58,13 @@ export class PieceTable {
     const first = this.starts.length;
     starts.forEach((start, k) => {
       const end = ends[k] as number;
+      const kept = end - start === value.length && this.work.text.startsWith(value, start);
+      this.kept.push(kept);
       this.starts.push(start);
       this.ends.push(end);
       this.values.push(value);
       this.members.push(member);
-      marks.mark(this.starts.length - 1, start, end);
+      marks.mark(this.starts.length - 1, start, end, kept);
     });
     // What the batch will write, later members may look for.
     this.work.willHold(value);
@@ -84,7 +92,7 @@ export class PieceTable {
    * further than offset `floor`.
    */
   walkBack(at: number, budget: number, through: Ranges, floor = 0): Walk {
-    let written = false;
+    let changed = false;
     let p = at;
     // Over found units and whole written values: more text than the reach
     // needs is still the current text.
@@ -93,28 +101,28 @@ export class PieceTable {
       const value = range === -1 ? null : (this.values[range] as string);
       const unit =
         value === null ? (this.units[p - 1] as number) : value.charCodeAt(value.length - 1);
-      if (value !== null) written = true;
+      if (value !== null && !this.kept[range]) changed = true;
       if (left <= 0 && !inRanges(through, unit)) break;
       left -= unitsOutside(value, unit, through);
       p = value === null ? p - 1 : (this.starts[range] as number);
     }
-    return { end: Math.max(p, floor), written };
+    return { end: Math.max(p, floor), changed };
   }
 
   /** The walk on from offset `at` over at most `budget` units that are not in `through`, and then over any units in `through`. */
   walkOn(at: number, budget: number, through: Ranges): Walk {
-    let written = false;
+    let changed = false;
     let p = at;
     for (let left = budget; p < this.units.length; ) {
       const range = this.rangeStartingAt(p);
       const value = range === -1 ? null : (this.values[range] as string);
       const unit = value === null ? (this.units[p] as number) : value.charCodeAt(0);
-      if (value !== null) written = true;
+      if (value !== null && !this.kept[range]) changed = true;
       if (left <= 0 && !inRanges(through, unit)) break;
       left -= unitsOutside(value, unit, through);
       p = value === null ? p + 1 : (this.ends[range] as number);
     }
-    return { end: p, written };
+    return { end: p, changed };
   }
 
   /**
@@ -180,14 +188,16 @@ export class PieceTable {
   /**
    * The stretch of the current text around offset `at` that a matcher with
    * the given reach may read, with where `at` falls in it; null when no
-   * replacement lies within it or right beside it, so that the found text
-   * can be read instead.
+   * replacement that changed the text lies within it or right beside it,
+   * so that the found text can be read instead.
    */
   window(at: number, { behind, ahead, through }: Reach): Window | null {
     if (this.starts.length === 0) return null;
+    // With nothing read without bound, the walks cover exactly the reach.
+    if (through.length === 0 && !marks.changes(at - behind - 1, at + ahead + 1)) return null;
     const before = this.walkBack(at, behind, through);
     const after = this.walkOn(at, ahead, through);
-    if (!before.written && !after.written) return null;
+    if (!before.changed && !after.changed) return null;
     return this.slice(before.end, after.end, at);
   }
 
@@ -280,8 +290,9 @@ class RangeMarks {
   /** At the start and at the end of a range, 1 + its number (see `numberAt`); 0 elsewhere. */
   private starting = new Int32Array(0);
   private ending = new Int32Array(0);
-  /** 1 on every unit of a range. */
+  /** 1 on every unit of a range; on those of a range whose value is not the text it replaced, also in `changing`. */
   private taken = new Uint8Array(0);
+  private changing = new Uint8Array(0);
   /** The ranges of the batch that holds the tables. */
   private starts: readonly number[] = [];
   private ends: readonly number[] = [];
@@ -295,6 +306,7 @@ class RangeMarks {
       this.starting = new Int32Array(made);
       this.ending = new Int32Array(made);
       this.taken = new Uint8Array(made);
+      this.changing = new Uint8Array(made);
     } else {
       for (let k = 0; k < this.starts.length; k++) {
         const start = this.starts[k] as number;
@@ -302,16 +314,18 @@ class RangeMarks {
         this.starting[start] = 0;
         this.ending[end] = 0;
         this.taken.fill(0, start, end);
+        this.changing.fill(0, start, end);
       }
     }
     this.starts = starts;
     this.ends = ends;
   }
 
-  mark(range: number, start: number, end: number): void {
+  mark(range: number, start: number, end: number, kept: boolean): void {
     this.starting[start] = range + 1;
     this.ending[end] = range + 1;
     this.taken.fill(1, start, end);
+    if (!kept) this.changing.fill(1, start, end);
   }
 
   startingAt(p: number): number {
@@ -320,6 +334,11 @@ class RangeMarks {
 
   endingAt(p: number): number {
     return numberAt(this.ending, p);
+  }
+
+  /** Whether a range that changed the text holds a unit from `from` up to but not including `to`. */
+  changes(from: number, to: number): boolean {
+    return this.changing.subarray(Math.max(from, 0), to).includes(1);
   }
 
   /** Whether a range holds a unit from `from` up to but not including `to`. */
