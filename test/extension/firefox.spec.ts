@@ -12,7 +12,7 @@ import { convert } from "../e2e/app.ts";
 import { editorPage } from "./editors/bundle.ts";
 import type { EditorName } from "./editors/model.ts";
 import { editorRows, undrawnRows } from "./editors/table.ts";
-import { CLOSED_FIELD, fieldPage, REFUSED, TEXT, UNDRAWN } from "./fields.ts";
+import { CLOSED_FIELD, fieldPage, OUT_OF_SIGHT, REFUSED, TEXT, UNDRAWN } from "./fields.ts";
 
 interface Firefox {
   marionette: Marionette;
@@ -260,6 +260,21 @@ test.describe("in Firefox, where the text cannot go in as it stands", () => {
     expect(await clipboardText(marionette)).toBe(convert(TEXT));
     expect(await marionette.run(`return (window.wrappedJSObject ?? window).inside();`)).toBe(TEXT);
   });
+
+  for (const { name, from, to, notice, clipboard } of OUT_OF_SIGHT.cases) {
+    test(`an editor's way in for typing, out of sight: ${name}; the field is left as it was`, async ({
+      firefox,
+    }) => {
+      const { marionette } = firefox;
+      await writeClipboard(marionette, "before");
+      await openField(firefox, fieldPage(OUT_OF_SIGHT.field));
+      await marionette.run(`document.getElementById("field").setSelectionRange(${from}, ${to});`);
+      await press(marionette, SHORTCUT, "chrome");
+      await expect.poll(() => noticeText(marionette)).toBe(notice);
+      expect(await clipboardText(marionette)).toBe(clipboard ?? convert(TEXT));
+      expect(await fieldText(marionette)).toBe(TEXT);
+    });
+  }
 
   test("a password field is neither read nor converted, the clipboard left alone", async ({
     firefox,

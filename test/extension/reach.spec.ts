@@ -6,7 +6,7 @@ import { expect, type Page } from "@playwright/test";
 import { clickMenuEntry, openPage, pressShortcut } from "../../scripts/extension/drive.ts";
 import { convert } from "../e2e/app.ts";
 import { clipboardText, noticeText, test, writeClipboard } from "./extension.ts";
-import { CLOSED_FIELD, fieldPage, REFUSED, TEXT, UNDRAWN } from "./fields.ts";
+import { CLOSED_FIELD, fieldPage, OUT_OF_SIGHT, REFUSED, TEXT, UNDRAWN } from "./fields.ts";
 
 /** A page whose frame is answered at `frameUrl`, holding a textarea with TEXT. */
 async function openFramed(page: Page, frameUrl: string): Promise<void> {
@@ -136,17 +136,10 @@ test("an editor that draws other text a frame after the edit, as from a model of
 });
 
 test.describe("an editor that takes typing through a field out of sight, as CodeMirror 5, Ace and Monaco do", () => {
-  // A sliver of a textarea in a box of no height, as CodeMirror 5 keeps it by the caret.
-  const field = `<div style="overflow: hidden; position: relative; width: 3px; height: 0"><textarea id="field" style="position: absolute; width: 1px; height: 1em">${TEXT}</textarea></div>`;
-  // biome-ignore format: one case a line
-  const CASES = [
-    { name: "its selection goes to the clipboard converted", from: 0, to: TEXT.length, notice: "This editor takes typing through a hidden field, which Kurunu leaves alone: converted text copied instead", clipboard: convert(TEXT) },
-    { name: "with nothing selected, nothing is converted and the clipboard is left alone", from: 3, to: 3, notice: "This editor takes typing through a hidden field, which holds only part of its text: select the text, and its conversion is copied", clipboard: "before" },
-  ];
-  for (const { name, from, to, notice, clipboard } of CASES) {
+  for (const { name, from, to, notice, clipboard } of OUT_OF_SIGHT.cases) {
     test(`${name}; the field is left as it was`, async ({ extension, page }) => {
       await writeClipboard(extension, "before");
-      await openField(page, field);
+      await openField(page, OUT_OF_SIGHT.field);
       await page.evaluate(
         ([from, to]) =>
           (document.getElementById("field") as HTMLTextAreaElement).setSelectionRange(from, to),
@@ -154,7 +147,7 @@ test.describe("an editor that takes typing through a field out of sight, as Code
       );
       await pressShortcut(extension, page);
       await expect.poll(() => noticeText(page)).toBe(notice);
-      expect(await clipboardText(extension)).toBe(clipboard);
+      expect(await clipboardText(extension)).toBe(clipboard ?? convert(TEXT));
       expect(await fieldText(page)).toBe(TEXT);
     });
   }
