@@ -103,14 +103,11 @@ const SHORTCUT = [KEY.Alt, KEY.Shift, "K"];
  * ProseMirror and TipTap with everything selected, where Firefox's own
  * edit, which they read back from the page, makes the heading a paragraph
  * (their own typing keeps it). TinyMCE too, whose typing in Firefox right
- * after the bold run is bold. CKEditor 5 and Trix, across lines: each
- * takes the line typed after a line break into its model and leaves the
- * browser's edit to run as well, which it then reads back as more text, so
- * that the line is written twice (and Trix, drawing late, loses text after
- * the break); and Trix with nothing selected, which places the rewrites
- * within a bold run wrongly and draws its list away a frame after the
- * browser's edits. There the text is not what the rules made: the notice
- * says that the page changed it, and the conversion is on the clipboard.
+ * after the bold run is bold. And Trix across two paragraphs, where the
+ * line after the break lands before the break (Trix takes the break into
+ * its model and draws it later, and places the line against the element
+ * the browser's edit left): the notice says that the page changed the text,
+ * and the conversion is on the clipboard.
  */
 // biome-ignore format: one case a line
 const NOT_AS_TYPED_IN_FIREFOX: { editor: EditorName; shape: string }[] = [
@@ -121,11 +118,7 @@ const NOT_AS_TYPED_IN_FIREFOX: { editor: EditorName; shape: string }[] = [
   { editor: "ProseMirror", shape: "everything" },
   { editor: "TipTap", shape: "everything" },
   { editor: "TinyMCE", shape: "part of a paragraph right after bold text" },
-  { editor: "CKEditor 5", shape: "across two paragraphs" },
-  { editor: "CKEditor 5", shape: "everything" },
   { editor: "Trix", shape: "across two paragraphs" },
-  { editor: "Trix", shape: "everything" },
-  { editor: "Trix", shape: "nothing, the caret in a paragraph" },
 ];
 
 test.describe("in Firefox, the shortcut in an editor converts as typing the conversion would", () => {
