@@ -1,6 +1,7 @@
-// Lighthouse against the built app (run `vite build` first) as `npm start` serves it, both screens, at
-// its default phone size and throttling, with the system's Chromium. Prints
-// the four category scores and fails when one misses its target.
+// Lighthouse against the built app (run `vite build` first), served as
+// `npm start` serves it, both screens, at its default phone size and
+// throttling, with the system's Chromium. Prints the four category scores
+// and fails when one misses its target.
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { findChrome } from "./find-chrome.ts";

@@ -2,12 +2,14 @@
 // The command `kurunu`: its arguments, or standard input, converted as the
 // app converts the same text, standard input on worker threads.
 import { createReadStream, fstatSync, readFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { availableParallelism } from "node:os";
 import { parseArgs } from "node:util";
 import { LineTooLongError, runsOf } from "./input.ts";
 import { loadKurunu } from "./node.ts";
 import { WorkerPool } from "./pool.ts";
 import type { ConvertedRun } from "./run.ts";
+import { shareDictionaries } from "./shared.ts";
 import { InputError, RunWriter } from "./writer.ts";
 
 const CORES = availableParallelism();
@@ -106,14 +108,20 @@ async function* standardInput(): AsyncGenerator<Uint8Array> {
 
 /** Standard input converted on up to `jobs` workers, written in order. */
 async function convertInput(jobs: number): Promise<void> {
-  const pool = new WorkerPool(jobs, new URL(WORKER, import.meta.url));
+  const pool = new WorkerPool(jobs, new URL(WORKER, import.meta.url), () =>
+    shareDictionaries(new URL(import.meta.url), readFile),
+  );
   const writer = new RunWriter(write, (block) => pool.block(block));
   // Runs being converted, in input order: a few for each worker, so that
   // none waits, and no more, so that memory stays bounded.
   const converting: Promise<ConvertedRun>[] = [];
   const takeNext = async () => writer.take(await (converting.shift() as Promise<ConvertedRun>));
   const input = fstatSync(0);
-  if (input.isFile()) pool.expect(input.size);
+  if (input.isFile()) {
+    pool.expect(input.size);
+    // Their threads start up while this one reads the dictionaries.
+    pool.warm();
+  }
   let read = 0;
   try {
     try {
@@ -133,6 +141,7 @@ async function convertInput(jobs: number): Promise<void> {
       await writer.end(true);
       throw error instanceof Refusal ? error : new InputError("too long", writer.lines + 1);
     }
+    pool.sentAll();
     while (converting.length > 0) await takeNext();
     await writer.end();
   } finally {

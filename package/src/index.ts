@@ -20,6 +20,8 @@ export interface Kurunu {
  * `end` replaced by `text`. Offsets count UTF-16 code units, as string
  * indices do, and never fall between the halves of a surrogate pair.
  */
+// Spelt out rather than imported from the engine: the package's declaration
+// file is made from this file alone.
 export interface Rewrite {
   readonly start: number;
   readonly end: number;

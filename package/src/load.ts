@@ -1,6 +1,6 @@
 // What both entries share: an engine over the dictionary files found under
 // a base address, wired as the app wires its own.
-import { Zab } from "../../src/engine/index.ts";
+import { type ReadText, Zab } from "../../src/engine/index.ts";
 import { textOfFile } from "../../src/platform/utf8.ts";
 import type { Kurunu } from "./index.ts";
 
@@ -14,9 +14,10 @@ export async function fetchBytes(url: URL): Promise<ArrayBuffer> {
   return response.arrayBuffer();
 }
 
-/** The engine over the files under `base`, loaded. */
-export async function loadZab(base: URL, read: ReadBytes): Promise<Zab> {
-  const readText = async (path: string) => {
+/** How the engine reads the files under `base`: a failure names the file's address. */
+export const readTextUnder =
+  (base: URL, read: ReadBytes): ReadText =>
+  async (path) => {
     const url = new URL(path, base);
     try {
       return textOfFile(await read(url));
@@ -24,7 +25,10 @@ export async function loadZab(base: URL, read: ReadBytes): Promise<Zab> {
       throw new Error(`Cannot read ${url}: ${(error as Error).message}`, { cause: error });
     }
   };
-  const zab = new Zab(readText);
+
+/** The engine over the files under `base`, loaded. */
+export async function loadZab(base: URL, read: ReadBytes): Promise<Zab> {
+  const zab = new Zab(readTextUnder(base, read));
   await zab.loadDict();
   return zab;
 }

@@ -118,11 +118,7 @@ async function typeAt(
 ) {
   await box.evaluate((element: HTMLTextAreaElement, value) => {
     element.focus();
-    // The prototype's setter, as the browser's own edit would.
-    Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")?.set?.call(
-      element,
-      value,
-    );
+    element.value = value;
     element.dispatchEvent(new Event("input", { bubbles: true }));
     element.setSelectionRange(value.length, value.length);
   }, text);

@@ -13,9 +13,10 @@
 // - a key: a key typed at the paragraph's end, to the first frame drawn with
 //   its conversion in the output box, beside a bare textarea's echo of it.
 import { type Browser, chromium, devices, type Page } from "@playwright/test";
-import { build, preview } from "vite";
+import { build } from "vite";
 import { findChrome } from "../find-chrome.ts";
 import { packagedZab } from "../packaged-engine.ts";
+import { serveApp } from "../server.ts";
 
 const SIZES = [300_000, 1_000_000];
 const ROUNDS = 3;
@@ -263,8 +264,8 @@ async function draft(browser: Browser, address: string, text: string, output: nu
 }
 
 await build({ logLevel: "warn" });
-const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
-const address = server.resolvedUrls?.local[0] ?? "";
+const server = await serveApp("dist", 0);
+const address = server.url;
 const browser = await chromium.launch({ executablePath: findChrome() });
 try {
   console.log(
@@ -313,5 +314,5 @@ try {
   }
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await server.close();
 }

@@ -60,7 +60,7 @@ export interface Converted {
 export type Spill = readonly number[];
 
 /** No spill in any pass: what most lines spill, made once so that a keystroke makes none anew. */
-export const NO_SPILL: Spill = Object.freeze([]);
+const NO_SPILL: Spill = Object.freeze([]);
 
 /** Converts parts of a text apart, for texts whose rules are all line-blind. */
 export interface PartConverter {

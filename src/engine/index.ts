@@ -19,5 +19,7 @@ export {
 export { LineConverter } from "./lineConverter.ts";
 export type { Rewrite } from "./origins.ts";
 export { _procStrDataWithDict } from "./pass.ts";
+export { planFromShapes, shapesOf } from "./plan.ts";
+export type { Shape } from "./shape.ts";
 export { _StrData, type Dictionary, ProtectedSpan } from "./types.ts";
-export { type ReadText, Zab } from "./zab.ts";
+export { decodeDictionary, type ReadText, Zab } from "./zab.ts";

@@ -90,7 +90,11 @@ export class LineConverter {
     const blocks = yield* blocksOf(lines, (part) => converted.get(part), convert);
     if (converted.size > KEPT_PER_LINE * lines.length) {
       const kept = new Map<string, Converted>();
-      for (const line of lines) kept.set(line, converted.get(line) as Converted);
+      for (const line of lines) {
+        // A line that a join took in with the lines before it was not converted alone.
+        const alone = converted.get(line);
+        if (alone !== undefined) kept.set(line, alone);
+      }
       for (const { from, to, converted: block } of blocks)
         if (to - from > 1) kept.set(lines.slice(from, to).join("\n"), block);
       this.converted = kept;

@@ -13,6 +13,8 @@ interface Plan {
   readonly steps: readonly Step[];
   /** How far past a line feed its protection tests may look; null when its rules are not all line-blind (see `lineSpill`). */
   readonly spill: number | null;
+  /** The shapes of its rules, in rule order, that it was read off. */
+  readonly shapes: readonly Shape[];
 }
 
 // Dictionaries are never changed once stored, so a plan is good for the
@@ -33,6 +35,20 @@ export const planFor = (dict: Dictionary): readonly Step[] => planOf(dict).steps
 
 /** `lineSpill` of the rules of `dict`, worked out with its plan. */
 export const lineSpillOf = (dict: Dictionary): number | null => planOf(dict).spill;
+
+/** The shapes of the rules of `dict`, in rule order: its plan's, or, where it has none yet, worked out without making one. */
+export const shapesOf = (dict: Dictionary): readonly Shape[] =>
+  plans.get(dict)?.shapes ?? [...dict.keys()].map(shapeOf);
+
+/**
+ * Makes the plan of `dict` from the shapes of its rules (`shapesOf` of the
+ * same rules), read elsewhere: reading them is most of a plan's work, and
+ * a thread that is handed them need not do it again.
+ */
+export function planFromShapes(dict: Dictionary, shapes: readonly Shape[]): void {
+  if (shapes.length !== dict.size) throw new RangeError("a shape for each rule is wanted");
+  if (!plans.has(dict)) plans.set(dict, makePlan(dict, shapes));
+}
 
 /**
  * How long the shapes of rules are read before the page gets a turn: on a
@@ -75,6 +91,7 @@ function makePlan(dict: Dictionary, shapes: readonly Shape[]): Plan {
   return {
     steps: makeSteps(dict, shapes),
     spill: lineSpill(shapes.map((shape, i) => [shape, values[i]] as const)),
+    shapes,
   };
 }
 

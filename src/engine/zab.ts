@@ -12,6 +12,15 @@ import type { Dictionary } from "./types.ts";
  */
 export type ReadText = (path: string) => Promise<string>;
 
+/** The dictionary that the text of the file at `path` holds: a JSON object, its members in order, or null. */
+export function decodeDictionary(path: string, text: string): Dictionary | null {
+  const value = readOrderedJson(text);
+  if (value !== null && !(value instanceof Map)) {
+    throw new TypeError(`${path} holds neither a JSON object nor null`);
+  }
+  return value as Dictionary | null;
+}
+
 /**
  * The engine: the five dictionary slots, whether they are loaded, and the
  * operations. A new one has nothing loaded and every slot empty; it reads
@@ -46,11 +55,8 @@ export class Zab implements Record<Slot, Dictionary | null> {
         // instead of answering fails its step like a failed read.
         return new Promise<string>((done) => done(readText(path)))
           .then((text) => {
-            const value = readOrderedJson(text);
-            if (value !== null && !(value instanceof Map)) {
-              throw new TypeError(`${path} holds neither a JSON object nor null`);
-            }
-            this[dict.slot] = value as Dictionary | null;
+            const value = decodeDictionary(path, text);
+            this[dict.slot] = value;
             // Its plan is worked out in the background from now on, while
             // the larger files still download, so that neither the answer
             // nor the first keystroke waits for it.

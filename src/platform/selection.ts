@@ -1,12 +1,7 @@
 /** Whether the user has selected some text inside `element` (a drag, a long press, a double click). */
 export function hasSelectionIn(element: Element): boolean {
   const selection = document.getSelection();
-  return (
-    selection !== null &&
-    !selection.isCollapsed &&
-    element.contains(selection.anchorNode) &&
-    element.contains(selection.focusNode)
-  );
+  return selection !== null && !selection.isCollapsed && within(element, selection);
 }
 
 /** What a key does to the selection in a text box: a move of the caret, or of the selection's end with Shift. */
@@ -105,7 +100,8 @@ export function selectLikeTextBox(box: HTMLElement): () => void {
   };
 }
 
-function within(box: HTMLElement, selection: Selection): boolean {
+/** Whether both ends of the selection lie inside `box`. */
+function within(box: Element, selection: Selection): boolean {
   return (
     selection.rangeCount > 0 &&
     box.contains(selection.anchorNode) &&

@@ -32,8 +32,8 @@ export function shareText(text: string): void {
 const PREVIEW_LENGTH = 200;
 
 // The sheet takes a history entry of its own, so that going back closes it
-// rather than the screen beneath. The router never sees that entry come or
-// go: the sheet takes the popstate events it causes before the router does.
+// rather than the screen beneath. The screens' history never sees that entry
+// come or go: the sheet takes the popstate events it causes before it does.
 const SHEET_ENTRY = "kurunu-share-sheet";
 let leavingEntry = false;
 
@@ -55,7 +55,7 @@ addEventListener(
     else return;
     event.stopImmediatePropagation();
   },
-  // Before the router's own listener.
+  // Before the screens' history's own listener.
   true,
 );
 

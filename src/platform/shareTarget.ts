@@ -19,8 +19,8 @@ export function readSharedFields(): SharedFields | null {
 
 /**
  * Takes the fields out of the address in place, so that neither a reload nor
- * the way back brings the text again. The router's state and the hash route
- * stay as they are; the rest of the query too.
+ * the way back brings the text again. The history entry's state and the hash
+ * route stay as they are; the rest of the query too.
  */
 export function forgetSharedFields(): void {
   const address = new URL(location.href);

@@ -3,8 +3,7 @@ import { SHARE_TARGET_FIELDS, type SharedFields, usePlatform } from "../platform
 
 /**
  * The most a share or a link puts into the input box, in UTF-16 code units: a
- * whole novel (坊っちゃん is 89,000), while every keystroke still converts the
- * whole text at once. A longer text is cut here, with a notice.
+ * whole novel (坊っちゃん is 89,000). A longer text is cut here, with a notice.
  */
 export const SHARED_TEXT_LIMIT = 100_000;
 

@@ -183,7 +183,13 @@ const Paragraph = memo(({ text }: { text: string }) => (
  */
 export const PIECE_UNITS = 2_000;
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+/**
+ * Made when a paragraph is first cut: making one loads the rules of
+ * characters, 36 to 49 ms in Chromium with the CPU four times slower, which
+ * the first screen would otherwise spend at its start on a paragraph it may
+ * never hold.
+ */
+let graphemes: Intl.Segmenter | undefined;
 /** How far from a cut the characters around it are looked for: longer than any emoji sequence. */
 const NEAR_UNITS = 64;
 
@@ -201,6 +207,7 @@ export function piecesOf(paragraph: string): string[] {
     // The last character boundary up to `end`, found among the units around it.
     const near = Math.max(start + 1, end - NEAR_UNITS);
     let cut = near;
+    graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
     for (const { index } of graphemes.segment(paragraph.slice(near, end + NEAR_UNITS))) {
       if (near + index > end) break;
       if (index > 0) cut = near + index;

@@ -280,11 +280,7 @@ test.describe("the converter screen", () => {
         const lines = textOf(size, paragraph);
         // Chromium types a text of thousands of lines slowly, one line break at a time.
         await input(page).evaluate((box: HTMLTextAreaElement, text) => {
-          // The prototype's setter, as the browser's own edit would: React watches the element's.
-          Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")?.set?.call(
-            box,
-            text,
-          );
+          box.value = text;
           box.dispatchEvent(new Event("input", { bubbles: true }));
         }, lines);
         await expectOutput(page, convert(lines));

@@ -105,6 +105,20 @@ describe("LineConverter", () => {
     expect(converted.mock.calls.map(([part]) => part)).toEqual(["Cx", "\nCx", "qqA\n\nCx"]);
   });
 
+  test("lines that a join took in, never converted alone, are new to the next text", async () => {
+    // Each "b" reaches into the "b" after it, so the joins grow and take "c" and "d" in.
+    const zab = loadedZab(dictsOf([["b", "XXXX"]]));
+    const converter = new LineConverter(zab);
+    // Conversions enough that the next text lets go of all but its own.
+    converter.generate(Array.from({ length: 40 }, (_, i) => `line${i}`).join("\n"));
+    await converter.filled;
+    const joined = "b\nb\nb\nb\nc\nd\nx";
+    expect(converter.generate(joined)).toBe(zab.generate(joined));
+    await converter.filled;
+    expect(converter.generate("c\nd")).toBe("c\nd");
+    expect(converter.byLines).toBe(false);
+  });
+
   test("a failure in the background is left to the text that holds it", async () => {
     const converter = new LineConverter(loadedZab(dictsOf([["a", "b"]])));
     vi.mocked(convertNotingEdges).mockImplementationOnce(() => {

@@ -1,5 +1,5 @@
 import { afterEach, expect, test, vi } from "vitest";
-import { planFor, preparePlan } from "../../src/engine/plan.ts";
+import { planFor, planFromShapes, preparePlan, shapesOf } from "../../src/engine/plan.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -21,4 +21,17 @@ test("a dictionary is prepared a slice at a time, giving other work turns betwee
   await preparePlan(dict);
   expect(pauses.mock.calls.length).toBeGreaterThanOrEqual(5);
   expect(planFor(dict)).toEqual(planFor(new Map(rules)));
+});
+
+test("a plan made from the shapes of the same rules read elsewhere is the plan they would have anyway; shapes of other rules are refused", () => {
+  const rules = [
+    ["東京", "冬京"],
+    ["(?<![a-z])w(?!x)", "v"],
+    ["a", "b"],
+  ] as const;
+  const read = new Map<string, unknown>(rules);
+  const handed = new Map<string, unknown>(rules);
+  planFromShapes(handed, shapesOf(read));
+  expect(planFor(handed)).toEqual(planFor(new Map(rules)));
+  expect(() => planFromShapes(new Map([["x", "y"]]), shapesOf(read))).toThrow(RangeError);
 });

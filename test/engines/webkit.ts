@@ -73,14 +73,18 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+/** How long the driver may take to start, by the clock rather than by tries, on however busy a machine. */
+const READY_MS = 30_000;
+
 /** Waits until the WebDriver server at `server` says it is ready, or `gone()`. */
 async function ready(server: string, gone: () => boolean): Promise<void> {
-  for (let tries = 0; tries < 200 && !gone(); tries++) {
+  const deadline = Date.now() + READY_MS;
+  while (Date.now() < deadline && !gone()) {
     const status = await fetch(`${server}/status`)
       .then((response) => response.json() as Promise<{ value: { ready: boolean } }>)
       .catch(() => undefined);
     if (status?.value.ready) return;
     await new Promise((again) => setTimeout(again, 50));
   }
-  throw new Error(gone() ? "it exited" : "no answer within 10 s");
+  throw new Error(gone() ? "it exited" : `no answer within ${READY_MS / 1000} s`);
 }

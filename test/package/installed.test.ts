@@ -2,7 +2,7 @@
 import { constants } from "node:buffer";
 import { spawn } from "node:child_process";
 import { closeSync, openSync, readdirSync, readFileSync } from "node:fs";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { availableParallelism, tmpdir } from "node:os";
@@ -168,6 +168,40 @@ describe("the installed command", () => {
       expect(result.stderr).toMatch(stderr);
       const stdout = before.length > 0 ? `${generate(before.join("\n"))}\n` : "";
       expect({ stdout: result.stdout, code: result.code }).toEqual({ stdout, code });
+    },
+    TIMEOUT,
+  );
+
+  // Read by the one worker a short input needs, or once for the several
+  // that a long file is worth: either way the command stops with the
+  // file's address, and writes nothing.
+  test.each([
+    ["a short input", () => utf8("猫と犬\n")],
+    ["a file worth several workers", () => openSync(join(dir, "long.txt"), "r")],
+  ])(
+    "refuses, naming it, a dictionary file gone from the package, for %s",
+    async (_name, input) => {
+      const broken = join(dir, "broken");
+      await cp(join(user, "node_modules/kurunu"), broken, { recursive: true });
+      await rm(join(broken, "assets/zab.js/dict/kana.json"));
+      await writeFile(join(dir, "long.txt"), "猫と犬😀\n".repeat(2_000_000));
+      const stdin = input();
+      const child = spawn(process.execPath, [join(broken, "cli.js")], {
+        env: userEnv,
+        stdio: [typeof stdin === "number" ? stdin : "pipe", "pipe", "pipe"],
+      });
+      if (typeof stdin === "number") closeSync(stdin);
+      else child.stdin?.end(stdin);
+      const [stdout, stderr, code] = await Promise.all([
+        textOf(child.stdout),
+        textOf(child.stderr),
+        new Promise((exited) => child.on("close", exited)),
+      ]);
+      expect({ stdout, code }).toEqual({ stdout: "", code: 1 });
+      expect(stderr).toMatch(
+        /^kurunu: Cannot read file:\/\/\S*\/broken\/assets\/zab\.js\/dict\/kana\.json: ENOENT[^\n]*\n$/,
+      );
+      await rm(broken, { recursive: true });
     },
     TIMEOUT,
   );

@@ -47,7 +47,7 @@ export function standInPlatform(): StandInPlatform {
   };
 }
 
-/** A history in memory that holds `paths`, the last one shown. */
+/** A history in memory: `first`, and the places of `above` opened over it, the last one shown. */
 function memoryHistory(first: string, ...above: string[]): ScreenHistory {
   const opened = (path: string): Place => ({ path, change: "forward", opened: true });
   const places: [Place, ...Place[]] = [{ path: first, change: "back", opened: false }];

@@ -170,4 +170,26 @@ describe("piecesOf", () => {
       expect(pieces.slice(0, -1).every((piece) => piece.length > PIECE_UNITS - 8)).toBe(true);
     });
   }
+
+  test("makes no segmenter of characters, which costs a start tens of milliseconds, until a paragraph is cut", async () => {
+    const Segmenter = Intl.Segmenter;
+    const global = Intl as { Segmenter: typeof Segmenter };
+    let made = 0;
+    global.Segmenter = class extends Segmenter {
+      constructor(...args: ConstructorParameters<typeof Segmenter>) {
+        super(...args);
+        made++;
+      }
+    };
+    try {
+      vi.resetModules();
+      const fresh = await import("../../src/widgets/readOnlyTextBox.tsx");
+      expect(fresh.piecesOf("東京です。")).toEqual(["東京です。"]);
+      expect(made).toBe(0);
+      for (let time = 0; time < 2; time++) fresh.piecesOf(long("あ", PIECE_UNITS + 1));
+      expect(made).toBe(1);
+    } finally {
+      global.Segmenter = Segmenter;
+    }
+  });
 });

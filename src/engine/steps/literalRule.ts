@@ -89,7 +89,7 @@ export interface Parts {
  * may read: a rule's whole pattern, or the rest of a split one. Compiled
  * when first tried.
  */
-export class Matcher implements Reach {
+class Matcher implements Reach {
   readonly behind: number;
   readonly ahead: number;
   readonly through: Ranges;
