@@ -30,3 +30,19 @@ export const UNDRAWN = {
   notice:
     "This editor shows only part of its text and keeps the rest from Kurunu: nothing was changed",
 };
+
+/**
+ * An editor's way in for typing, out of sight: a sliver of a textarea in a
+ * box of no height, as CodeMirror 5 keeps it by the caret; and what the
+ * shortcut does with the selection in it, or with none: the notice, and the
+ * clipboard, the conversion of TEXT where `clipboard` is not given, or left
+ * as it was ("before").
+ */
+export const OUT_OF_SIGHT = {
+  field: `<div style="overflow: hidden; position: relative; width: 3px; height: 0"><textarea id="field" style="position: absolute; width: 1px; height: 1em">${TEXT}</textarea></div>`,
+  // biome-ignore format: one case a line
+  cases: [
+    { name: "its selection goes to the clipboard converted", from: 0, to: TEXT.length, notice: "This editor takes typing through a hidden field, which Kurunu leaves alone: converted text copied instead" },
+    { name: "with nothing selected, nothing is converted and the clipboard is left alone", from: 3, to: 3, notice: "This editor takes typing through a hidden field, which holds only part of its text: select the text, and its conversion is copied", clipboard: "before" },
+  ] as { name: string; from: number; to: number; notice: string; clipboard?: string }[],
+};

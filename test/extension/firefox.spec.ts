@@ -12,7 +12,7 @@ import { convert } from "../e2e/app.ts";
 import { editorPage } from "./editors/bundle.ts";
 import type { EditorName } from "./editors/model.ts";
 import { editorRows, undrawnRows } from "./editors/table.ts";
-import { CLOSED_FIELD, fieldPage, REFUSED, TEXT, UNDRAWN } from "./fields.ts";
+import { CLOSED_FIELD, fieldPage, OUT_OF_SIGHT, REFUSED, TEXT, UNDRAWN } from "./fields.ts";
 
 interface Firefox {
   marionette: Marionette;
@@ -102,7 +102,12 @@ const SHORTCUT = [KEY.Alt, KEY.Shift, "K"];
  * conversion's edit names its own range, as Chromium's typing does; and
  * ProseMirror and TipTap with everything selected, where Firefox's own
  * edit, which they read back from the page, makes the heading a paragraph
- * (their own typing keeps it).
+ * (their own typing keeps it). TinyMCE too, whose typing in Firefox right
+ * after the bold run is bold. And Trix across two paragraphs, where the
+ * line after the break lands before the break (Trix takes the break into
+ * its model and draws it later, and places the line against the element
+ * the browser's edit left): the notice says that the page changed the text,
+ * and the conversion is on the clipboard.
  */
 // biome-ignore format: one case a line
 const NOT_AS_TYPED_IN_FIREFOX: { editor: EditorName; shape: string }[] = [
@@ -112,6 +117,8 @@ const NOT_AS_TYPED_IN_FIREFOX: { editor: EditorName; shape: string }[] = [
   { editor: "Slate", shape: "across two paragraphs" },
   { editor: "ProseMirror", shape: "everything" },
   { editor: "TipTap", shape: "everything" },
+  { editor: "TinyMCE", shape: "part of a paragraph right after bold text" },
+  { editor: "Trix", shape: "across two paragraphs" },
 ];
 
 test.describe("in Firefox, the shortcut in an editor converts as typing the conversion would", () => {
@@ -246,6 +253,21 @@ test.describe("in Firefox, where the text cannot go in as it stands", () => {
     expect(await clipboardText(marionette)).toBe(convert(TEXT));
     expect(await marionette.run(`return (window.wrappedJSObject ?? window).inside();`)).toBe(TEXT);
   });
+
+  for (const { name, from, to, notice, clipboard } of OUT_OF_SIGHT.cases) {
+    test(`an editor's way in for typing, out of sight: ${name}; the field is left as it was`, async ({
+      firefox,
+    }) => {
+      const { marionette } = firefox;
+      await writeClipboard(marionette, "before");
+      await openField(firefox, fieldPage(OUT_OF_SIGHT.field));
+      await marionette.run(`document.getElementById("field").setSelectionRange(${from}, ${to});`);
+      await press(marionette, SHORTCUT, "chrome");
+      await expect.poll(() => noticeText(marionette)).toBe(notice);
+      expect(await clipboardText(marionette)).toBe(clipboard ?? convert(TEXT));
+      expect(await fieldText(marionette)).toBe(TEXT);
+    });
+  }
 
   test("a password field is neither read nor converted, the clipboard left alone", async ({
     firefox,

@@ -63,15 +63,58 @@ const SPACED = " 東京の  友達\tに\t\t会いました <b>&amp;</b>\n\n  こ
 // paragraph broken as Enter breaks it, or text with line breaks put in as
 // markup in one step (Chromium names no input type for that).
 // biome-ignore format: one case a line
+/** The input event that ends the browser's edits of formatted text, as a spelling correction's: no edit of its own. */
+const TOLD = "insertReplacementText";
+
 const IN_FIELDS: { name: string; id: FieldId; content: string; inputTypes: string[] }[] = [
-  { name: "a selection in a textarea", id: "area", content: "前 ⟦こんにちは、元気ですか⟧ 後", inputTypes: ["insertText"] },
-  { name: "an input with no selection: its whole text", id: "line", content: "ありがとう‸ございます", inputTypes: ["insertText"] },
-  { name: "an article in a textarea", id: "area", content: `前\n⟦${ARTICLE}⟧\n後`, inputTypes: [""] },
-  { name: "white space and markup in a textarea, to its end", id: "area", content: `前⟦${SPACED}⟧`, inputTypes: [""] },
-  { name: "a selection across markup in an editable element", id: "editable", content: "<p>そのままの段落</p><p>⟦東京の<b>友達</b>に会いました⟧</p>", inputTypes: ["insertText"] },
-  { name: "a selection across paragraphs of an editable element: one line break between them", id: "editable", content: "<p>その⟦ままの段落</p><p>東京の<b>友達</b>⟧に会いました</p>", inputTypes: ["insertText", "insertParagraph", "insertText"] },
-  { name: "an article in an editable element that keeps white space", id: "pre", content: `前\n⟦${ARTICLE}⟧\n後`, inputTypes: [""] },
-  { name: "white space and markup in it, with no selection: one text node, one edit", id: "pre", content: `‸${SPACED}後`, inputTypes: [""] },
+  {
+    name: "a selection in a textarea",
+    id: "area",
+    content: "前 ⟦こんにちは、元気ですか⟧ 後",
+    inputTypes: ["insertText"],
+  },
+  {
+    name: "an input with no selection: its whole text",
+    id: "line",
+    content: "ありがとう‸ございます",
+    inputTypes: ["insertText"],
+  },
+  {
+    name: "an article in a textarea",
+    id: "area",
+    content: `前\n⟦${ARTICLE}⟧\n後`,
+    inputTypes: [""],
+  },
+  {
+    name: "white space and markup in a textarea, to its end",
+    id: "area",
+    content: `前⟦${SPACED}⟧`,
+    inputTypes: [""],
+  },
+  {
+    name: "a selection across markup in an editable element",
+    id: "editable",
+    content: "<p>そのままの段落</p><p>⟦東京の<b>友達</b>に会いました⟧</p>",
+    inputTypes: ["insertText", TOLD],
+  },
+  {
+    name: "a selection across paragraphs of an editable element: one line break between them",
+    id: "editable",
+    content: "<p>その⟦ままの段落</p><p>東京の<b>友達</b>⟧に会いました</p>",
+    inputTypes: ["insertText", "insertParagraph", "insertText", TOLD],
+  },
+  {
+    name: "an article in an editable element that keeps white space",
+    id: "pre",
+    content: `前\n⟦${ARTICLE}⟧\n後`,
+    inputTypes: [""],
+  },
+  {
+    name: "white space and markup in it, with no selection: one text node, one edit",
+    id: "pre",
+    content: `‸${SPACED}後`,
+    inputTypes: [""],
+  },
 ];
 
 /**
@@ -156,7 +199,7 @@ test.describe("the shortcut converts in place, as typing would", () => {
       await pressShortcut(extension, page);
 
       await expect.poll(async () => (await fieldTexts(page))[id]).toBe(before + converted + after);
-      // Only the field converted changed; the page's code saw one edit.
+      // Only the field converted changed; the page's code saw each edit, once.
       const { [id]: _, ...others } = await fieldTexts(page);
       const { [id]: __, ...othersBefore } = original;
       expect(others).toEqual(othersBefore);
@@ -164,7 +207,9 @@ test.describe("the shortcut converts in place, as typing would", () => {
         inputTypes.map((inputType) => `${id}:${inputType}`),
       );
 
-      for (const _ of inputTypes) await page.keyboard.press("Control+z");
+      for (const _ of inputTypes.filter((type) => type !== TOLD)) {
+        await page.keyboard.press("Control+z");
+      }
       await expect.poll(() => fieldTexts(page)).toEqual(original);
     });
   }

@@ -66,6 +66,9 @@ const EDITORS: EditorName[] = [
   "Quill",
   "Slate",
   "Draft.js",
+  "CKEditor 5",
+  "TinyMCE",
+  "Trix",
   "editable element",
 ];
 

@@ -6,7 +6,7 @@ import { expect, type Page } from "@playwright/test";
 import { clickMenuEntry, openPage, pressShortcut } from "../../scripts/extension/drive.ts";
 import { convert } from "../e2e/app.ts";
 import { clipboardText, noticeText, test, writeClipboard } from "./extension.ts";
-import { CLOSED_FIELD, fieldPage, REFUSED, TEXT, UNDRAWN } from "./fields.ts";
+import { CLOSED_FIELD, fieldPage, OUT_OF_SIGHT, REFUSED, TEXT, UNDRAWN } from "./fields.ts";
 
 /** A page whose frame is answered at `frameUrl`, holding a textarea with TEXT. */
 async function openFramed(page: Page, frameUrl: string): Promise<void> {
@@ -113,6 +113,44 @@ test("an editor that has drawn only some of its text and hands over none of the 
   expect(await fieldText(page)).toBe(before);
   // The caret where it was, at the start.
   expect(await page.evaluate(() => getSelection()?.getRangeAt(0).collapsed)).toBe(true);
+});
+
+test("an editor that draws other text a frame after the edit, as from a model of its own: the notice says so, and the conversion is on the clipboard", async ({
+  extension,
+  page,
+}) => {
+  const drawn = "別の文";
+  await openField(
+    page,
+    `<div id="field" contenteditable><p>${TEXT}</p></div>`,
+    `const field = document.getElementById("field");
+    field.addEventListener("input", () =>
+      requestAnimationFrame(() => (field.firstElementChild.textContent = ${JSON.stringify(drawn)})));`,
+  );
+  await pressShortcut(extension, page);
+  await expect
+    .poll(() => noticeText(page))
+    .toBe("The page changed the converted text as it went in: converted text copied as well");
+  expect(await clipboardText(extension)).toBe(convert(TEXT));
+  expect(await fieldText(page)).toBe(drawn);
+});
+
+test.describe("an editor that takes typing through a field out of sight, as CodeMirror 5, Ace and Monaco do", () => {
+  for (const { name, from, to, notice, clipboard } of OUT_OF_SIGHT.cases) {
+    test(`${name}; the field is left as it was`, async ({ extension, page }) => {
+      await writeClipboard(extension, "before");
+      await openField(page, OUT_OF_SIGHT.field);
+      await page.evaluate(
+        ([from, to]) =>
+          (document.getElementById("field") as HTMLTextAreaElement).setSelectionRange(from, to),
+        [from, to] as const,
+      );
+      await pressShortcut(extension, page);
+      await expect.poll(() => noticeText(page)).toBe(notice);
+      expect(await clipboardText(extension)).toBe(clipboard ?? convert(TEXT));
+      expect(await fieldText(page)).toBe(TEXT);
+    });
+  }
 });
 
 test("a page that cancels the paste but lets typing through gets the conversion typed", async ({

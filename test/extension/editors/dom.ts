@@ -12,7 +12,7 @@ import {
 
 const BLOCKS = { heading: "h1", paragraph: "p", item: "li" } as const;
 
-function markup(blocks: readonly Block[]): string {
+export function markup(blocks: readonly Block[]): string {
   const escaped = (text: string) => text.replaceAll("&", "&amp;").replaceAll("<", "&lt;");
   let html = "";
   for (const [index, block] of blocks.entries()) {
@@ -33,12 +33,14 @@ function markup(blocks: readonly Block[]): string {
   return html;
 }
 
-export function mountEditable(root: HTMLElement, blocks: readonly Block[]): Fixture {
-  root.contentEditable = "true";
-  root.innerHTML = markup(blocks);
-  /** Each line: its type, and its text nodes. */
-  const lines = () =>
-    [...root.querySelectorAll("h1, p, li, div")]
+/**
+ * The fixture of an element whose DOM is the model, `root`; `model` is
+ * where its blocks are read, the editor's own output where it makes one.
+ */
+export function domFixture(root: HTMLElement, model: () => Element = () => root): Fixture {
+  /** Each line of `within`: its type, and its text nodes. */
+  const lines = (within: Element = root) =>
+    [...within.querySelectorAll("h1, p, li, div")]
       .filter((element) => !element.querySelector("h1, p, li, div"))
       .map((element) => {
         const texts: Text[] = [];
@@ -75,7 +77,7 @@ export function mountEditable(root: HTMLElement, blocks: readonly Block[]): Fixt
   };
   return {
     blocks: () =>
-      lines().map(({ type, texts }) => ({
+      lines(model()).map(({ type, texts }) => ({
         type,
         runs: joinRuns(texts.map((text) => ({ text: text.data, marks: marksOf(text) }))),
       })),
@@ -102,6 +104,12 @@ export function mountEditable(root: HTMLElement, blocks: readonly Block[]): Fixt
       getSelection()?.setBaseAndExtent(...point(from), ...point(to));
     },
   };
+}
+
+export function mountEditable(root: HTMLElement, blocks: readonly Block[]): Fixture {
+  root.contentEditable = "true";
+  root.innerHTML = markup(blocks);
+  return domFixture(root);
 }
 
 export function mountTextarea(root: HTMLElement, blocks: readonly Block[]): Fixture {

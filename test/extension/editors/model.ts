@@ -23,6 +23,9 @@ export const EDITORS = [
   "Slate",
   "Draft.js",
   "CodeMirror",
+  "CKEditor 5",
+  "TinyMCE",
+  "Trix",
   "editable element",
   "textarea",
 ] as const;

@@ -30,10 +30,19 @@ const SHAPES: ({ name: string } & ({ selected: string } | { caretBefore: string 
 /**
  * The editors whose history takes a quick run of edits as one step. Slate
  * joins only the edits of one task, and Lexical only typing in one place;
- * each edit they take must be drawn before the next can be placed, and the
- * browser's own history (an editable element's) keeps each edit apart.
+ * each edit they take must be drawn before the next can be placed, as in
+ * CKEditor and Trix, which keep each apart, and the browser's own history
+ * (an editable element's) keeps each edit apart. TinyMCE takes the run as
+ * one step where it hears of it as of a spelling correction.
  */
-const GROUPS_EDITS: EditorName[] = ["ProseMirror", "TipTap", "Quill", "CodeMirror", "textarea"];
+const GROUPS_EDITS: EditorName[] = [
+  "ProseMirror",
+  "TipTap",
+  "Quill",
+  "CodeMirror",
+  "TinyMCE",
+  "textarea",
+];
 
 /** What a browser's test does in a page: the same for every browser, each its own way. */
 export interface Driver {
@@ -54,13 +63,10 @@ export interface Driver {
  * Where the conversion does not yet do what typing does. It breaks a line
  * as the browser's Enter does (a beforeinput of "insertParagraph", then
  * the browser's own command), never with a key the page reads, which in a
- * chat composer would send the message. TipTap's Enter key carries the
- * bold of the line's end into the next line's typing; the browser's does not.
+ * chat composer would send the message.
  */
 // biome-ignore format: one case a line
-export const NOT_AS_TYPED: { editor: EditorName; shape: string }[] = [
-  { editor: "TipTap", shape: "across two paragraphs" },
-];
+export const NOT_AS_TYPED: { editor: EditorName; shape: string }[] = [];
 
 /**
  * The document with each run converted alone: where no rule spans runs, the
@@ -107,11 +113,18 @@ export function editorRows(known: readonly { editor: EditorName; shape: string }
           const to = from + shape.selected.length;
           const converted = convert(shape.selected);
           expect(converted).not.toBe(shape.selected);
-          // The typing to match: the conversion typed over the same selection, a line at a time.
+          // The typing to match: the conversion typed over the same selection, a line at a time,
+          // each key a moment after the last, as a person's come: an editor that draws what it
+          // took a frame later (Trix) places the next where it drew the caret.
           await model.select(from, to);
+          const aMoment = () => new Promise((resolve) => setTimeout(resolve, 100));
           for (const [index, line] of converted.split("\n").entries()) {
-            if (index > 0) await driver.press("Enter");
+            if (index > 0) {
+              await driver.press("Enter");
+              await aMoment();
+            }
             await driver.type(line);
+            await aMoment();
           }
           await expect.poll(async () => textOf(await model.blocks())).not.toBe(TEXT);
           expected = await model.blocks();

@@ -29,6 +29,28 @@ function closedRoot(element: Element): ShadowRoot | null {
   );
 }
 
+/**
+ * Whether `field` is out of the user's sight: transparent, hidden, or cut
+ * to a sliver by the elements around it. Such a field is an editor's way
+ * in for typing (CodeMirror 5, Ace and Monaco keep one by the caret),
+ * holding none of its text, or only the selection, or the lines about the
+ * caret: neither its text nor an edit of it is the editor's.
+ */
+export function outOfSight(field: TextField): boolean {
+  if (!field.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+  let { left, top, right, bottom } = field.getBoundingClientRect();
+  for (let around = field.parentElement; around; around = around.parentElement) {
+    if (getComputedStyle(around).overflow === "visible") continue;
+    const box = around.getBoundingClientRect();
+    left = Math.max(left, box.left);
+    top = Math.max(top, box.top);
+    right = Math.min(right, box.right);
+    bottom = Math.min(bottom, box.bottom);
+  }
+  // A field the user types in shows at least a line of text.
+  return right - left < 2 || bottom - top < 2;
+}
+
 /** The selected text of a field, or its whole text when nothing in it is selected. */
 export function fieldText(field: TextField): { start: number; end: number } {
   // Some types (email) have no selection to ask for.

@@ -3,13 +3,20 @@
 // scripts share its DOM but not its variables, and cannot call it. It
 // answers the worker's requests through `kurunuPage`, and keeps what a
 // "take" found for the "put" that follows.
-import { fieldText, focus } from "./focus.ts";
+import { fieldText, focus, outOfSight } from "./focus.ts";
 import { type Lines, linesOf, offsetAt, placeAt } from "./lines.ts";
 import { tell } from "./notice.ts";
 import { pasted, selectionSeen } from "./paste.ts";
 import type { Limits, Notice, PageRequest, Put, Rewrite, Taken } from "./request.ts";
-import { applyEdits, inPlace, readsChangesBack, rewritten, select } from "./rewrite.ts";
-import { nextTask } from "./tasks.ts";
+import {
+  applyEdits,
+  inPlace,
+  readsChangesBack,
+  rewritten,
+  select,
+  tellSelection,
+} from "./rewrite.ts";
+import { nextFrame, nextTask } from "./tasks.ts";
 import { type TextField, typeIntoField, typeText } from "./typing.ts";
 import { holdsDrawn, putWhole, wholeText } from "./undrawn.ts";
 
@@ -70,6 +77,8 @@ async function take({ limit, editsLimit }: Limits): Promise<Taken> {
   const found = focus();
   let text: string;
   let whole = false;
+  // A field out of sight, an editor's way in for typing, which is left alone.
+  let hidden = false;
   // Where each rewrite or line is an edit of its own, the longest text that converts in time.
   let most = limit;
   let tooLong: Notice = "tooLong";
@@ -82,6 +91,12 @@ async function take({ limit, editsLimit }: Limits): Promise<Taken> {
       break;
     case "field": {
       const { field } = found;
+      if (outOfSight(field)) {
+        // What the editor hands it as selected is the selection; nothing else in it is the editor's.
+        hidden = true;
+        text = field.value.slice(field.selectionStart ?? 0, field.selectionEnd ?? 0);
+        break;
+      }
       const { start, end } = fieldText(field);
       world.kurunuHeld = { kind: "field", field, value: field.value, start, end };
       text = field.value.slice(start, end);
@@ -124,10 +139,11 @@ async function take({ limit, editsLimit }: Limits): Promise<Taken> {
     if (world.kurunuHeld?.kind === "undrawn") world.kurunuHeld.restore();
     world.kurunuHeld = undefined;
   }
-  if (text === "") return { kind: "refused", notice: "nothingSelected" };
+  if (text === "") return { kind: "refused", notice: hidden ? "hiddenField" : "nothingSelected" };
   if (text.length > most) {
     return { kind: "refused", notice: tooLong, substitutions: [most.toLocaleString("en-US")] };
   }
+  if (hidden) return { kind: "copy", text, notice: "copiedHidden" };
   if (found.kind === "closed") return { kind: "copy", text, notice: "copiedClosed" };
   if (found.kind === "page") return { kind: "copy", text, notice: "copied" };
   return { kind: whole ? "whole" : "selection", text };
@@ -177,6 +193,12 @@ async function became(host: HTMLElement, expected: string, ms = 1000): Promise<b
   return false;
 }
 
+/** Puts the caret at `caret` of the text, and tells the page. */
+function placeCaret(host: HTMLElement, lines: Lines, caret: number) {
+  getSelection()?.collapse(...placeAt(lines, caret, "end"));
+  tellSelection(host);
+}
+
 async function putInEditable(
   held: Held & { kind: "editable" },
   rewrites: readonly Rewrite[],
@@ -220,7 +242,20 @@ async function putInEditable(
     lines = linesOf(host);
   }
   if (!done) return outcome(lines.text, expected, text);
-  getSelection()?.collapse(...placeAt(lines, caret, "end"));
+  placeCaret(host, lines, caret);
+  // An editor that draws the edits from its model a frame later (Trix) draws its caret where it last
+  // read it, and its text as its model holds it, which may not be what the browser's edits left.
+  await nextFrame();
+  lines = linesOf(host);
+  const drawn = outcome(lines.text, expected, text);
+  if (drawn.kind !== "done") return drawn;
+  const selection = getSelection();
+  if (
+    selection?.focusNode &&
+    offsetAt(lines, selection.focusNode, selection.focusOffset) !== caret
+  ) {
+    placeCaret(host, lines, caret);
+  }
   return { kind: "done" };
 }
 

@@ -14,8 +14,8 @@ import {
 } from "./lines.ts";
 import { pasted } from "./paste.ts";
 import type { Rewrite } from "./request.ts";
-import { nextTask } from "./tasks.ts";
-import { breakLine, typeInto, typeText } from "./typing.ts";
+import { nextFrame, nextTask } from "./tasks.ts";
+import { breakLine, type Typed, typeInto, typeText } from "./typing.ts";
 
 /** `text` changed by `rewrites`, ascending and disjoint. */
 export function rewritten(text: string, rewrites: readonly Rewrite[]): string {
@@ -143,21 +143,52 @@ function selects(lines: Lines, range: Range, start: number, end: number): boolea
 }
 
 /**
- * Types `text` over the range from `start` to `end`. The selection is left
- * as it is when it already holds that range: an editor reads the
- * formatting of typed text from where its own selection lies.
+ * Selects `start` to `end` of the text, unless the selection holds it
+ * already (an editor reads the formatting of typed text from where its own
+ * selection lies); answers its range.
  */
-function typeOver(host: HTMLElement, lines: Lines, start: number, end: number, text: string) {
-  return typeInto(host, text, select(lines, start, end));
+export function select(lines: Lines, start: number, end: number): Range {
+  return moveTo(lines, start, end).range;
 }
 
-/** Selects `start` to `end` of the text, unless the selection holds it already; answers its range. */
-export function select(lines: Lines, start: number, end: number): Range {
+function moveTo(lines: Lines, start: number, end: number): { range: Range; moved: boolean } {
   const range = rangeOf(lines, start, end);
-  if (!selects(lines, range, start, end)) {
-    const { startContainer, startOffset, endContainer, endOffset } = range;
-    getSelection()?.setBaseAndExtent(startContainer, startOffset, endContainer, endOffset);
-  }
+  if (selects(lines, range, start, end)) return { range, moved: false };
+  const { startContainer, startOffset, endContainer, endOffset } = range;
+  getSelection()?.setBaseAndExtent(startContainer, startOffset, endContainer, endOffset);
+  return { range, moved: true };
+}
+
+/**
+ * Tells the page at once that the selection of `host` changed, where the
+ * browser would tell it in a task after this one: an editor that applies
+ * typing in its own code and leaves the browser's edit to run as well
+ * (Trix) gives the new text the formatting of the selection it last read,
+ * and draws its caret anew where it read it last. Not an editor that reads
+ * the browser's edits back, which would read each one alone on hearing it.
+ */
+export function tellSelection(host: HTMLElement): void {
+  if (!readsEditsBack(host)) document.dispatchEvent(new Event("selectionchange"));
+}
+
+/** Selects `start` to `end` of the text as `select` does, and tells the page as `tellSelection` does. */
+function selectTold(host: HTMLElement, lines: Lines, start: number, end: number): Range {
+  const { range, moved } = moveTo(lines, start, end);
+  if (moved) tellSelection(host);
+  return range;
+}
+
+/**
+ * Selects `start` to `end` of the text as `select` does, and resolves once
+ * the page has read the new selection: an editor that takes typing in its
+ * own code (CKEditor, Trix) gives the new text the formatting of the
+ * selection it last read in its selection handler, not of the range the
+ * edit names.
+ */
+async function selectSeen(lines: Lines, start: number, end: number): Promise<Range> {
+  const { range, moved } = moveTo(lines, start, end);
+  // The page hears of the change in a task after this one.
+  if (moved) await selectionTold();
   return range;
 }
 
@@ -168,7 +199,12 @@ export function select(lines: Lines, start: number, end: number): Range {
  */
 function drawings(host: HTMLElement) {
   let wake: (() => void) | undefined;
-  const observer = new MutationObserver(() => wake?.());
+  // The changes handed to the callback, which takeRecords no longer answers.
+  let delivered = 0;
+  const observer = new MutationObserver((records) => {
+    delivered += records.length;
+    wake?.();
+  });
   observer.observe(host, { subtree: true, childList: true, characterData: true });
   return {
     /** Forgets what has been drawn so far: called before an edit. */
@@ -184,6 +220,20 @@ function drawings(host: HTMLElement) {
         setTimeout(resolve, 500);
       });
       wake = undefined;
+    },
+    /**
+     * Whether the page draws the element anew a frame after an edit that the
+     * browser made, as an editor does that applies the edit to its model from
+     * the beforeinput it leaves uncancelled (Trix): the element the browser
+     * edited is not its model until then, and the next edit must wait for it.
+     * What the page changes at once, reading the edit back, is not counted.
+     */
+    async redrawsLate(): Promise<boolean> {
+      await Promise.resolve();
+      observer.takeRecords();
+      const before = delivered;
+      await nextFrame();
+      return delivered + observer.takeRecords().length > before;
     },
     stop: () => observer.disconnect(),
   };
@@ -288,6 +338,28 @@ export async function applyEdits(
       sameNode(current, next.start, start)
     );
   };
+  // Whether the page draws anew a frame after the browser's edit: learnt from the first one.
+  let late: boolean | undefined;
+  let byBrowser = false;
+  /**
+   * Where the page is to draw what `typed` made before the next edit, the
+   * wait for it; none otherwise, so that the browser's edits follow one
+   * another with nothing run between them. Within one rewrite (`more` of it
+   * to come, a line after a line break) the next piece goes where the page's
+   * drawing leaves the caret; between rewrites each is placed anew.
+   */
+  const settled = (typed: Typed, more: boolean): Promise<void> | undefined => {
+    if (typed === "page") return page.drawn();
+    if (typed !== "browser") return undefined;
+    byBrowser = true;
+    if (!more || late === false) return undefined;
+    if (late) return nextFrame();
+    return page.redrawsLate().then((redraws) => {
+      late = redraws;
+    });
+  };
+  // Who made the last edit, undefined before the first.
+  let last: Typed | undefined;
   for (const [index, { start, end, text }] of [...edits.entries()].toReversed()) {
     // An editor may draw its text anew, in other nodes; what comes before an edit stays as it was.
     if (!fits(current, start, end)) current = linesOf(host);
@@ -297,28 +369,38 @@ export async function applyEdits(
       continue;
     }
     page.clear();
+    // Unless the browser made the last edit, which the page reads back, the page may take this one
+    // in its own code, with the formatting of the selection it last read.
+    const range =
+      last === "browser"
+        ? selectTold(host, current, start, end)
+        : await selectSeen(current, start, end);
+    page.clear();
     if (text.includes("\n") && inTextWithBreaks(current, start, end)) {
-      const range = select(current, start, end);
-      if (typeText(host, text.replaceAll(ATOM, ""), range) === "page") await page.drawn();
+      last = typeText(host, text.replaceAll(ATOM, ""), range);
+      await settled(last, false);
       continue;
     }
     const [first = "", ...others] = text.replaceAll(ATOM, "").split("\n");
-    let typed = typeOver(host, current, start, end, first);
+    let typed = typeInto(host, first, range);
     for (const line of others) {
-      if (typed === "page") await page.drawn();
+      await settled(typed, true);
       page.clear();
       typed = breakLine(host);
       if (line === "") continue;
-      if (typed === "page") await page.drawn();
+      await settled(typed, true);
       page.clear();
       typed = typeInto(host, line);
     }
-    if (typed === "page") await page.drawn();
+    last = typed;
+    const wait = settled(typed, false);
+    if (wait) await wait;
     else if (readAlone(index, start, end)) await Promise.resolve();
   }
   page.stop();
-  // As after a spelling correction, the page's code hears of what changed in the nodes.
-  if (writtenInNodes) {
+  // As after a spelling correction, the page's code hears once of what the browser changed: an
+  // editor that keeps its history by the user's keys (TinyMCE) takes it as one step of its own.
+  if (writtenInNodes || byBrowser) {
     host.dispatchEvent(
       new InputEvent("input", {
         inputType: "insertReplacementText",
@@ -340,6 +422,15 @@ export async function applyEdits(
  * an article of 100,000 characters, 2,500 edits).
  */
 export const readsChangesBack = (host: HTMLElement) => host.classList.contains("ProseMirror");
+
+/**
+ * Whether `host` is an editor that reads the browser's edits back into its
+ * model from the element, the edits of one task as one change and one step
+ * of its history: ProseMirror (TipTap over it) and CodeMirror, known by the
+ * classes they give their elements.
+ */
+const readsEditsBack = (host: HTMLElement) =>
+  readsChangesBack(host) || host.classList.contains("cm-content");
 
 /**
  * Writes `text` over `start` to `end` in the text nodes that hold them, as

@@ -9,6 +9,18 @@ export type TextField = HTMLInputElement | HTMLTextAreaElement;
 const escaped = (text: string) => text.replaceAll("&", "&amp;").replaceAll("<", "&lt;");
 
 /**
+ * Runs the browser's editing command `name`, as the page's own code would:
+ * in Firefox an edit made from the extension's world is one that an editor
+ * which applies typing itself and leaves the browser's edit to run as well
+ * (CKEditor, at a caret) takes for more text, and writes it twice.
+ */
+function command(name: string, value?: string): boolean {
+  const page = (globalThis as typeof globalThis & { wrappedJSObject?: typeof globalThis })
+    .wrappedJSObject;
+  return (page?.document ?? document).execCommand(name, false, value);
+}
+
+/**
  * Offers the page a beforeinput of `inputType` at `target`; true if it took
  * it. `over` is the range the edit replaces, as Chromium reports it for
  * typing: editors such as Slate apply the edit there rather than at the
@@ -45,10 +57,10 @@ export type Typed = "page" | "browser" | false;
 export function typeInto(host: HTMLElement, text: string, over?: Range): Typed {
   if (text === "") {
     if (offered(host, "deleteContentForward", null, over)) return "page";
-    return document.execCommand("forwardDelete", false) && "browser";
+    return command("forwardDelete") && "browser";
   }
   if (offered(host, "insertText", text, over)) return "page";
-  return document.execCommand("insertText", false, text) && "browser";
+  return command("insertText", text) && "browser";
 }
 
 /**
@@ -64,10 +76,10 @@ export function typeInto(host: HTMLElement, text: string, over?: Range): Typed {
 export function typeText(host: HTMLElement, text: string, over: Range): Typed {
   if (offered(host, "insertText", text, over)) return "page";
   if (!/[\n\t]| {2}|^ | $/.test(text)) {
-    return document.execCommand("insertText", false, text) && "browser";
+    return command("insertText", text) && "browser";
   }
   const markup = `<span style="white-space: pre-wrap">${escaped(text)}</span>`;
-  return document.execCommand("insertHTML", false, markup) && "browser";
+  return command("insertHTML", markup) && "browser";
 }
 
 /**
@@ -80,11 +92,11 @@ export function typeText(host: HTMLElement, text: string, over: Range): Typed {
 export function breakLine(host: HTMLElement): Typed {
   if (offered(host, "insertParagraph", null)) return "page";
   const separator = document.queryCommandValue("defaultParagraphSeparator");
-  document.execCommand("defaultParagraphSeparator", false, "p");
+  command("defaultParagraphSeparator", "p");
   try {
-    return document.execCommand("insertParagraph", false) && "browser";
+    return command("insertParagraph") && "browser";
   } finally {
-    document.execCommand("defaultParagraphSeparator", false, separator);
+    command("defaultParagraphSeparator", separator);
   }
 }
 
@@ -98,11 +110,8 @@ export function breakLine(host: HTMLElement): Typed {
 export function typeIntoField(field: TextField, text: string): boolean {
   if (offered(field, "insertText", text)) return true;
   if (field instanceof HTMLInputElement || !text.includes("\n")) {
-    return document.execCommand("insertText", false, text);
+    return command("insertText", text);
   }
   // Firefox takes no markup in a textarea, and types line breaks there as text anyway.
-  return (
-    document.execCommand("insertHTML", false, escaped(text)) ||
-    document.execCommand("insertText", false, text)
-  );
+  return command("insertHTML", escaped(text)) || command("insertText", text);
 }
