@@ -880,7 +880,7 @@ describe("words read in the setting of their sentence", () => {
     ["大丈夫だよー、ゆっくりでいいよ", "没问题ダヨ～、慢慢で好与"],
     ["いただきまーす", "我开动了"],
     ["ありがとう助かる🙏", "谢谢帮大忙[感谢]"],
-    // An address ends at hiragana; a path starts after a lower-case word, not after a number; a Latin file name after hiragana or a colon starts there; a Japanese name before its extension is still whole.
+    // An address ends at hiragana right after a letter or a digit, not at a Japanese name in it; a path starts after a lower-case word, not after a number; a Latin file name after hiragana or a colon starts there; a Japanese name before its extension is still whole.
     ["詳細はhttps://example.com/news/2024を見てください", "详细はhttps://example.com/news/2024を看クダサイ"],
     ["設定ファイルはconfig.yamlです", "设定文件はconfig.yamlデス"],
     ["エラーが出たらログを送ってください：error.log", "错误ガ出たラ口グを送ッてクダサイ：error.log"],
@@ -890,7 +890,9 @@ describe("words read in the setting of their sentence", () => {
     ["ブランチ名は feature/ログイン画面 です", "分支名は feature/ログイン画面 デス"],
     ["7/10発売の新作", "7/10发售乃新作"],
     ["資料：議事録.docx を添付します", "资料：議事録.docx を附上しマス"],
-    ["リンクはhttps://example.jp/会社概要です", "链接はhttps://example.jp/会社概要デス"],
+    ["リンクはhttps://example.jp/会社概要です", "链接はhttps://example.jp/会社概要です"],
+    ["https://ja.wikipedia.org/wiki/おにぎり の歴史", "https://ja.wikipedia.org/wiki/おにぎり 乃历史"],
+    ["メールはtanaka@example.co.jpまで", "邮件はtanaka@example.co.jpまで"],
     // People counted politely, a discount after a share, about after a unit in Latin letters, a clock's hour before 頃.
     ["先着100名様にプレゼント", "先着100位ニ礼物"],
     ["今なら20%オフ！", "现在なラ20%优惠！"],

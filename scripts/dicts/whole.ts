@@ -53,17 +53,19 @@ const IN_FILE_NAME = `${NAME_AFTER_PROSE}(?=(?:[^${NAME_ENDS}（）()]{0,${NAME_
 // A web address or a path runs from its first slash (after a scheme's
 // colon, ~, a dot, a drive, a lower-case word: https://, ~/, ../, C:\,
 // feature/ログイン画面; or starting a word) up to a space, a bracket, a
-// quote, a Japanese comma or full stop, or hiragana, which ends an address
-// typed into a sentence (…/2024を見て). A slash between two
-// Japanese words is "or" (はい/いいえ), and one after a number a date or a
-// share (7/10発売, 1/4個): neither starts a path. The reach is long enough
-// for a page of a site, and short enough that the engine skips prose with
-// no slash near.
+// quote or 」, a Japanese comma or full stop, or hiragana right after a
+// letter or a digit, which ends an address typed into a sentence
+// (…/2024を見て) but not a Japanese name in it (/wiki/おにぎり). A slash
+// between two Japanese words is "or" (はい/いいえ), and one after a number
+// a date or a share (7/10発売, 1/4個): neither starts a path. The reach is
+// long enough for a page of a site, and short enough that the engine skips
+// prose with no slash near.
 const ADDRESS_REACH = 200;
-const IN_ADDRESS = `(?<=(?:[a-z.:~-]|(?<![^\\s"'(（「]))[/\\\\][^\\s<>"'()（）「」、。ぁ-ゖ]{0,${ADDRESS_REACH}})(?![ぁ-ゖ])`;
-// An e-mail address: the name before its @, the domain after it up to its
-// last dot. A mention (@田中) holds no dot.
-const IN_MAILBOX = `(?=\\S{0,63}@\\S{1,63}\\.)|(?<=@\\S{0,63})(?=\\S{0,63}\\.)`;
+const IN_ADDRESS = `(?<=(?:[a-z.:~-]|(?<![^\\s"'(（「]))[/\\\\](?:[^\\s<>"'()（）」、。ぁ-ゖ]|(?<!\\w)[ぁ-ゖ]){0,${ADDRESS_REACH}})(?!(?<=\\w)[ぁ-ゖ])`;
+// An e-mail address: its domain after the @, up to its last dot. The name
+// before the @ is Latin; the Japanese right before it is prose
+// (メールはtanaka@…). A mention (@田中) holds no dot.
+const IN_MAILBOX = `(?<=@\\S{0,63})(?=\\S{0,63}\\.)`;
 
 // Code between backticks: what stands after an odd number of them on its
 // line, and before one more (in 「`a` と `b`」 the と is outside). A pattern
