@@ -4,7 +4,7 @@ import { cp, mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
 import { generateTransparentAsset } from "@vite-pwa/assets-generator/api";
 import { zipSync } from "fflate";
-import { build } from "vite";
+import { build, type InlineConfig, mergeConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { DICTIONARIES, pathOf } from "../../src/engine/index.ts";
 import { OFFSCREEN_PAGE } from "../../src/extension/platform/clipboard.ts";
@@ -19,54 +19,51 @@ const SOURCE = "src/extension";
 /** The files every browser gets alike, written into `dir`. */
 async function buildFiles(dir: string): Promise<void> {
   const outDir = resolve(dir);
+  // Each part is built into the one folder, the first emptying it.
+  const buildPart = (config: InlineConfig, emptyOutDir = false) =>
+    build(
+      mergeConfig(
+        {
+          configFile: false,
+          publicDir: false,
+          logLevel: "warn",
+          build: { outDir, emptyOutDir, target: "es2022" },
+        } satisfies InlineConfig,
+        config,
+      ),
+    );
+  // A page of its own: its scripts load from beside it, with no preload helper.
+  const page = (root: string, input: string): InlineConfig => ({
+    root,
+    base: "./",
+    build: { modulePreload: { polyfill: false }, rolldownOptions: { input } },
+  });
   // The popup: the app's screens, without the web app's service worker (the
   // plugin stays, switched off, to answer the app's import of its register).
-  await build({
-    configFile: false,
-    root: resolve(SOURCE, "popup"),
-    base: "./",
-    envDir: resolve("."),
-    publicDir: false,
-    logLevel: "warn",
-    ...uiRuntime,
-    plugins: [VitePWA({ disable: true, injectRegister: false })],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: "es2022",
-      modulePreload: { polyfill: false },
-      rolldownOptions: { input: resolve(SOURCE, "popup/popup.html") },
+  await buildPart(
+    {
+      ...page(resolve(SOURCE, "popup"), resolve(SOURCE, "popup/popup.html")),
+      envDir: resolve("."),
+      ...uiRuntime,
+      plugins: [VitePWA({ disable: true, injectRegister: false })],
     },
-  });
+    true,
+  );
   // Chromium's offscreen document, which writes the clipboard for the worker.
-  await build({
-    configFile: false,
-    root: resolve(SOURCE, "platform/offscreen"),
-    base: "./",
-    publicDir: false,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: false,
-      target: "es2022",
-      modulePreload: { polyfill: false },
-      rolldownOptions: { input: resolve(SOURCE, "platform/offscreen", OFFSCREEN_PAGE) },
-    },
-  });
+  await buildPart(
+    page(
+      resolve(SOURCE, "platform/offscreen"),
+      resolve(SOURCE, "platform/offscreen", OFFSCREEN_PAGE),
+    ),
+  );
   // The worker: one module, which both a service worker and an event page run; and the part
   // that runs in pages, one classic script, as the scripting API injects only those.
   for (const [entry, fileName, format] of [
     ["worker/background.ts", "background.js", "es"],
     ["platform/page/index.ts", PAGE_SCRIPT, "iife"],
   ] as const) {
-    await build({
-      configFile: false,
-      publicDir: false,
-      logLevel: "warn",
+    await buildPart({
       build: {
-        outDir,
-        emptyOutDir: false,
-        target: "es2022",
         lib: {
           entry: resolve(SOURCE, entry),
           formats: [format],
