@@ -1,7 +1,8 @@
-// The second door, for the tools: the dictionary scripts and checks and the
-// benches read the engine's analyses of patterns here, and the plain pass
-// it is proved against. The app, the package and the extension come in
-// through index.ts, which a lint rule holds them to.
+// What the tools import: the dictionary scripts, their checks and the
+// benches read the engine's analyses of patterns here, and the pass written
+// plainly, rule after rule, that the property tests hold the engine to. The
+// app, the package and the extension import from index.ts only, which a lint
+// rule holds them to.
 export { readOrderedJson } from "./json.ts";
 export { findMatches } from "./matches.ts";
 export { plainPass } from "./plainPass.ts";
