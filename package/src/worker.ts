@@ -4,9 +4,8 @@
 import { readFile } from "node:fs/promises";
 import { parentPort } from "node:worker_threads";
 import {
-  _procStrDataWithDict,
-  _StrData,
   type Converted,
+  convert,
   type Dictionary,
   PASSES,
   type PartConverter,
@@ -35,10 +34,8 @@ const engineOf = (dicts: Dictionary[]): Engine => ({ dicts, parts: partConverter
 
 function convertBlock({ dicts, parts }: Engine, block: string): Converted {
   if (parts !== null) return parts.convert(block);
-  // Where the dictionaries allow no cut, only the text is wanted: the five passes.
-  const data = new _StrData(block, []);
-  for (const dict of dicts) _procStrDataWithDict(data, dict);
-  return { text: data.text, edges: [], spill: [] };
+  // Where the dictionaries allow no cut, only the text is wanted.
+  return { text: convert(block, dicts), edges: [], spill: [] };
 }
 
 function answer(engine: Engine, request: Call): Answer {

@@ -18,7 +18,7 @@ export {
 } from "./dictionaries.ts";
 export { LineConverter } from "./lineConverter.ts";
 export type { Rewrite } from "./origins.ts";
-export { _procStrDataWithDict } from "./pass.ts";
+export { _procStrDataWithDict, convert } from "./pass.ts";
 export { planFromShapes, shapesOf } from "./plan.ts";
 export type { Shape } from "./shape.ts";
 export { _StrData, type Dictionary, ProtectedSpan } from "./types.ts";
